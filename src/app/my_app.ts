@@ -1,0 +1,29 @@
+import { SplashScreen, type SplashContent } from '../splash_screen';
+import type { ScreenDescription } from '../ui/screen';
+
+export interface AppConfiguration {
+  title: string;
+  firstScreen: ScreenDescription<SplashContent>;
+  theme: { brightness: 'light'; primaryColor: number; darkTheme: null; changeAnimation: { durationMs: number; curve: 'linear' } };
+  locales: readonly { languageCode: string; countryCode: string }[];
+  debugOverlays: false;
+}
+
+const CONFIGURATION: Readonly<AppConfiguration> = Object.freeze({
+  title: 'KESTOVAR',
+  firstScreen: SplashScreen,
+  // Blue 500; the launch resources and the app theme carry the same values.
+  theme: Object.freeze({
+    brightness: 'light' as const,
+    primaryColor: 0xff2196f3,
+    darkTheme: null,
+    changeAnimation: Object.freeze({ durationMs: 200, curve: 'linear' as const }),
+  }),
+  locales: Object.freeze([Object.freeze({ languageCode: 'en', countryCode: 'US' })]),
+  debugOverlays: false as const,
+});
+
+/** The application shell: the same configuration at every build. */
+export const MyApp = Object.freeze({
+  build: (): Readonly<AppConfiguration> => CONFIGURATION,
+});

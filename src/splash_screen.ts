@@ -1,0 +1,68 @@
+import { ScreenState, type ScreenDescription, type Timer } from './ui/screen';
+import { WebViewPage1 } from './web_view';
+
+/** The hand-over comes while the animation still runs; it does not wait for it. */
+export const HAND_OVER_DELAY_MS = 3000;
+
+export interface SplashContent {
+  backgroundColor: number;
+  logo: { src: string; width: number; height: number; tintColor: number };
+  gap: number;
+  name: { text: string; color: number; fontSize: number; fontWeight: 700 };
+  animation: {
+    durationMs: number;
+    opacity: { from: number; to: number };
+    scale: { from: number; to: number };
+    /** CSS cubic-bezier control points x1, y1, x2, y2. */
+    curve: readonly [number, number, number, number];
+  };
+}
+
+const BLUE_600 = 0xff1e88e5;
+const WHITE = 0xffffffff;
+
+export const SPLASH_CONTENT: Readonly<SplashContent> = Object.freeze({
+  backgroundColor: BLUE_600,
+  logo: Object.freeze({ src: '~/assets/icon.png', width: 200, height: 200, tintColor: WHITE }),
+  gap: 20,
+  name: Object.freeze({ text: 'KESTOVAR', color: WHITE, fontSize: 18, fontWeight: 700 as const }),
+  animation: Object.freeze({
+    durationMs: 5000,
+    opacity: Object.freeze({ from: 0, to: 1 }),
+    scale: Object.freeze({ from: 0, to: 1 }),
+    curve: Object.freeze([0.18, 1.0, 0.04, 1.0] as const),
+  }),
+});
+
+export class _SplashScreenState extends ScreenState<SplashContent> {
+  private _handOverTimer: Timer | undefined;
+
+  override initState(): void {
+    void this._gotoNextScreen();
+  }
+
+  async _gotoNextScreen(): Promise<void> {
+    this._handOverTimer = this.context.timers.start(HAND_OVER_DELAY_MS, () => this._handOver());
+  }
+
+  build(): SplashContent {
+    return SPLASH_CONTENT;
+  }
+
+  override dispose(): void {
+    this._handOverTimer?.cancel();
+    this._handOverTimer = undefined;
+  }
+
+  private _handOver(): void {
+    // A released state has no place in the user interface any more.
+    if (!this.mounted) {
+      return;
+    }
+    this.context.stack.replaceAll(WebViewPage1);
+  }
+}
+
+export const SplashScreen: ScreenDescription<SplashContent> = Object.freeze({
+  createState: () => new _SplashScreenState(),
+});

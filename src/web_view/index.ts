@@ -1,0 +1,73 @@
+import { BROWSER_SETTINGS } from '../browser/browser_settings';
+import type { BrowserReports, BrowserViewConfig, BrowserViewHandle, ViewKey } from '../browser/browser_types';
+import { createViewKey } from '../browser/view_key';
+import { urlLauncher } from '../platform/url_launcher';
+import { ScreenState, type ScreenDescription } from '../ui/screen';
+import { APP_BAR, type AppBarContent } from './app_bar';
+import { handleBackPress } from './back_key';
+import { createLoadFeedback, createRefreshHandler, PullToRefreshController } from './load_feedback';
+import { decideNavigation } from './navigation_policy';
+import { answerPermissionRequest } from './permission_policy';
+import { START_ADDRESS } from './start_address';
+
+export interface WebPageContent {
+  appBar: AppBarContent;
+  browser: BrowserViewConfig;
+  /** Answers whether a back press may go through to the system. */
+  backKeyGuard: () => boolean | Promise<boolean>;
+}
+
+export class _WebViewPage1State extends ScreenState<WebPageContent> {
+  webViewController: BrowserViewHandle | undefined;
+  readonly viewKey: ViewKey = createViewKey();
+  pullToRefreshController: PullToRefreshController | undefined;
+  readonly startAddress: string = START_ADDRESS;
+
+  // Made once, so every build hands the view the same handlers.
+  private readonly _reports: BrowserReports;
+  private readonly _backKeyGuard = () => handleBackPress(this.webViewController, this.context.notices);
+
+  constructor() {
+    super();
+    const feedback = createLoadFeedback({ dismiss: () => this.pullToRefreshController?.dismiss() });
+    this._reports = {
+      onViewCreated: (handle) => {
+        this.webViewController = handle;
+      },
+      onLoadStop: feedback.onLoadStop,
+      onLoadError: feedback.onLoadError,
+      onProgress: feedback.onProgress,
+      shouldOverrideUrlLoading: (_handle, navigation) => decideNavigation(navigation.url, urlLauncher),
+      onPermissionRequest: async (_handle, origin, resources) => answerPermissionRequest(origin, resources),
+    };
+  }
+
+  override initState(): void {
+    this.pullToRefreshController = new PullToRefreshController(
+      createRefreshHandler(() => this.webViewController),
+      { enabled: true },
+    );
+  }
+
+  build(): WebPageContent {
+    const controller = this.pullToRefreshController;
+    if (!controller) {
+      throw new Error('built before set-up');
+    }
+    return {
+      appBar: APP_BAR,
+      browser: {
+        key: this.viewKey,
+        initialUrl: this.startAddress,
+        settings: BROWSER_SETTINGS,
+        pullToRefreshController: controller,
+        reports: this._reports,
+      },
+      backKeyGuard: this._backKeyGuard,
+    };
+  }
+}
+
+export const WebViewPage1: ScreenDescription<WebPageContent> = Object.freeze({
+  createState: () => new _WebViewPage1State(),
+});
