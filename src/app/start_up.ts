@@ -1,3 +1,5 @@
+import { isThenable } from '../util/promises';
+
 /** What start-up needs from the platform, in the order it uses it. */
 export interface StartUpPlatform {
   /** Makes the UI toolkit ready for platform calls; safe to call more than once. */
@@ -25,7 +27,7 @@ export function startUp(platform: StartUpPlatform): Promise<void> {
   } catch {
     applied = undefined;
   }
-  if (!isPromiseLike(applied)) {
+  if (!isThenable(applied)) {
     platform.openShell();
     return Promise.resolve();
   }
@@ -33,8 +35,4 @@ export function startUp(platform: StartUpPlatform): Promise<void> {
     () => platform.openShell(),
     () => platform.openShell(),
   );
-}
-
-function isPromiseLike(value: unknown): value is PromiseLike<void> {
-  return typeof (value as PromiseLike<void> | undefined)?.then === 'function';
 }

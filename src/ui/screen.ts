@@ -1,3 +1,5 @@
+import type { NoticeShower } from './notice_model';
+
 // A screen is a pair: an immutable description and the mutable state it creates.
 // The state's life: set-up once, build (again whenever asked), release step once.
 
@@ -15,15 +17,8 @@ export interface ScreenStack {
   replaceAll(description: ScreenDescription<unknown>): void;
 }
 
-export interface NoticeFacility {
-  show(notice: Notice): void | Promise<void>;
-}
-
-export interface Notice {
-  text: string;
-  backgroundColor: number;
-  textColor: number;
-}
+export type { Notice } from './notice_model';
+export type NoticeFacility = NoticeShower;
 
 /** What a mounted state may reach of the toolkit: its place in the user interface. */
 export interface ScreenContext {
