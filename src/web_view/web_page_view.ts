@@ -1,0 +1,45 @@
+import { Application, Color, GridLayout, type Page } from '@nativescript/core';
+import { BrowserView } from '../browser';
+import { installBackKeyGuard } from '../platform/back_key_guard';
+import { createNoticeHost } from '../ui/notice';
+import type { ScreenContext } from '../ui/screen';
+import type { AppBarContent } from './app_bar';
+import type { WebPageContent } from './index';
+
+/** The app bar over one browser view, with the notice drawn above the page. */
+export function renderWebPage(page: Page, content: WebPageContent, context: ScreenContext): () => void {
+  applyAppBar(page, content.appBar);
+
+  const body = new GridLayout();
+  body.addChild(new BrowserView(content.browser));
+  context.notices.attach(createNoticeHost(body));
+  page.content = body;
+
+  // The guard holds the key only while this screen is shown.
+  let uninstall: (() => void) | undefined;
+  const install = () => {
+    uninstall?.();
+    uninstall = installBackKeyGuard(Application.android, content.backKeyGuard);
+  };
+  const remove = () => {
+    uninstall?.();
+    uninstall = undefined;
+  };
+  page.on('loaded', install);
+  page.on('unloaded', remove);
+
+  return () => {
+    page.off('loaded', install);
+    page.off('unloaded', remove);
+    remove();
+    context.notices.attach(undefined);
+  };
+}
+
+function applyAppBar(page: Page, appBar: AppBarContent): void {
+  const bar = page.actionBar;
+  bar.title = appBar.title;
+  bar.color = new Color(appBar.titleColor);
+  bar.backgroundColor = new Color(appBar.backgroundColor);
+  bar.androidElevation = appBar.elevation;
+}
