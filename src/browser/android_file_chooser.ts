@@ -1,0 +1,241 @@
+// Runs one file chooser at a time for the engine's onShowFileChooser and answers its callback
+// exactly once. Intents are described as plain data and started by the platform part
+// (file_chooser_platform.android.ts), so this file loads in Node and type-checks for iOS.
+//
+// Camera capture and the camera permission: once the app declares CAMERA (it does, for web
+// pages that use the camera), the capture intents throw SecurityException until the permission
+// is granted, and a chooser cannot tell us beforehand which entry the user will pick. So:
+// - a page that asks for a capture of one camera kind means "take a photo / video": that tap
+//   is the user picking the camera, and the permission is asked for then, before the capture
+//   app starts; if it is refused, the user gets the plain picker instead;
+// - the chooser offers camera entries only while the permission is already held, and never
+//   asks for it.
+import {
+  chosenUris,
+  planChooser,
+  type CaptureKind,
+  type ChooserPlan,
+  type ChooserResult,
+  type FileChooserRequest,
+} from './file_chooser';
+
+export const CAMERA_PERMISSION = 'android.permission.CAMERA';
+
+/** The app's runtime permissions (src/platform/system_permissions.android.ts). */
+export interface SystemPermissions {
+  has(names: string[]): boolean;
+  request(names: string[]): Promise<boolean>;
+}
+
+export type CameraKind = Exclude<CaptureKind, 'audio'>;
+
+/** ACTION_GET_CONTENT over openable documents. */
+export interface PickIntent {
+  kind: 'pick';
+  mimeTypes: string[];
+  allowMultiple: boolean;
+}
+
+/** A capture app; camera kinds write into `outputUri`, a sound recorder returns its own Uri. */
+export interface CaptureIntent {
+  kind: 'capture';
+  capture: CaptureKind;
+  outputUri: string | undefined;
+}
+
+/** The system chooser over the picker, with capture apps as extra entries. */
+export interface ChooserIntent {
+  kind: 'chooser';
+  target: PickIntent;
+  initial: CaptureIntent[];
+}
+
+export type PlannedIntent = PickIntent | CaptureIntent | ChooserIntent;
+
+export interface ActivityResult extends ChooserResult {
+  requestCode: number;
+}
+
+/** An empty file in the app's cache that a capture app may write into. */
+export interface CaptureFile {
+  readonly uri: string;
+  isWritten(): boolean;
+  discard(): void;
+}
+
+export interface ChooserPlatform {
+  /** Starts the intent for a result; throws when no activity takes it or there is none to start from. */
+  start(intent: PlannedIntent, requestCode: number): void;
+  /** Listens to every activity result until the returned function is called. */
+  onResult(listener: (result: ActivityResult) => void): () => void;
+  newCaptureFile(kind: CameraKind): CaptureFile | undefined;
+}
+
+export type FileChooserAnswer = (uris: string[] | null) => void;
+
+// Request codes stay in the low 16 bits that FragmentActivity allows; each chooser gets its
+// own, so a late result of an abandoned chooser is not taken for the current one.
+const _REQUEST_CODE_BASE = 0x4b00;
+const _REQUEST_CODE_SPAN = 0x100;
+
+class _Chooser {
+  readonly captures: CaptureFile[] = [];
+  answered = false;
+  stopListening: () => void = () => undefined;
+
+  constructor(
+    readonly plan: ChooserPlan,
+    readonly requestCode: number,
+    readonly answer: FileChooserAnswer,
+  ) {}
+}
+
+export class FileChooser {
+  private _pending: _Chooser | undefined;
+  private _sequence = 0;
+
+  constructor(
+    private readonly _platform: ChooserPlatform,
+    private readonly _permissions: SystemPermissions,
+  ) {}
+
+  /** Takes charge of `answer` (true for onShowFileChooser): it is called exactly once. */
+  show(request: FileChooserRequest, answer: FileChooserAnswer): boolean {
+    this.cancelPending();
+    const chooser = new _Chooser(planChooser(request), this._nextRequestCode(), answer);
+    this._pending = chooser;
+    this._open(chooser).catch(() => this._finish(chooser, null));
+    return true;
+  }
+
+  /** Answers a pending chooser with no files: a newer chooser, or the view going away. */
+  cancelPending(): void {
+    if (this._pending) {
+      this._finish(this._pending, null);
+    }
+  }
+
+  private async _open(chooser: _Chooser): Promise<void> {
+    chooser.stopListening = this._platform.onResult((result) => this._onResult(chooser, result));
+    const direct = chooser.plan.directCapture;
+    if (direct !== undefined && (await this._mayCapture(direct))) {
+      if (!this._isCurrent(chooser)) {
+        return;
+      }
+      const capture = this._captureIntent(chooser, direct);
+      if (capture && this._start(chooser, capture)) {
+        return;
+      }
+    }
+    if (!this._isCurrent(chooser)) {
+      return;
+    }
+    if (!this._start(chooser, this._chooserIntent(chooser))) {
+      this._finish(chooser, null);
+    }
+  }
+
+  private async _mayCapture(kind: CaptureKind): Promise<boolean> {
+    if (kind === 'audio' || this._permissions.has([CAMERA_PERMISSION])) {
+      return true;
+    }
+    try {
+      return await this._permissions.request([CAMERA_PERMISSION]);
+    } catch {
+      return false;
+    }
+  }
+
+  private _chooserIntent(chooser: _Chooser): ChooserIntent {
+    const cameraHeld = this._permissions.has([CAMERA_PERMISSION]);
+    const initial: CaptureIntent[] = [];
+    for (const kind of chooser.plan.captures) {
+      const capture = kind === 'audio' || cameraHeld ? this._captureIntent(chooser, kind) : undefined;
+      if (capture) {
+        initial.push(capture);
+      }
+    }
+    const { mimeTypes, allowMultiple } = chooser.plan;
+    return { kind: 'chooser', target: { kind: 'pick', mimeTypes, allowMultiple }, initial };
+  }
+
+  private _captureIntent(chooser: _Chooser, kind: CaptureKind): CaptureIntent | undefined {
+    if (kind === 'audio') {
+      return { kind: 'capture', capture: kind, outputUri: undefined };
+    }
+    const file = this._newCaptureFile(kind);
+    if (!file) {
+      return undefined;
+    }
+    chooser.captures.push(file);
+    return { kind: 'capture', capture: kind, outputUri: file.uri };
+  }
+
+  private _newCaptureFile(kind: CameraKind): CaptureFile | undefined {
+    try {
+      return this._platform.newCaptureFile(kind);
+    } catch {
+      return undefined;
+    }
+  }
+
+  private _start(chooser: _Chooser, intent: PlannedIntent): boolean {
+    try {
+      this._platform.start(intent, chooser.requestCode);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private _onResult(chooser: _Chooser, result: ActivityResult): void {
+    if (result.requestCode !== chooser.requestCode) {
+      return;
+    }
+    const outputs = chooser.captures.map((file) => ({ uri: file.uri, written: _isWritten(file) }));
+    this._finish(chooser, chosenUris(result, outputs, chooser.plan.allowMultiple));
+  }
+
+  private _isCurrent(chooser: _Chooser): boolean {
+    return this._pending === chooser && !chooser.answered;
+  }
+
+  private _finish(chooser: _Chooser, uris: string[] | null): void {
+    if (chooser.answered) {
+      return;
+    }
+    chooser.answered = true;
+    if (this._pending === chooser) {
+      this._pending = undefined;
+    }
+    chooser.stopListening();
+    for (const file of chooser.captures) {
+      if (!uris?.includes(file.uri)) {
+        _discard(file);
+      }
+    }
+    chooser.answer(uris);
+  }
+
+  private _nextRequestCode(): number {
+    const code = _REQUEST_CODE_BASE + (this._sequence % _REQUEST_CODE_SPAN);
+    this._sequence += 1;
+    return code;
+  }
+}
+
+function _isWritten(file: CaptureFile): boolean {
+  try {
+    return file.isWritten();
+  } catch {
+    return false;
+  }
+}
+
+function _discard(file: CaptureFile): void {
+  try {
+    file.discard();
+  } catch {
+    // A leftover empty file in the cache is harmless.
+  }
+}

@@ -1,0 +1,18 @@
+// Safe answers to the engine's security questions. Native objects are taken as parameters so
+// this file loads in Node and type-checks for iOS.
+//
+// Left at the engine's defaults on purpose: onSafeBrowsingHit (shows the engine's warning page
+// with the way back), onReceivedHttpAuthRequest and onReceivedClientCertRequest (both cancel).
+
+/** The part of android.webkit.SslErrorHandler that is used; proceed() never is. */
+export interface SslDecision {
+  cancel(): void;
+}
+
+/**
+ * WebViewClient.onReceivedSslError: a certificate error is never proceeded past, whatever
+ * the error, host or page. The load stops; the user sees the engine's handling of it.
+ */
+export function onReceivedSslError(_view: unknown, handler: SslDecision, _error: unknown): void {
+  handler.cancel();
+}

@@ -1,0 +1,201 @@
+// The native half of the file chooser: turns intent descriptions into Intents, starts them on
+// the foreground activity, reads results from NativeScript's activityResult event and makes
+// the files that camera apps write into. Native classes are reached only inside functions.
+import type { AndroidActivityResultEventData, AndroidApplication } from '@nativescript/core';
+import {
+  FileChooser,
+  type ActivityResult,
+  type CameraKind,
+  type CaptureFile,
+  type CaptureIntent,
+  type ChooserPlatform,
+  type PlannedIntent,
+  type PickIntent,
+  type SystemPermissions,
+} from './android_file_chooser';
+import { ANY_TYPE, type FileChooserRequest } from './file_chooser';
+
+// Must match the FileProvider in the manifest: authority "${applicationId}.fileprovider" with a
+// cache-path for "captures/".
+const _AUTHORITY_SUFFIX = '.fileprovider';
+const _CAPTURE_DIR = 'captures';
+// Captures handed to a page are kept for its upload; older ones are cleared at the next capture.
+const _CAPTURE_KEEP_MS = 24 * 60 * 60 * 1000;
+
+type FilePathCallback = android.webkit.ValueCallback<androidNative.Array<android.net.Uri>>;
+type ChooserParams = Pick<android.webkit.WebChromeClient.FileChooserParams, 'getAcceptTypes' | 'getMode' | 'isCaptureEnabled'>;
+
+/** What the browser view's WebChromeClient forwards to. */
+export class AndroidFileChooser {
+  constructor(private readonly _chooser: FileChooser) {}
+
+  onShowFileChooser(_webView: android.webkit.WebView, filePathCallback: FilePathCallback, params: ChooserParams): boolean {
+    return this._chooser.show(fileChooserRequest(params), (uris) => answerFilePathCallback(filePathCallback, uris));
+  }
+
+  cancelPending(): void {
+    this._chooser.cancelPending();
+  }
+}
+
+/** `app` is `Application.android`. */
+export function createAndroidFileChooser(app: AndroidApplication, permissions: SystemPermissions): AndroidFileChooser {
+  return new AndroidFileChooser(new FileChooser(androidChooserPlatform(app), permissions));
+}
+
+export function fileChooserRequest(params: ChooserParams): FileChooserRequest {
+  const types = params.getAcceptTypes() as androidNative.Array<string | null> | null;
+  const acceptTypes: string[] = [];
+  for (let i = 0; i < (types?.length ?? 0); i++) {
+    acceptTypes.push(types?.[i] ?? '');
+  }
+  return { acceptTypes, mode: params.getMode(), captureEnabled: params.isCaptureEnabled() };
+}
+
+export function answerFilePathCallback(callback: FilePathCallback, uris: string[] | null): void {
+  if (!uris) {
+    // null is the engine's "no files"; the typings do not admit it.
+    callback.onReceiveValue(null as unknown as androidNative.Array<android.net.Uri>);
+    return;
+  }
+  const value = Array.create(android.net.Uri, uris.length) as androidNative.Array<android.net.Uri>;
+  uris.forEach((uri, i) => {
+    value[i] = android.net.Uri.parse(uri);
+  });
+  callback.onReceiveValue(value);
+}
+
+interface _UriLike {
+  toString(): string;
+}
+
+/** The parts of a result Intent that are read; null where the platform gives null. */
+export interface ResultIntent {
+  getData(): _UriLike | null;
+  getClipData(): { getItemCount(): number; getItemAt(index: number): { getUri(): _UriLike | null } } | null;
+}
+
+export function activityResultOf(args: {
+  requestCode: number;
+  resultCode: number;
+  intent: ResultIntent | null | undefined;
+}): ActivityResult {
+  const data = args.intent?.getData() ?? null;
+  const clip = args.intent?.getClipData() ?? null;
+  const clipUris: string[] = [];
+  for (let i = 0; i < (clip?.getItemCount() ?? 0); i++) {
+    const uri = clip?.getItemAt(i).getUri();
+    if (uri) {
+      clipUris.push(uri.toString());
+    }
+  }
+  return { requestCode: args.requestCode, resultCode: args.resultCode, dataUri: data ? data.toString() : null, clipUris };
+}
+
+export function androidChooserPlatform(app: AndroidApplication): ChooserPlatform {
+  return {
+    start(intent: PlannedIntent, requestCode: number): void {
+      const activity = app.foregroundActivity;
+      if (!activity) {
+        throw new Error('No activity to start the chooser from');
+      }
+      activity.startActivityForResult(nativeIntent(intent), requestCode);
+    },
+    onResult(listener: (result: ActivityResult) => void): () => void {
+      const handler = (args: AndroidActivityResultEventData): void => listener(activityResultOf(args));
+      app.on(app.activityResultEvent, handler);
+      return () => app.off(app.activityResultEvent, handler);
+    },
+    newCaptureFile(kind: CameraKind): CaptureFile | undefined {
+      return newCaptureFile(app.context, kind);
+    },
+  };
+}
+
+export function nativeIntent(intent: PlannedIntent): android.content.Intent {
+  switch (intent.kind) {
+    case 'pick':
+      return _pickIntent(intent);
+    case 'capture':
+      return _captureIntent(intent);
+    case 'chooser': {
+      // A null title lets the system use its own.
+      const chooser = android.content.Intent.createChooser(_pickIntent(intent.target), null as unknown as string);
+      if (intent.initial.length > 0) {
+        // Typed as Parcelable[] so the runtime picks putExtra(String, Parcelable[]), which the chooser reads.
+        const initial = Array.create(android.os.Parcelable, intent.initial.length) as androidNative.Array<android.os.Parcelable>;
+        intent.initial.forEach((capture, i) => {
+          initial[i] = _captureIntent(capture);
+        });
+        chooser.putExtra(android.content.Intent.EXTRA_INITIAL_INTENTS, initial);
+      }
+      return chooser;
+    }
+  }
+}
+
+function _pickIntent(pick: PickIntent): android.content.Intent {
+  const Intent = android.content.Intent;
+  const intent = new Intent(Intent.ACTION_GET_CONTENT);
+  intent.addCategory(Intent.CATEGORY_OPENABLE);
+  intent.setType(pick.mimeTypes.length === 1 ? pick.mimeTypes[0] : ANY_TYPE);
+  if (pick.mimeTypes.length > 1) {
+    const types = Array.create(java.lang.String, pick.mimeTypes.length) as androidNative.Array<string>;
+    pick.mimeTypes.forEach((type, i) => {
+      types[i] = type;
+    });
+    intent.putExtra(Intent.EXTRA_MIME_TYPES, types);
+  }
+  if (pick.allowMultiple) {
+    intent.putExtra(Intent.EXTRA_ALLOW_MULTIPLE, true);
+  }
+  return intent;
+}
+
+function _captureIntent(capture: CaptureIntent): android.content.Intent {
+  const MediaStore = android.provider.MediaStore;
+  const actions = {
+    image: MediaStore.ACTION_IMAGE_CAPTURE,
+    video: MediaStore.ACTION_VIDEO_CAPTURE,
+    audio: MediaStore.Audio.Media.RECORD_SOUND_ACTION,
+  };
+  const intent = new android.content.Intent(actions[capture.capture]);
+  if (capture.outputUri !== undefined) {
+    const Intent = android.content.Intent;
+    const output = android.net.Uri.parse(capture.outputUri);
+    intent.putExtra(MediaStore.EXTRA_OUTPUT, output);
+    // The grant travels with ClipData, also when the chooser starts this intent for us.
+    intent.setClipData(android.content.ClipData.newRawUri('', output));
+    intent.addFlags(Intent.FLAG_GRANT_WRITE_URI_PERMISSION | Intent.FLAG_GRANT_READ_URI_PERMISSION);
+  }
+  return intent;
+}
+
+export function newCaptureFile(context: android.content.Context, kind: CameraKind): CaptureFile | undefined {
+  const dir = new java.io.File(context.getCacheDir(), _CAPTURE_DIR);
+  if (!dir.isDirectory() && !dir.mkdirs()) {
+    return undefined;
+  }
+  _pruneOldCaptures(dir);
+  const file = java.io.File.createTempFile(kind === 'image' ? 'photo_' : 'video_', kind === 'image' ? '.jpg' : '.mp4', dir);
+  const authority = context.getPackageName() + _AUTHORITY_SUFFIX;
+  const uri = androidx.core.content.FileProvider.getUriForFile(context, authority, file);
+  return {
+    uri: uri.toString(),
+    isWritten: () => file.length() > 0,
+    discard: () => {
+      file.delete();
+    },
+  };
+}
+
+function _pruneOldCaptures(dir: java.io.File): void {
+  const files = dir.listFiles();
+  const oldest = Date.now() - _CAPTURE_KEEP_MS;
+  for (let i = 0; i < (files?.length ?? 0); i++) {
+    const file = files?.[i];
+    if (file && file.lastModified() < oldest) {
+      file.delete();
+    }
+  }
+}
