@@ -1,0 +1,106 @@
+// The app's runtime permissions on Android: checked with ContextCompat, asked for with
+// ActivityCompat on the activity in front, answered through the activityRequestPermissions event.
+// @nativescript/core and the natives are reached at call time, so the module loads in plain Node.
+import type { AndroidActivityRequestPermissionsEventData } from '@nativescript/core';
+import type { SystemPermissions } from './system_permissions';
+
+export type { SystemPermissions };
+
+/** Matches our own results among the activity's; ActivityCompat keeps only the lower 16 bits. */
+export const PERMISSIONS_REQUEST_CODE = 4021;
+
+export interface PermissionsResult {
+  readonly requestCode: number;
+  readonly permissions: ArrayLike<string>;
+  readonly grantResults: ArrayLike<number>;
+}
+
+export interface PermissionsPlatform<A> {
+  /** PackageManager.PERMISSION_GRANTED */
+  readonly granted: number;
+  checkSelfPermission(name: string): number;
+  /** The activity that can show the system's dialog, if the app has one. */
+  activity(): A | undefined;
+  requestPermissions(activity: A, names: readonly string[], requestCode: number): void;
+  /** Subscribes to permission results; returns the unsubscribe. */
+  onResult(listener: (result: PermissionsResult) => void): () => void;
+}
+
+function _core(): typeof import('@nativescript/core') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- at call time, not at module load
+  return require('@nativescript/core');
+}
+
+function _javaStrings(names: readonly string[]): androidNative.Array<string> {
+  const array = Array.create(java.lang.String, names.length) as androidNative.Array<string>;
+  names.forEach((name, i) => (array[i] = name));
+  return array;
+}
+
+function _appPlatform(): PermissionsPlatform<android.app.Activity> {
+  const { Application, Utils } = _core();
+  const app = Application.android;
+  return {
+    granted: android.content.pm.PackageManager.PERMISSION_GRANTED,
+    checkSelfPermission: (name) =>
+      androidx.core.content.ContextCompat.checkSelfPermission(Utils.android.getApplicationContext(), name),
+    activity: () => app.foregroundActivity ?? app.startActivity ?? undefined,
+    requestPermissions: (activity, names, code) =>
+      androidx.core.app.ActivityCompat.requestPermissions(activity, _javaStrings(names), code),
+    onResult: (listener) => {
+      const handler = (args: AndroidActivityRequestPermissionsEventData) => listener(args);
+      app.on(app.activityRequestPermissionsEvent, handler);
+      return () => app.off(app.activityRequestPermissionsEvent, handler);
+    },
+  };
+}
+
+/** Every name asked for came back granted; a dismissed dialog reports empty lists. */
+function _allGiven(names: readonly string[], result: PermissionsResult, granted: number): boolean {
+  const given = new Set<string>();
+  for (let i = 0; i < result.permissions.length; i++) {
+    if (result.grantResults[i] === granted) given.add(result.permissions[i]);
+  }
+  return names.every((name) => given.has(name));
+}
+
+export function createSystemPermissions<A>(platform: () => PermissionsPlatform<A>): SystemPermissions {
+  const has = (names: readonly string[]): boolean => {
+    const p = platform();
+    return names.every((name) => p.checkSelfPermission(name) === p.granted);
+  };
+
+  const ask = (names: readonly string[]): Promise<boolean> =>
+    new Promise<boolean>((resolve, reject) => {
+      const p = platform();
+      const activity = p.activity();
+      if (activity === undefined) {
+        resolve(false);
+        return;
+      }
+      const off = p.onResult((result) => {
+        if (result.requestCode !== PERMISSIONS_REQUEST_CODE) return;
+        off();
+        resolve(_allGiven(names, result, p.granted));
+      });
+      try {
+        p.requestPermissions(activity, names, PERMISSIONS_REQUEST_CODE);
+      } catch (error) {
+        off();
+        reject(error);
+      }
+    });
+
+  // One dialog at a time: an activity answers a second request made while one is showing with
+  // empty (refused) results. Each waiting request looks again once the one before it is answered.
+  let queue: Promise<unknown> = Promise.resolve();
+  const request = (names: readonly string[]): Promise<boolean> => {
+    const next = queue.then(() => has(names) || ask(names));
+    queue = next.catch(() => undefined);
+    return next;
+  };
+
+  return { has, request };
+}
+
+export const systemPermissions: SystemPermissions = createSystemPermissions(_appPlatform);
