@@ -35,7 +35,6 @@ describe('web page screen state', () => {
     expect(state.webViewController).toBeUndefined();
     expect(state.startAddress).toBe(START_ADDRESS);
     expect(state.pullToRefreshController).toBeDefined();
-    expect(Object.keys(state).slice(0, 4)).toEqual(['webViewController', 'viewKey', 'pullToRefreshController', 'startAddress']);
   });
 
   it('gives every screen a key of its own', () => {

@@ -1,14 +1,23 @@
 import { Application } from '@nativescript/core';
-import { applyBrowserSettings } from './android_settings';
+import { systemPermissions } from '../platform/system_permissions';
+import { keepInputsAboveKeyboard } from '../platform/keyboard_insets.android';
+import { onAppBackground, onAppForeground } from './android_lifecycle';
 import { overrideUrlLoading } from './android_navigation';
+import { AndroidPermissionRequests } from './android_permissions';
+import { onReceivedSslError } from './android_safety';
+import { applyBrowserSettings } from './android_settings';
 import type { BrowserViewHandle, Navigation } from './browser_types';
 import { BrowserViewBase } from './browser_view_common';
+import { ENGINE_UNAVAILABLE_NOTICE, tryCreateWebView, waitForEngine, type EngineWait } from './engine_availability.android';
+import { createAndroidFileChooser, type AndroidFileChooser } from './file_chooser_platform.android';
+import { RecoveryTracker } from './render_recovery';
 
 export * from './browser_types';
 
 type WebView = android.webkit.WebView;
+type FilePathCallback = android.webkit.ValueCallback<androidNative.Array<android.net.Uri>>;
 
-/** The plain methods the native clients forward to; every one is safe to call after tear-down. */
+/** The plain methods the native clients forward to; each ignores a web view that is no longer ours. */
 interface ClientOwner {
   _onShouldOverride(view: WebView, navigation: Navigation): boolean;
   _onPageFinished(view: WebView, url: string | null): void;
@@ -18,12 +27,15 @@ interface ClientOwner {
   _onRenderProcessGone(view: WebView): void;
   _onPermissionRequest(request: android.webkit.PermissionRequest): void;
   _onPermissionRequestCanceled(request: android.webkit.PermissionRequest): void;
+  _onShowFileChooser(view: WebView, callback: FilePathCallback, params: android.webkit.WebChromeClient.FileChooserParams): boolean;
+  _onRefresh(): void;
 }
 
 interface NativeClients {
   WebViewClient: new (owner: WeakRef<ClientOwner>) => android.webkit.WebViewClient;
   ChromeClient: new (owner: WeakRef<ClientOwner>) => android.webkit.WebChromeClient;
-  RefreshListener: new (owner: WeakRef<BrowserView>) => androidx.swiperefreshlayout.widget.SwipeRefreshLayout.OnRefreshListener;
+  RefreshListener: new (owner: WeakRef<ClientOwner>) => androidx.swiperefreshlayout.widget.SwipeRefreshLayout.OnRefreshListener;
+  RetryListener: new (retry: () => void) => android.view.View.OnClickListener;
 }
 
 let _clients: NativeClients | undefined;
@@ -38,7 +50,7 @@ function nativeClients(): NativeClients {
   class BrowserWebViewClient extends android.webkit.WebViewClient {
     constructor(private readonly _owner: WeakRef<ClientOwner>) {
       super();
-      return global.__native(this);
+      return globalThis.__native(this);
     }
 
     override shouldOverrideUrlLoading(view: WebView, target: android.webkit.WebResourceRequest | string): boolean {
@@ -72,7 +84,7 @@ function nativeClients(): NativeClients {
         return;
       }
       if (typeof requestOrCode === 'number') {
-        // Before API 23 only main-frame failures are reported, through this form.
+        // Before API 23 only main-frame failures come, through this form.
         owner._onLoadError(view, failingUrl ?? '', true, requestOrCode, String(errorOrDescription));
         return;
       }
@@ -86,13 +98,12 @@ function nativeClients(): NativeClients {
       );
     }
 
-    override onReceivedSslError(_view: WebView, handler: android.webkit.SslErrorHandler, _error: android.net.http.SslError): void {
-      // Never proceed past a certificate error.
-      handler.cancel();
+    override onReceivedSslError(view: WebView, handler: android.webkit.SslErrorHandler, error: android.net.http.SslError): void {
+      onReceivedSslError(view, handler, error);
     }
 
     override onRenderProcessGone(view: WebView, _detail: android.webkit.RenderProcessGoneDetail): boolean {
-      // Answering false would kill the whole app with the renderer.
+      // Answering false would take the whole app down with the renderer.
       this._owner.deref()?._onRenderProcessGone(view);
       return true;
     }
@@ -102,7 +113,7 @@ function nativeClients(): NativeClients {
   class BrowserChromeClient extends android.webkit.WebChromeClient {
     constructor(private readonly _owner: WeakRef<ClientOwner>) {
       super();
-      return global.__native(this);
+      return globalThis.__native(this);
     }
 
     override onProgressChanged(view: WebView, progress: number): void {
@@ -121,29 +132,64 @@ function nativeClients(): NativeClients {
     override onPermissionRequestCanceled(request: android.webkit.PermissionRequest): void {
       this._owner.deref()?._onPermissionRequestCanceled(request);
     }
+
+    override onShowFileChooser(
+      view: WebView,
+      callback: FilePathCallback,
+      params: android.webkit.WebChromeClient.FileChooserParams,
+    ): boolean {
+      const owner = this._owner.deref();
+      if (owner) {
+        return owner._onShowFileChooser(view, callback, params);
+      }
+      // Always answer, or the page's file input never works again.
+      callback.onReceiveValue(null as never);
+      return true;
+    }
   }
 
   @NativeClass()
   @Interfaces([androidx.swiperefreshlayout.widget.SwipeRefreshLayout.OnRefreshListener])
   class RefreshListener extends java.lang.Object implements androidx.swiperefreshlayout.widget.SwipeRefreshLayout.OnRefreshListener {
-    constructor(private readonly _owner: WeakRef<BrowserView>) {
+    constructor(private readonly _owner: WeakRef<ClientOwner>) {
       super();
-      return global.__native(this);
+      return globalThis.__native(this);
     }
 
     onRefresh(): void {
-      this._owner.deref()?.config.pullToRefreshController.onRefresh();
+      this._owner.deref()?._onRefresh();
     }
   }
 
-  _clients = { WebViewClient: BrowserWebViewClient, ChromeClient: BrowserChromeClient, RefreshListener };
+  @NativeClass()
+  @Interfaces([android.view.View.OnClickListener])
+  class RetryListener extends java.lang.Object implements android.view.View.OnClickListener {
+    constructor(private readonly _retry: () => void) {
+      super();
+      return globalThis.__native(this);
+    }
+
+    onClick(_view: android.view.View): void {
+      this._retry();
+    }
+  }
+
+  _clients = { WebViewClient: BrowserWebViewClient, ChromeClient: BrowserChromeClient, RefreshListener, RetryListener };
   return _clients;
 }
 
+/**
+ * A SwipeRefreshLayout holding the web view. The web view inside may be replaced (a lost
+ * renderer, an engine that came back): each new one is reported as a new creation.
+ */
 export class BrowserView extends BrowserViewBase implements ClientOwner {
   declare nativeViewProtected: androidx.swiperefreshlayout.widget.SwipeRefreshLayout | undefined;
   private _webView: WebView | undefined;
-  private _lastPageUrl: string | undefined;
+  private _tracker: RecoveryTracker | undefined;
+  private _fileChooser: AndroidFileChooser | undefined;
+  private _permissions: AndroidPermissionRequests | undefined;
+  private _engineWait: EngineWait | undefined;
+  private _absenceNotice: android.widget.TextView | undefined;
 
   override createNativeView(): object {
     return new androidx.swiperefreshlayout.widget.SwipeRefreshLayout(this._context);
@@ -152,36 +198,58 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
   override initNativeView(): void {
     super.initNativeView();
     const layout = this.nativeViewProtected!;
-    const self = new WeakRef<BrowserView>(this);
-    layout.setOnRefreshListener(new (nativeClients().RefreshListener)(self));
-    layout.setEnabled(this.config.pullToRefreshController.settings.enabled);
-    this._mountWebView(this.config.initialUrl);
+    layout.setOnRefreshListener(new (nativeClients().RefreshListener)(new WeakRef<ClientOwner>(this)));
+    this._tracker = new RecoveryTracker(this.config.initialUrl);
+    this._fileChooser = createAndroidFileChooser(Application.android, systemPermissions);
+    this._permissions = new AndroidPermissionRequests(this.config.reports, systemPermissions);
+    this._mountFresh(this.config.initialUrl);
     Application.on(Application.suspendEvent, this._onSuspend, this);
     Application.on(Application.resumeEvent, this._onResume, this);
+  }
+
+  override onLoaded(): void {
+    super.onLoaded();
+    const activity = this._context as android.app.Activity | undefined;
+    if (this.page && activity?.getWindow) {
+      keepInputsAboveKeyboard(this.page, activity.getWindow());
+    }
   }
 
   override disposeNativeView(): void {
     Application.off(Application.suspendEvent, this._onSuspend, this);
     Application.off(Application.resumeEvent, this._onResume, this);
     this._unlinkIndicator();
+    this._stopWaitingForEngine();
     this._destroyWebView();
+    this._permissions?.dropAll();
     this.nativeViewProtected?.setOnRefreshListener(null as never);
     super.disposeNativeView();
   }
 
-  private _mountWebView(url: string): void {
+  /** A new web view in the layout, loading `url`; without an engine, a notice in its place. */
+  private _mountFresh(url: string | undefined): void {
+    const attempt = tryCreateWebView(this._context);
+    if (attempt.ok) {
+      this._install(attempt.webView, url);
+    } else {
+      this._waitForEngine(url);
+    }
+  }
+
+  private _install(webView: WebView, url: string | undefined): void {
     const layout = this.nativeViewProtected!;
-    const webView = new android.webkit.WebView(this._context);
     const owner = new WeakRef<ClientOwner>(this);
     const clients = nativeClients();
     applyBrowserSettings(webView, this.config.settings);
     webView.setWebViewClient(new clients.WebViewClient(owner));
     webView.setWebChromeClient(new clients.ChromeClient(owner));
-    const match = android.view.ViewGroup.LayoutParams.MATCH_PARENT;
-    layout.addView(webView, new android.view.ViewGroup.LayoutParams(match, match));
+    layout.addView(webView, matchParent());
+    layout.setEnabled(this.config.pullToRefreshController.settings.enabled);
     this._webView = webView;
     this._reportCreated(this._handleFor(webView), () => layout.setRefreshing(false));
-    webView.loadUrl(url);
+    if (url) {
+      webView.loadUrl(url);
+    }
   }
 
   private _destroyWebView(): void {
@@ -190,17 +258,71 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
       return;
     }
     this._webView = undefined;
+    this._fileChooser?.cancelPending();
     this.nativeViewProtected?.removeView(webView);
     webView.setWebViewClient(new android.webkit.WebViewClient());
     webView.setWebChromeClient(null as never);
     webView.destroy();
   }
 
+  private _waitForEngine(url: string | undefined): void {
+    const layout = this.nativeViewProtected!;
+    // No view handle exists yet, so there is nothing a pull could reload.
+    layout.setEnabled(false);
+    const wait = waitForEngine(
+      Application,
+      () => tryCreateWebView(this._context),
+      (webView) => {
+        this._engineWait = undefined;
+        this._removeAbsenceNotice();
+        this._install(webView, url ?? this.config.initialUrl);
+      },
+    );
+    this._engineWait = wait;
+    this._showAbsenceNotice(() => wait.retry());
+  }
+
+  private _stopWaitingForEngine(): void {
+    this._engineWait?.stop();
+    this._engineWait = undefined;
+    this._removeAbsenceNotice();
+  }
+
+  private _showAbsenceNotice(retry: () => void): void {
+    const notice = new android.widget.TextView(this._context);
+    const { message, retryLabel } = ENGINE_UNAVAILABLE_NOTICE;
+    notice.setText(`${message}\n\n${retryLabel}`);
+    notice.setGravity(android.view.Gravity.CENTER);
+    const padding = Math.round(24 * this._context.getResources().getDisplayMetrics().density);
+    notice.setPadding(padding, padding, padding, padding);
+    notice.setOnClickListener(new (nativeClients().RetryListener)(retry));
+    this.nativeViewProtected!.addView(notice, matchParent());
+    this._absenceNotice = notice;
+  }
+
+  private _removeAbsenceNotice(): void {
+    if (this._absenceNotice) {
+      this.nativeViewProtected?.removeView(this._absenceNotice);
+      this._absenceNotice = undefined;
+    }
+  }
+
   /** A handle that goes quiet once its web view has been replaced or destroyed. */
   private _handleFor(webView: WebView): BrowserViewHandle {
     const live = () => (this._webView === webView ? webView : undefined);
     return {
-      reload: () => live()?.reload(),
+      // A view left empty after repeated renderer losses has nothing to reload: start over.
+      reload: () => {
+        const view = live();
+        if (!view) {
+          return;
+        }
+        if (view.getUrl()) {
+          view.reload();
+        } else {
+          view.loadUrl(this.config.initialUrl);
+        }
+      },
       canGoBack: () => live()?.canGoBack() ?? false,
       goBack: () => live()?.goBack(),
     };
@@ -216,7 +338,11 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
       return false;
     }
     const handle = this._handleFor(view);
-    return overrideUrlLoading(view, navigation, (nav) => decide(handle, nav));
+    return overrideUrlLoading(
+      { loadUrl: (url) => this._isCurrent(view) && view.loadUrl(url) },
+      navigation,
+      (held) => decide(handle, held),
+    );
   }
 
   _onPageFinished(view: WebView, url: string | null): void {
@@ -226,8 +352,8 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
   }
 
   _onHistoryUpdated(view: WebView, url: string | null): void {
-    if (this._isCurrent(view) && url) {
-      this._lastPageUrl = url;
+    if (this._isCurrent(view)) {
+      this._tracker?.noteCommittedUrl(url ?? undefined);
     }
   }
 
@@ -247,23 +373,46 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
     if (!this._isCurrent(view)) {
       return;
     }
-    const url = this._lastPageUrl ?? this.config.initialUrl;
+    const url = this._tracker?.onRendererGone();
     this._destroyWebView();
-    this._mountWebView(url);
+    this._mountFresh(url);
   }
 
   _onPermissionRequest(request: android.webkit.PermissionRequest): void {
-    request.deny();
+    const webView = this._webView;
+    if (!webView || !this._permissions) {
+      request.deny();
+      return;
+    }
+    this._permissions.onPermissionRequest(this._handleFor(webView), request);
   }
 
-  _onPermissionRequestCanceled(_request: android.webkit.PermissionRequest): void {}
+  _onPermissionRequestCanceled(request: android.webkit.PermissionRequest): void {
+    this._permissions?.onPermissionRequestCanceled(request);
+  }
+
+  _onShowFileChooser(view: WebView, callback: FilePathCallback, params: android.webkit.WebChromeClient.FileChooserParams): boolean {
+    if (!this._fileChooser) {
+      callback.onReceiveValue(null as never);
+      return true;
+    }
+    return this._fileChooser.onShowFileChooser(view, callback, params);
+  }
+
+  _onRefresh(): void {
+    this.config.pullToRefreshController.onRefresh();
+  }
 
   private _onSuspend(): void {
-    this._webView?.onPause();
-    android.webkit.CookieManager.getInstance().flush();
+    onAppBackground(this._webView, () => android.webkit.CookieManager.getInstance());
   }
 
   private _onResume(): void {
-    this._webView?.onResume();
+    onAppForeground(this._webView);
   }
+}
+
+function matchParent(): android.view.ViewGroup.LayoutParams {
+  const match = android.view.ViewGroup.LayoutParams.MATCH_PARENT;
+  return new android.view.ViewGroup.LayoutParams(match, match);
 }
