@@ -1,22 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideUrlLoading, type LoadTarget } from '../src/browser/android_navigation';
 import { NavigationDecision, type Navigation } from '../src/browser/browser_types';
+import { deferred } from './fakes/deferred';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function view(): LoadTarget & { loaded: string[] } {
   const loaded: string[] = [];
   return { loaded, loadUrl: (url) => loaded.push(url) };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const main = (url: string | undefined): Navigation => ({ url, isForMainFrame: true });

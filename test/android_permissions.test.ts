@@ -15,6 +15,7 @@ import {
   type PermissionsResult,
 } from '../src/platform/system_permissions.android';
 import { answerPermissionRequest } from '../src/web_view/permission_policy';
+import { deferred } from './fakes/deferred';
 
 // The platform's own values, held to the real typings.
 const VIDEO: typeof android.webkit.PermissionRequest.RESOURCE_VIDEO_CAPTURE = 'android.webkit.resource.VIDEO_CAPTURE';
@@ -32,16 +33,6 @@ const OURS = 'https://www.kestovar.com/';
 const OTHER = 'https://evil.example/';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A Java array as the runtime hands it over: index and length, none of Array's methods. */
 interface JavaArray {

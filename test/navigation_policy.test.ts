@@ -7,22 +7,7 @@ import {
   navigationHandler,
   type UrlLauncher,
 } from '../src/web_view/navigation_policy';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred, type Deferred } from './fakes/deferred';
 
 /** A launcher that answers at once and logs what it was asked, in order. */
 function launcher(canOpen = true): UrlLauncher & { log: string[] } {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { startUp, type StartUpPlatform } from '../src/app/start_up';
+import { deferred } from './fakes/deferred';
 
 function recordingPlatform(switchBehaviour: () => void | PromiseLike<void>) {
   const calls: string[] = [];
@@ -12,16 +13,6 @@ function recordingPlatform(switchBehaviour: () => void | PromiseLike<void>) {
     openShell: () => void calls.push('shell'),
   };
   return { platform, calls };
-}
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (e: Error) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 describe('start-up', () => {
