@@ -27,6 +27,10 @@ export function renderWebPage(page: Page, content: WebPageContent, context: Scre
   };
   page.on('loaded', install);
   page.on('unloaded', remove);
+  // A page shown again is rendered from inside its own 'loaded', which it no longer hears.
+  if (page.isLoaded) {
+    install();
+  }
 
   return () => {
     page.off('loaded', install);
