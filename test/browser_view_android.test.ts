@@ -1,0 +1,722 @@
+// The Android browser view driven through recording fakes of the native world: the test plays
+// the engine (it calls the clients the view installed) and the toolkit (it creates, initialises
+// and disposes the native view), and reads what reached the web views, the layout and the screen.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BrowserView } from '../src/browser/index.android';
+import { ENGINE_UNAVAILABLE_NOTICE } from '../src/browser/engine_availability_common';
+import type { BrowserReports, BrowserViewConfig, BrowserViewHandle } from '../src/browser/browser_types';
+import { ScreenHost } from '../src/ui/screen_host';
+import { WebViewPage1, type _WebViewPage1State } from '../src/web_view';
+import { PullToRefreshController } from '../src/web_view/load_feedback';
+import { START_ADDRESS } from '../src/web_view/start_address';
+import {
+  contentOf,
+  fakeApplication,
+  fileInput,
+  installAndroidWorld,
+  laidOut,
+  layoutParamsOf,
+  uninstallAndroidWorld,
+  type AndroidWorld,
+  type Call,
+  type EngineFault,
+  type EnginePlayer,
+  type FakeSwipeRefreshLayout,
+  type FakeWebView,
+} from './fakes/android_world';
+import { fakeScreenContext } from './fakes/screen_context';
+
+const launcher = vi.hoisted(() => ({
+  canOpen: vi.fn<(url: string) => Promise<boolean>>(),
+  open: vi.fn<(url: string) => Promise<void>>(),
+}));
+vi.mock('../src/platform/url_launcher', () => ({ urlLauncher: launcher }));
+
+vi.mock('@nativescript/core', async () => {
+  const world = await import('./fakes/android_world');
+  return { Application: world.fakeApplication, View: world.FakeView };
+});
+
+// The real module reaches @nativescript/core through require(), which vi.mock does not see; its
+// own logic runs here over the fake world's permission answers instead.
+vi.mock('../src/platform/system_permissions', async () => {
+  const actual = await vi.importActual<typeof import('../src/platform/system_permissions.android')>(
+    '../src/platform/system_permissions',
+  );
+  const world = await import('./fakes/android_world');
+  return { ...actual, systemPermissions: actual.createSystemPermissions(world.worldPermissionsPlatform) };
+});
+
+const ORIGIN = 'https://www.kestovar.com';
+const ORDERS = `${START_ADDRESS}/orders`;
+const ORDER = `${START_ADDRESS}/orders/4711`;
+const TEL = 'tel:+4930123456';
+
+const ERROR_HOST_LOOKUP = -2 satisfies typeof android.webkit.WebViewClient.ERROR_HOST_LOOKUP;
+const ERROR_CONNECT = -6 satisfies typeof android.webkit.WebViewClient.ERROR_CONNECT;
+const ERROR_TIMEOUT = -8 satisfies typeof android.webkit.WebViewClient.ERROR_TIMEOUT;
+
+const PROTECTED_MEDIA_ID = 'android.webkit.resource.PROTECTED_MEDIA_ID' satisfies typeof android.webkit.PermissionRequest.RESOURCE_PROTECTED_MEDIA_ID;
+const MIDI_SYSEX = 'android.webkit.resource.MIDI_SYSEX' satisfies typeof android.webkit.PermissionRequest.RESOURCE_MIDI_SYSEX;
+const VIDEO_CAPTURE = 'android.webkit.resource.VIDEO_CAPTURE' satisfies typeof android.webkit.PermissionRequest.RESOURCE_VIDEO_CAPTURE;
+const CAMERA = 'android.permission.CAMERA' satisfies typeof android.Manifest.permission.CAMERA;
+
+const RESULT_OK = -1 satisfies typeof android.app.Activity.RESULT_OK;
+
+let world: AndroidWorld;
+
+beforeEach(() => {
+  world = installAndroidWorld();
+  launcher.canOpen.mockReset();
+  launcher.open.mockReset();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  uninstallAndroidWorld();
+});
+
+/** Every report the view makes goes into the world's log, then on to the screen's handler. */
+function recorded(reports: BrowserReports): BrowserReports {
+  const out: Record<string, unknown> = {};
+  for (const [name, handler] of Object.entries(reports)) {
+    out[name] = (...args: unknown[]) => {
+      world.log.push(['screen', name, ...args]);
+      return (handler as (...args: unknown[]) => unknown)(...args);
+    };
+  }
+  return out as unknown as BrowserReports;
+}
+
+interface Mounted {
+  view: BrowserView;
+  state: _WebViewPage1State;
+  layout: FakeSwipeRefreshLayout;
+}
+
+/** The web page screen's browser view, set up the way the toolkit does it, then drawn once. */
+function mount(change: (config: BrowserViewConfig) => BrowserViewConfig = (config) => config): Mounted {
+  const host = new ScreenHost(WebViewPage1, fakeScreenContext().context);
+  const state = host.state as _WebViewPage1State;
+  const given = host.build().browser;
+  const view = new BrowserView(change({ ...given, reports: recorded(given.reports) }));
+  view._context = world.activity.asContext;
+  view.nativeViewProtected = view.createNativeView() as androidx.swiperefreshlayout.widget.SwipeRefreshLayout;
+  view.initNativeView();
+  const layout = world.layouts[0];
+  if (!layout || world.layouts.length !== 1) {
+    throw new Error('expected one layout');
+  }
+  // The first frame measures and lays out the layout.
+  layout.layOut();
+  return { view, state, layout };
+}
+
+function reports(name?: keyof BrowserReports): Call[] {
+  return world.log.filter(([who, what]) => who === 'screen' && (name === undefined || what === name));
+}
+
+function createdHandles(): BrowserViewHandle[] {
+  return reports('onViewCreated').map((call) => call[2] as BrowserViewHandle);
+}
+
+function loadsOf(webView: FakeWebView | undefined): unknown[][] {
+  return world.callsOn(webView?.name ?? '?').filter(([, what]) => what === 'loadUrl').map(([, , ...args]) => args);
+}
+
+function allLoads(): unknown[][] {
+  return world.log.filter(([, what]) => what === 'loadUrl').map(([who, , ...args]) => [who, ...args]);
+}
+
+function lastWebView(): FakeWebView {
+  const webView = world.webViews.at(-1);
+  if (!webView) {
+    throw new Error('no web view');
+  }
+  return webView;
+}
+
+/** Index of the first call matching `match` at or after `from`; -1 when none. */
+function indexOf(match: (call: Call) => boolean, from = 0): number {
+  return world.log.findIndex((call, i) => i >= from && match(call));
+}
+
+const is =
+  (who: string, what: string, ...args: unknown[]) =>
+  (call: Call): boolean =>
+    call[0] === who && call[1] === what && args.every((arg, i) => Object.is(call[2 + i], arg));
+
+/** The view left the view tree, whichever parent held it. */
+const removed =
+  (view: string) =>
+  (call: Call): boolean =>
+    call[1] === 'removeView' && call[2] === `<${view}>`;
+
+/** The calls appear in the log in this order. */
+function expectInOrder(...matches: ((call: Call) => boolean)[]): void {
+  let from = 0;
+  matches.forEach((match, step) => {
+    const at = indexOf(match, from);
+    expect(at, `step ${step + 1} not found after log entry ${from}`).toBeGreaterThanOrEqual(from);
+    from = at + 1;
+  });
+}
+
+function suspend(): void {
+  fakeApplication.notify({ eventName: 'suspend' });
+}
+
+function resume(): void {
+  fakeApplication.notify({ eventName: 'resume' });
+}
+
+/** Lets promise chains and the unhandled-rejection check run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  }
+}
+
+function watchUnhandledRejections(): { reasons: unknown[]; stop: () => void } {
+  const reasons: unknown[] = [];
+  const listener = (reason: unknown) => void reasons.push(reason);
+  process.on('unhandledRejection', listener);
+  return { reasons, stop: () => process.off('unhandledRejection', listener) };
+}
+
+describe('creation', () => {
+  it('reports its creation first, after its settings and clients, and then loads the plain start address', () => {
+    const { state, layout } = mount();
+    const created = indexOf(is('screen', 'onViewCreated'));
+    const load = indexOf(is('WebView#1', 'loadUrl'));
+    const lastSetting = world.log.findLastIndex(([who]) => who === 'WebSettings#1');
+
+    expect(world.webViews).toHaveLength(1);
+    expect(reports()[0]).toBe(world.log[created]);
+    expect(lastSetting).toBeGreaterThanOrEqual(0);
+    expect(lastSetting).toBeLessThan(load);
+    expect(indexOf(is('WebView#1', 'setWebViewClient'))).toBeLessThan(load);
+    expect(indexOf(is('WebView#1', 'setWebChromeClient'))).toBeLessThan(load);
+    expect(created).toBeLessThan(load);
+    // The one-argument form: no headers of the app's own.
+    expect(loadsOf(world.webViews[0])).toEqual([[START_ADDRESS]]);
+    expect(state.webViewController).toBe(createdHandles()[0]);
+    expect(contentOf(layout)).toEqual([world.webViews[0]]);
+    expect(laidOut(layout)).toEqual([world.webViews[0]]);
+    expect(layoutParamsOf(world.webViews[0] as object)).toEqual({ width: -1, height: -1 });
+  });
+
+  it('applies the settings set to this web view and its cookies', () => {
+    mount();
+    expect(world.log).toContainEqual(['WebSettings#1', 'setJavaScriptEnabled', true]);
+    expect(world.log).toContainEqual(['WebSettings#1', 'setMediaPlaybackRequiresUserGesture', true]);
+    expect(world.log).toContainEqual(['CookieManager', 'setAcceptThirdPartyCookies', '<WebView#1>', true]);
+  });
+
+  it.each([24, 25, 26, 35])('makes its web view on API %i', (sdkInt) => {
+    world.sdkInt = sdkInt;
+    mount();
+    expect(world.webViews).toHaveLength(1);
+    expect(reports('onViewCreated')).toHaveLength(1);
+  });
+
+  it('links the indicator with its report: a pull reloads the page and a dismiss hides the indicator', () => {
+    const { state, layout } = mount();
+    expect(layout.pull()).toBe(true);
+    expect(world.log.at(-1)).toEqual(['WebView#1', 'reload']);
+    state.pullToRefreshController?.dismiss();
+    expect(world.log.at(-1)).toEqual([layout.name, 'setRefreshing', false]);
+    expect(layout.isRefreshing()).toBe(false);
+  });
+
+  it('starts a pull only when the page is scrolled to its top', () => {
+    const { layout } = mount();
+    const webView = lastWebView();
+    webView.scrollY = 480;
+    expect(layout.pull()).toBe(false);
+    webView.scrollY = 0;
+    expect(layout.pull()).toBe(true);
+    expect(world.callsOn(webView.name).filter(([, what]) => what === 'reload')).toHaveLength(1);
+  });
+
+  it.each([true, false])('sets the layout enabled to %s as the indicator settings say', (enabled) => {
+    const { layout } = mount((config) => ({
+      ...config,
+      pullToRefreshController: new PullToRefreshController(() => undefined, { enabled }),
+    }));
+    expect(world.callsOn(layout.name).filter(([, what]) => what === 'setEnabled')).toEqual([[layout.name, 'setEnabled', enabled]]);
+    expect(layout.pull()).toBe(enabled);
+  });
+
+  it('keeps inputs above the keyboard once loaded on its page', () => {
+    const { view } = mount();
+    const page = { androidOverflowEdge: 'dont-apply' };
+    (view as unknown as { page: unknown }).page = page;
+    world.activity.softInputMode = 0x20 | 0x05; // adjust pan, always-visible state
+    view.onLoaded();
+    expect(page.androidOverflowEdge).toBe('none');
+    expect(world.activity.softInputMode).toBe(0x10 | 0x05);
+  });
+});
+
+describe('reports', () => {
+  it.each<{ event: string; play: (engine: EnginePlayer) => void; report: keyof BrowserReports; args: unknown[]; dismisses: boolean }>([
+    { event: 'a finished page', play: (e) => e.finish(ORDERS), report: 'onLoadStop', args: [ORDERS], dismisses: true },
+    { event: 'progress 42', play: (e) => e.progress(42), report: 'onProgress', args: [42], dismisses: false },
+    { event: 'progress 100', play: (e) => e.progress(100), report: 'onProgress', args: [100], dismisses: true },
+    {
+      event: 'a failed image',
+      play: (e) => e.fail('https://cdn.kestovar.com/logo.png', false, ERROR_HOST_LOOKUP, 'net::ERR_NAME_NOT_RESOLVED'),
+      report: 'onLoadError',
+      args: [
+        { url: 'https://cdn.kestovar.com/logo.png', isForMainFrame: false },
+        { code: ERROR_HOST_LOOKUP, description: 'net::ERR_NAME_NOT_RESOLVED' },
+      ],
+      dismisses: true,
+    },
+    {
+      event: 'a failed page',
+      play: (e) => e.fail(ORDERS, true, ERROR_CONNECT, 'net::ERR_CONNECTION_REFUSED'),
+      report: 'onLoadError',
+      args: [{ url: ORDERS, isForMainFrame: true }, { code: ERROR_CONNECT, description: 'net::ERR_CONNECTION_REFUSED' }],
+      dismisses: true,
+    },
+    {
+      event: 'a failed page in the form before API 23',
+      play: (e) => e.failLegacy(ERROR_TIMEOUT, 'net::ERR_TIMED_OUT', ORDERS),
+      report: 'onLoadError',
+      args: [{ url: ORDERS, isForMainFrame: true }, { code: ERROR_TIMEOUT, description: 'net::ERR_TIMED_OUT' }],
+      dismisses: true,
+    },
+  ])('$event reaches the screen as $report, with a handle on the live view', ({ play, report, args, dismisses }) => {
+    const { layout } = mount();
+    const engine = world.player(0);
+    const mark = world.log.length;
+    play(engine);
+
+    const made = reports(report).filter((call) => world.log.indexOf(call) >= mark);
+    expect(made).toHaveLength(1);
+    const [, , handle, ...rest] = made[0] ?? [];
+    expect(rest).toEqual(args);
+    engine.webView.backSteps = 1;
+    expect((handle as BrowserViewHandle).canGoBack()).toBe(true);
+    const hid = world.log.slice(mark).some(is(layout.name, 'setRefreshing', false));
+    expect(hid).toBe(dismisses);
+  });
+
+  it('ignores a replaced web view: its events report nothing and its handle goes quiet', () => {
+    const { state } = mount();
+    const oldHandle = state.webViewController as BrowserViewHandle;
+    const old = world.player(0);
+    old.commit(ORDERS);
+    old.webView.backSteps = 2;
+    expect(old.loseRenderer()).toBe(true);
+    const newHandle = state.webViewController as BrowserViewHandle;
+    const mark = world.log.length;
+
+    old.finish(ORDERS);
+    old.progress(100);
+    old.fail(ORDERS, true, ERROR_HOST_LOOKUP, 'net::ERR_NAME_NOT_RESOLVED');
+    old.failLegacy(ERROR_HOST_LOOKUP, 'net::ERR_NAME_NOT_RESOLVED', ORDERS);
+    expect(old.navigate(TEL)).toBe(false);
+    expect(old.loseRenderer()).toBe(true);
+    expect(oldHandle.canGoBack()).toBe(false);
+    oldHandle.reload();
+    oldHandle.goBack();
+
+    expect(world.log.slice(mark)).toEqual([]);
+    expect(launcher.canOpen).not.toHaveBeenCalled();
+    expect(world.webViews).toHaveLength(2);
+    expect(newHandle).not.toBe(oldHandle);
+    newHandle.reload();
+    expect(world.log.at(-1)).toEqual(['WebView#2', 'reload']);
+  });
+});
+
+describe('navigation', () => {
+  it.each([
+    { link: 'a page of the site', url: ORDERS, legacy: false },
+    { link: 'another host', url: 'https://maps.example.org/route', legacy: false },
+    { link: 'a mail link', url: 'mailto:dispatch@kestovar.com', legacy: false },
+    { link: 'a page, in the form before API 24', url: ORDERS, legacy: true },
+  ])('lets $link through at once without asking the policy', async ({ url, legacy }) => {
+    mount();
+    const engine = world.player(0);
+    expect(legacy ? engine.navigateLegacy(url) : engine.navigate(url)).toBe(false);
+    await settle();
+    expect(reports('shouldOverrideUrlLoading')).toEqual([]);
+    expect(launcher.canOpen).not.toHaveBeenCalled();
+    expect(allLoads()).toEqual([['WebView#1', START_ADDRESS]]);
+  });
+
+  it.each([
+    { frame: 'the main frame', isForMainFrame: true, legacy: false, loads: [[TEL]] },
+    { frame: 'a frame inside the page', isForMainFrame: false, legacy: false, loads: [] },
+    { frame: 'the main frame, in the form before API 24', isForMainFrame: true, legacy: true, loads: [[TEL]] },
+  ])('holds a tel link from $frame and, when no app can open it, loads it only in the main frame', async ({ isForMainFrame, legacy, loads }) => {
+    launcher.canOpen.mockResolvedValue(false);
+    mount();
+    const engine = world.player(0);
+    expect(legacy ? engine.navigateLegacy(TEL) : engine.navigate(TEL, isForMainFrame)).toBe(true);
+    expect(reports('shouldOverrideUrlLoading').map(([, , , navigation]) => navigation)).toEqual([{ url: TEL, isForMainFrame }]);
+    expect(loadsOf(engine.webView)).toEqual([[START_ADDRESS]]);
+
+    await settle();
+    expect(launcher.canOpen).toHaveBeenCalledWith(TEL);
+    expect(launcher.open).not.toHaveBeenCalled();
+    expect(loadsOf(engine.webView)).toEqual([[START_ADDRESS], ...loads]);
+  });
+
+  it('leaves the page where it is once the dialer has the number', async () => {
+    launcher.canOpen.mockResolvedValue(true);
+    launcher.open.mockResolvedValue();
+    mount();
+    expect(world.player(0).navigate(TEL)).toBe(true);
+    await settle();
+    expect(launcher.open).toHaveBeenCalledWith(TEL);
+    expect(allLoads()).toEqual([['WebView#1', START_ADDRESS]]);
+  });
+
+  it.each([
+    { step: 'the can-open query', setUp: () => launcher.canOpen.mockRejectedValue(new Error('no package manager')) },
+    {
+      step: 'the open request',
+      setUp: () => {
+        launcher.canOpen.mockResolvedValue(true);
+        launcher.open.mockRejectedValue(new Error('android.content.ActivityNotFoundException'));
+      },
+    },
+  ])('swallows a failure of $step: the page stays and nothing goes unhandled', async ({ setUp }) => {
+    setUp();
+    const unhandled = watchUnhandledRejections();
+    try {
+      mount();
+      expect(world.player(0).navigate(TEL)).toBe(true);
+      await settle();
+      expect(unhandled.reasons).toEqual([]);
+      expect(allLoads()).toEqual([['WebView#1', START_ADDRESS]]);
+    } finally {
+      unhandled.stop();
+    }
+  });
+
+  it('loads nothing when the view was replaced while the decision was pending', async () => {
+    let answer: (canOpen: boolean) => void = () => undefined;
+    launcher.canOpen.mockReturnValue(new Promise<boolean>((resolve) => (answer = resolve)));
+    mount();
+    const old = world.player(0);
+    expect(old.navigate(TEL)).toBe(true);
+    old.loseRenderer();
+    answer(false);
+    await settle();
+    expect(allLoads().filter(([, url]) => url === TEL)).toEqual([]);
+  });
+});
+
+describe('certificate errors', () => {
+  it.each([
+    ['not yet valid', 0 satisfies typeof android.net.http.SslError.SSL_NOTYETVALID],
+    ['expired', 1 satisfies typeof android.net.http.SslError.SSL_EXPIRED],
+    ['host mismatch', 2 satisfies typeof android.net.http.SslError.SSL_IDMISMATCH],
+    ['untrusted', 3 satisfies typeof android.net.http.SslError.SSL_UNTRUSTED],
+    ['date invalid', 4 satisfies typeof android.net.http.SslError.SSL_DATE_INVALID],
+    ['invalid', 5 satisfies typeof android.net.http.SslError.SSL_INVALID],
+  ])('cancels a certificate that is %s and never proceeds', (_kind, primaryError) => {
+    mount();
+    const handler = world.player(0).sslError(primaryError);
+    expect(world.callsOn(handler.name)).toEqual([[handler.name, 'cancel']]);
+  });
+});
+
+describe('renderer loss', () => {
+  it('puts a fresh web view in place of the lost one, reports it and loads the last committed page', () => {
+    const { state, layout } = mount();
+    const first = state.webViewController;
+    const engine = world.player(0);
+    engine.commit(ORDERS);
+    engine.commit(ORDER);
+    const mark = world.log.length;
+
+    expect(engine.loseRenderer()).toBe(true);
+
+    expectInOrder(
+      removed('WebView#1'),
+      is('WebView#1', 'destroy'),
+      is('WebView#2', 'new'),
+      is('screen', 'onViewCreated'),
+      is('WebView#2', 'loadUrl', ORDER),
+    );
+    expect(indexOf(removed('WebView#1'))).toBeGreaterThanOrEqual(mark);
+    expect(world.webViews).toHaveLength(2);
+    expect(contentOf(layout)).toEqual([world.webViews[1]]);
+    expect(loadsOf(world.webViews[1])).toEqual([[ORDER]]);
+    expect(createdHandles()).toHaveLength(2);
+    expect(state.webViewController).toBe(createdHandles()[1]);
+    expect(state.webViewController).not.toBe(first);
+  });
+
+  it('falls back to the start address on a quick repeat, then loads nothing until a pull', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2025-03-01T08:00:00Z'));
+    const { layout } = mount();
+    const later = (ms: number) => vi.setSystemTime(Date.now() + ms);
+
+    world.player(0).commit(ORDER);
+    world.player(0).loseRenderer();
+    later(5_000);
+    world.player(1).commit(ORDER);
+    world.player(1).loseRenderer();
+    later(5_000);
+    world.player(2).loseRenderer();
+
+    expect(world.webViews.map(loadsOf)).toEqual([[[START_ADDRESS]], [[ORDER]], [[START_ADDRESS]], []]);
+    expect(createdHandles()).toHaveLength(4);
+    // The empty view has no page to reload: a pull starts over at the start address.
+    expect(layout.pull()).toBe(true);
+    expect(loadsOf(world.webViews[3])).toEqual([[START_ADDRESS]]);
+
+    // After a calm spell a loss counts as a first one again.
+    world.player(3).commit(ORDERS);
+    later(16_000);
+    world.player(3).loseRenderer();
+    expect(loadsOf(world.webViews[4])).toEqual([[ORDERS]]);
+  });
+});
+
+describe.each<EngineFault>(['no provider package', 'constructor throws', 'first settings call throws'])(
+  'without a web engine (%s)',
+  (fault) => {
+    it('shows a notice in place of the view, with pulls off and no report', () => {
+      world.breakEngine(fault);
+      const { state, layout } = mount();
+      const notice = world.textViews[0];
+
+      expect(contentOf(layout)).toEqual([notice]);
+      expect(notice?.text).toBe(`${ENGINE_UNAVAILABLE_NOTICE.message}\n\n${ENGINE_UNAVAILABLE_NOTICE.retryLabel}`);
+      expect(world.callsOn(layout.name)).toContainEqual([layout.name, 'setEnabled', false]);
+      expect(layout.pull()).toBe(false);
+      expect(reports()).toEqual([]);
+      expect(state.webViewController).toBeUndefined();
+      expect(allLoads()).toEqual([]);
+      // A half-made view is let go at once.
+      expect(world.webViews.every((webView) => webView.destroyed)).toBe(true);
+    });
+
+    it('installs the view when the app comes back to the foreground with the engine back', () => {
+      world.breakEngine(fault);
+      const { state, layout } = mount();
+      resume();
+      expect(reports()).toEqual([]);
+      expect(contentOf(layout)).toEqual([world.textViews[0]]);
+
+      world.repairEngine();
+      const mark = world.log.length;
+      resume();
+
+      const webView = lastWebView();
+      expect(contentOf(layout)).toEqual([webView]);
+      expect(indexOf(removed('TextView#1'), mark)).toBeGreaterThanOrEqual(mark);
+      expectInOrder(is('screen', 'onViewCreated'), is(webView.name, 'loadUrl', START_ADDRESS));
+      expect(loadsOf(webView)).toEqual([[START_ADDRESS]]);
+      expect(world.callsOn(layout.name).at(-1)).toEqual([layout.name, 'setEnabled', true]);
+      expect(state.webViewController).toBe(createdHandles()[0]);
+
+      resume();
+      expect(createdHandles()).toHaveLength(1);
+      expect(world.webViews.filter((w) => !w.destroyed)).toEqual([webView]);
+    });
+
+    it('tries again on a tap on the notice', () => {
+      world.breakEngine(fault);
+      const { layout } = mount();
+      world.textViews[0]?.tap();
+      expect(reports()).toEqual([]);
+      world.repairEngine();
+      world.textViews[0]?.tap();
+      expect(contentOf(layout)).toEqual([lastWebView()]);
+      expect(createdHandles()).toHaveLength(1);
+      expect(loadsOf(lastWebView())).toEqual([[START_ADDRESS]]);
+    });
+  },
+);
+
+// androidx SwipeRefreshLayout picks the child it sizes and asks about scrolling once (its
+// ensureTarget, at the first measure) and never lets go of it: a view put in place of that
+// child is never measured or laid out, and pulls go by the scroll position of the view that
+// is gone. These fail until the view keeps one fixed child in the layout (see the report).
+describe('a web view that takes the place of another in the refresh layout', () => {
+  const replacements = [
+    { how: 'after a lost renderer', setUp: () => undefined, replace: () => void world.player(0).loseRenderer() },
+    {
+      how: 'once the engine is back',
+      setUp: () => world.breakEngine('constructor throws'),
+      replace: () => {
+        world.repairEngine();
+        resume();
+      },
+    },
+  ];
+
+  it.each(replacements)('is laid out $how', ({ setUp, replace }) => {
+    setUp();
+    const { layout } = mount();
+    replace();
+    expect(laidOut(layout)).toEqual([lastWebView()]);
+  });
+
+  it.each(replacements)('decides a pull by its own scroll position $how', ({ setUp, replace }) => {
+    setUp();
+    const { layout } = mount();
+    replace();
+    lastWebView().scrollY = 480;
+    expect(layout.pull()).toBe(false);
+  });
+});
+
+describe('background and foreground', () => {
+  it('pauses the view and flushes the cookies on suspend, and resumes the view on resume', () => {
+    mount();
+    let mark = world.log.length;
+    suspend();
+    expect(world.log.slice(mark)).toEqual([
+      ['WebView#1', 'onPause'],
+      ['CookieManager', 'flush'],
+    ]);
+    mark = world.log.length;
+    resume();
+    expect(world.log.slice(mark)).toEqual([['WebView#1', 'onResume']]);
+  });
+
+  it('still pauses, and throws nothing, when the cookie store cannot be had', () => {
+    mount();
+    world.engine.cookieManagerThrows = true;
+    const mark = world.log.length;
+    expect(() => suspend()).not.toThrow();
+    expect(world.log.slice(mark)).toEqual([['WebView#1', 'onPause']]);
+  });
+
+  it('throws nothing while there is no engine', () => {
+    world.breakEngine('no provider package');
+    mount();
+    expect(() => {
+      suspend();
+      resume();
+    }).not.toThrow();
+  });
+});
+
+describe('permission requests', () => {
+  it.each<{ asking: string; origin: string; resources: string[]; camera?: boolean; answer: unknown[] }>([
+    { asking: 'the site, for protected media', origin: `${ORIGIN}/`, resources: [PROTECTED_MEDIA_ID], answer: ['grant', [PROTECTED_MEDIA_ID]] },
+    { asking: 'the site, for two resources', origin: ORIGIN, resources: [MIDI_SYSEX, PROTECTED_MEDIA_ID], answer: ['grant', [MIDI_SYSEX, PROTECTED_MEDIA_ID]] },
+    { asking: 'the site, for the camera it holds', origin: ORIGIN, resources: [VIDEO_CAPTURE], camera: true, answer: ['grant', [VIDEO_CAPTURE]] },
+    { asking: 'another site', origin: 'https://ads.example.net', resources: [PROTECTED_MEDIA_ID], answer: ['deny'] },
+    { asking: 'the site over http', origin: 'http://www.kestovar.com', resources: [PROTECTED_MEDIA_ID], answer: ['deny'] },
+    { asking: 'another site, for the camera', origin: 'https://ads.example.net', resources: [VIDEO_CAPTURE], answer: ['deny'] },
+  ])('answers $asking with $answer.0', async ({ origin, resources, camera, answer }) => {
+    if (camera) {
+      world.heldPermissions.add(CAMERA);
+    }
+    fakeApplication.android.foregroundActivity = world.activity;
+    mount();
+    const request = world.player(0).askPermission(origin, resources);
+    await settle();
+    expect(world.callsOn(request.name)).toEqual([[request.name, ...answer]]);
+    expect(reports('onPermissionRequest').map(([, , , ...rest]) => rest)).toEqual([[origin, resources]]);
+    // Nothing here needs the system's dialog.
+    expect(world.callsOn('ActivityCompat')).toEqual([]);
+  });
+
+  it('denies a request that comes after the view is gone, without asking the screen', async () => {
+    const { view } = mount();
+    const engine = world.player(0);
+    view.disposeNativeView();
+    const request = engine.askPermission(ORIGIN, [PROTECTED_MEDIA_ID]);
+    await settle();
+    expect(world.callsOn(request.name)).toEqual([[request.name, 'deny']]);
+    expect(reports('onPermissionRequest')).toEqual([]);
+  });
+});
+
+describe('file chooser', () => {
+  it('answers with no files when there is no activity to start the chooser from', async () => {
+    mount();
+    const { handled, callback } = world.player(0).showFileChooser(fileInput(['application/pdf']));
+    expect(handled).toBe(true);
+    await settle();
+    expect(callback.answers).toEqual([null]);
+  });
+
+  it('hands the picked file to the page', async () => {
+    fakeApplication.android.foregroundActivity = world.activity;
+    mount();
+    const { callback } = world.player(0).showFileChooser(fileInput(['application/pdf']));
+    await settle();
+    const started = world.startedIntents[0];
+    expect(started?.intent.action).toBe('android.intent.action.CHOOSER');
+    expect(callback.answers).toEqual([]);
+
+    const picked = 'content://com.android.providers.downloads.documents/document/42';
+    fakeApplication.android.notify({
+      eventName: 'activityResult',
+      requestCode: started?.requestCode,
+      resultCode: RESULT_OK,
+      intent: { getData: () => ({ toString: () => picked }), getClipData: () => null },
+    });
+    expect(callback.answers).toEqual([[picked]]);
+  });
+
+  it.each([
+    { ending: 'the view is disposed', end: (m: Mounted) => m.view.disposeNativeView() },
+    { ending: 'the renderer is lost', end: () => world.player(0).loseRenderer() },
+  ])('answers a pending chooser with no files when $ending', async ({ end }) => {
+    fakeApplication.android.foregroundActivity = world.activity;
+    const mounted = mount();
+    const { callback } = world.player(0).showFileChooser(fileInput(['application/pdf']));
+    await settle();
+    expect(world.startedIntents).toHaveLength(1);
+    end(mounted);
+    expect(callback.answers).toEqual([null]);
+  });
+});
+
+describe('dispose', () => {
+  it('unlinks the indicator, leaves Application, clears the clients and destroys the web view', () => {
+    const { view, state, layout } = mount();
+    const handle = state.webViewController as BrowserViewHandle;
+    const mark = world.log.length;
+    view.disposeNativeView();
+
+    const calls = world.log.slice(mark);
+    expect(calls.some(removed('WebView#1'))).toBe(true);
+    expect(calls).toContainEqual(['WebView#1', 'setWebChromeClient', null]);
+    expect(calls).toContainEqual(['WebView#1', 'destroy']);
+    expect(calls).toContainEqual([layout.name, 'setOnRefreshListener', null]);
+    expect(contentOf(layout)).toEqual([]);
+    expect(fakeApplication.hasListeners('suspend')).toBe(false);
+    expect(fakeApplication.hasListeners('resume')).toBe(false);
+
+    const after = world.log.length;
+    state.pullToRefreshController?.dismiss();
+    suspend();
+    resume();
+    handle.reload();
+    handle.goBack();
+    expect(world.log.slice(after)).toEqual([]);
+    expect(handle.canGoBack()).toBe(false);
+  });
+
+  it('stops waiting for the engine', () => {
+    world.breakEngine('constructor throws');
+    const { view, layout } = mount();
+    view.disposeNativeView();
+    expect(contentOf(layout)).toEqual([]);
+    expect(fakeApplication.hasListeners('resume')).toBe(false);
+
+    world.repairEngine();
+    resume();
+    world.textViews[0]?.tap();
+    expect(world.webViews).toEqual([]);
+    expect(reports()).toEqual([]);
+  });
+});

@@ -1,0 +1,977 @@
+// Recording fakes of the Android world that the browser view runs in: the android.*, androidx.*
+// and java.* classes it touches, NativeScript's Application and View base, and an engine player
+// that calls the clients the view installed, as the engine would. Every native call goes into
+// one ordered log, so a test can check what happened and in which order.
+//
+// The fake classes live at module level and find the current world at call time: the view
+// module declares its native subclasses once, on first use, on top of whatever classes exist
+// then, and keeps them for every later test.
+import { Observable, type EventData } from '@nativescript/core/data/observable';
+import type { PermissionsPlatform } from '../../src/platform/system_permissions.android';
+
+export type Call = readonly [who: string, what: string, ...args: unknown[]];
+
+type WebViewT = android.webkit.WebView;
+type UriArray = androidNative.Array<android.net.Uri>;
+
+let _world: AndroidWorld | undefined;
+
+function world(): AndroidWorld {
+  if (!_world) {
+    throw new Error('no Android world installed');
+  }
+  return _world;
+}
+
+const _names = new WeakMap<object, string>();
+const _params = new WeakMap<object, unknown>();
+
+/** The layout params a view was last added with. */
+export function layoutParamsOf(view: object): unknown {
+  return _params.get(view);
+}
+
+/** How an argument shows in the log: a fake by its name, anything else as it is. */
+export function label(arg: unknown): unknown {
+  return typeof arg === 'object' && arg !== null ? (_names.get(arg) ?? arg) : arg;
+}
+
+function _register(object: object, kind: string): string {
+  const name = world().nextName(kind);
+  _names.set(object, `<${name}>`);
+  return name;
+}
+
+function _record(who: string, what: string, ...args: unknown[]): void {
+  world().log.push([who, what, ...args.map(label)]);
+}
+
+// What a missing or updating provider throws from the constructor and from first calls.
+function _missingProvider(): Error {
+  return new Error('android.util.AndroidRuntimeException: android.webkit.WebViewFactory$MissingWebViewPackageException');
+}
+
+class FakeUri implements Pick<android.net.Uri, 'toString'> {
+  constructor(private readonly _text: string) {}
+  static parse(text: string): FakeUri {
+    return new FakeUri(text);
+  }
+  toString(): string {
+    return this._text;
+  }
+}
+
+function _uri(text: string): android.net.Uri {
+  return new FakeUri(text) as unknown as android.net.Uri;
+}
+
+class FakeLayoutParams {
+  static readonly MATCH_PARENT = -1 satisfies typeof android.view.ViewGroup.LayoutParams.MATCH_PARENT;
+  static readonly WRAP_CONTENT = -2 satisfies typeof android.view.ViewGroup.LayoutParams.WRAP_CONTENT;
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {}
+}
+
+/** Base of the app's clients; WebKit's defaults do nothing the tests look at. */
+class FakeWebViewClient {}
+class FakeWebChromeClient {}
+class FakeJavaObject {}
+
+/** One WebSettings: records every setter, and getters answer undefined. */
+function _recordingSettings(owner: string): android.webkit.WebSettings {
+  const who = owner.replace('WebView', 'WebSettings');
+  const settings = new Proxy(
+    {},
+    {
+      get: (_target, name) =>
+        typeof name === 'string' && /^(set|get)[A-Z]/.test(name)
+          ? (...args: unknown[]) => {
+              _record(who, name, ...args);
+            }
+          : undefined,
+    },
+  );
+  _names.set(settings, `<${who}>`);
+  return settings as android.webkit.WebSettings;
+}
+
+type WebViewPart = Pick<
+  WebViewT,
+  | 'loadUrl'
+  | 'reload'
+  | 'getUrl'
+  | 'canGoBack'
+  | 'goBack'
+  | 'destroy'
+  | 'onPause'
+  | 'onResume'
+  | 'setWebViewClient'
+  | 'setWebChromeClient'
+  | 'getSettings'
+  | 'setInitialScale'
+  | 'setVerticalScrollBarEnabled'
+  | 'setHorizontalScrollBarEnabled'
+  | 'setScrollBarStyle'
+  | 'setVerticalScrollbarPosition'
+  | 'setScrollbarFadingEnabled'
+  | 'setOverScrollMode'
+  | 'setLayerType'
+  | 'setFocusable'
+  | 'setFocusableInTouchMode'
+  | 'canScrollVertically'
+>;
+
+export class FakeWebView implements WebViewPart {
+  readonly name: string;
+  /** The committed page; null on a fresh view, as WebView.getUrl() gives. */
+  url: string | null = null;
+  /** Pages before the current one in the history. */
+  backSteps = 0;
+  /** How far the page is scrolled down, in pixels. */
+  scrollY = 0;
+  destroyed = false;
+  /** Every client set on this view, in order; the app's own comes first. */
+  readonly webViewClients: android.webkit.WebViewClient[] = [];
+  readonly chromeClients: (android.webkit.WebChromeClient | null)[] = [];
+  private _settings: android.webkit.WebSettings | undefined;
+
+  constructor(context: android.content.Context) {
+    const w = world();
+    if (w.engine.constructorThrows) {
+      throw _missingProvider();
+    }
+    this.name = _register(this, 'WebView');
+    w.webViews.push(this);
+    _record(this.name, 'new', context);
+  }
+
+  static get getCurrentWebViewPackage(): (() => android.content.pm.PackageInfo | null) | undefined {
+    // Added in API 26: older systems have no such method.
+    const w = world();
+    return w.sdkInt >= 26 ? () => w.engine.providerPackage : undefined;
+  }
+
+  getSettings(): android.webkit.WebSettings {
+    _record(this.name, 'getSettings');
+    if (world().engine.settingsThrow) {
+      throw _missingProvider();
+    }
+    this._settings ??= _recordingSettings(this.name);
+    return this._settings;
+  }
+
+  loadUrl(...args: [url: string, headers?: java.util.Map<string, string>]): void {
+    _record(this.name, 'loadUrl', ...args);
+    this.url = args[0];
+  }
+
+  reload(): void {
+    _record(this.name, 'reload');
+  }
+
+  getUrl(): string | null {
+    return this.url;
+  }
+
+  canGoBack(): boolean {
+    return this.backSteps > 0;
+  }
+
+  canScrollVertically(direction: number): boolean {
+    return direction < 0 && this.scrollY > 0;
+  }
+
+  goBack(): void {
+    _record(this.name, 'goBack');
+    this.backSteps = Math.max(0, this.backSteps - 1);
+  }
+
+  destroy(): void {
+    _record(this.name, 'destroy');
+    this.destroyed = true;
+  }
+
+  onPause(): void {
+    _record(this.name, 'onPause');
+  }
+
+  onResume(): void {
+    _record(this.name, 'onResume');
+  }
+
+  setWebViewClient(client: android.webkit.WebViewClient): void {
+    _record(this.name, 'setWebViewClient', client);
+    this.webViewClients.push(client);
+  }
+
+  setWebChromeClient(client: android.webkit.WebChromeClient | null): void {
+    _record(this.name, 'setWebChromeClient', client);
+    this.chromeClients.push(client);
+  }
+
+  setInitialScale(percent: number): void {
+    _record(this.name, 'setInitialScale', percent);
+  }
+  setVerticalScrollBarEnabled(on: boolean): void {
+    _record(this.name, 'setVerticalScrollBarEnabled', on);
+  }
+  setHorizontalScrollBarEnabled(on: boolean): void {
+    _record(this.name, 'setHorizontalScrollBarEnabled', on);
+  }
+  setScrollBarStyle(style: number): void {
+    _record(this.name, 'setScrollBarStyle', style);
+  }
+  setVerticalScrollbarPosition(position: number): void {
+    _record(this.name, 'setVerticalScrollbarPosition', position);
+  }
+  setScrollbarFadingEnabled(on: boolean): void {
+    _record(this.name, 'setScrollbarFadingEnabled', on);
+  }
+  setOverScrollMode(mode: number): void {
+    _record(this.name, 'setOverScrollMode', mode);
+  }
+  setLayerType(layerType: number, paint: android.graphics.Paint | null): void {
+    _record(this.name, 'setLayerType', layerType, paint);
+  }
+  setFocusable(focusable: boolean | number): void {
+    _record(this.name, 'setFocusable', focusable);
+  }
+  setFocusableInTouchMode(focusable: boolean): void {
+    _record(this.name, 'setFocusableInTouchMode', focusable);
+  }
+}
+
+type LayoutPart = Pick<
+  androidx.swiperefreshlayout.widget.SwipeRefreshLayout,
+  'setOnRefreshListener' | 'setOnChildScrollUpCallback' | 'setEnabled' | 'isEnabled' | 'setRefreshing' | 'isRefreshing' | 'removeView'
+>;
+
+type Scrollable = { canScrollVertically(direction: number): boolean };
+
+function _canScrollUp(view: object | undefined): boolean {
+  return typeof (view as Partial<Scrollable> | undefined)?.canScrollVertically === 'function'
+    ? (view as Scrollable).canScrollVertically(-1)
+    : false;
+}
+
+/**
+ * androidx SwipeRefreshLayout as far as the view relies on it. Like the real one, it picks its
+ * gesture target, the child it measures, lays out and asks whether it can scroll up, once
+ * (ensureTarget, at the first measure or touch) and keeps it: it never forgets a removed child.
+ */
+export class FakeSwipeRefreshLayout implements LayoutPart {
+  readonly name: string;
+  readonly children: object[] = [];
+  private _enabled = true;
+  private _refreshing = false;
+  private _target: object | undefined;
+  private _listener: androidx.swiperefreshlayout.widget.SwipeRefreshLayout.OnRefreshListener | null = null;
+  private _scrollUp: androidx.swiperefreshlayout.widget.SwipeRefreshLayout.OnChildScrollUpCallback | null = null;
+
+  constructor(context: android.content.Context) {
+    this.name = _register(this, 'SwipeRefreshLayout');
+    world().layouts.push(this);
+    _record(this.name, 'new', context);
+  }
+
+  setOnRefreshListener(listener: androidx.swiperefreshlayout.widget.SwipeRefreshLayout.OnRefreshListener | null): void {
+    _record(this.name, 'setOnRefreshListener', listener);
+    this._listener = listener;
+  }
+
+  setOnChildScrollUpCallback(callback: androidx.swiperefreshlayout.widget.SwipeRefreshLayout.OnChildScrollUpCallback | null): void {
+    _record(this.name, 'setOnChildScrollUpCallback', callback);
+    this._scrollUp = callback;
+  }
+
+  setEnabled(enabled: boolean): void {
+    _record(this.name, 'setEnabled', enabled);
+    this._enabled = enabled;
+  }
+
+  isEnabled(): boolean {
+    return this._enabled;
+  }
+
+  setRefreshing(refreshing: boolean): void {
+    _record(this.name, 'setRefreshing', refreshing);
+    this._refreshing = refreshing;
+  }
+
+  isRefreshing(): boolean {
+    return this._refreshing;
+  }
+
+  addView(child: object, params?: unknown): void {
+    _record(this.name, 'addView', child, params);
+    this.children.push(child);
+    _params.set(child, params);
+  }
+
+  removeView(child: object): void {
+    _record(this.name, 'removeView', child);
+    const index = this.children.indexOf(child);
+    if (index >= 0) {
+      this.children.splice(index, 1);
+    }
+  }
+
+  /** A measure and layout pass: the one child that gets the layout's size, if any. */
+  layOut(): object | undefined {
+    this._ensureTarget();
+    return this._target;
+  }
+
+  /** The user's pull at the top: taken only while enabled, not refreshing, and the target is at its top. */
+  pull(): boolean {
+    this._ensureTarget();
+    if (!this._enabled || this._refreshing || this._canChildScrollUp()) {
+      return false;
+    }
+    this._refreshing = true;
+    this._listener?.onRefresh();
+    return true;
+  }
+
+  private _ensureTarget(): void {
+    this._target ??= this.children[0];
+  }
+
+  private _canChildScrollUp(): boolean {
+    if (this._scrollUp) {
+      return this._scrollUp.canChildScrollUp(
+        this as unknown as androidx.swiperefreshlayout.widget.SwipeRefreshLayout,
+        (this._target ?? null) as android.view.View,
+      );
+    }
+    return _canScrollUp(this._target);
+  }
+}
+
+/** android.widget.FrameLayout: lays out every child it holds. */
+export class FakeFrameLayout implements Pick<android.widget.FrameLayout, 'removeView' | 'canScrollVertically'> {
+  readonly name: string;
+  readonly children: object[] = [];
+
+  constructor(context: android.content.Context) {
+    this.name = _register(this, 'FrameLayout');
+    _record(this.name, 'new', context);
+  }
+
+  addView(child: object, params?: unknown): void {
+    _record(this.name, 'addView', child, params);
+    this.children.push(child);
+    _params.set(child, params);
+  }
+
+  removeView(child: object): void {
+    _record(this.name, 'removeView', child);
+    const index = this.children.indexOf(child);
+    if (index >= 0) {
+      this.children.splice(index, 1);
+    }
+  }
+
+  canScrollVertically(_direction: number): boolean {
+    return false;
+  }
+}
+
+function _leaves(view: object | undefined): object[] {
+  if (view === undefined) {
+    return [];
+  }
+  return view instanceof FakeFrameLayout ? view.children.flatMap(_leaves) : [view];
+}
+
+/** The views attached under the layout, looking through plain containers. */
+export function contentOf(layout: FakeSwipeRefreshLayout): object[] {
+  return layout.children.flatMap(_leaves);
+}
+
+/** The views that a layout pass gives a size to, looking through plain containers. */
+export function laidOut(layout: FakeSwipeRefreshLayout): object[] {
+  return _leaves(layout.layOut());
+}
+
+type TextViewPart = Pick<android.widget.TextView, 'setGravity' | 'setPadding' | 'setOnClickListener' | 'canScrollVertically'>;
+
+export class FakeTextView implements TextViewPart {
+  readonly name: string;
+  text = '';
+  private _click: android.view.View.OnClickListener | null = null;
+
+  constructor(context: android.content.Context) {
+    this.name = _register(this, 'TextView');
+    world().textViews.push(this);
+    _record(this.name, 'new', context);
+  }
+
+  setText(text: string): void {
+    _record(this.name, 'setText', text);
+    this.text = text;
+  }
+
+  setGravity(gravity: number): void {
+    _record(this.name, 'setGravity', gravity);
+  }
+
+  setPadding(left: number, top: number, right: number, bottom: number): void {
+    _record(this.name, 'setPadding', left, top, right, bottom);
+  }
+
+  setOnClickListener(listener: android.view.View.OnClickListener | null): void {
+    _record(this.name, 'setOnClickListener', listener);
+    this._click = listener;
+  }
+
+  tap(): void {
+    this._click?.onClick(this as unknown as android.view.View);
+  }
+
+  canScrollVertically(_direction: number): boolean {
+    return false;
+  }
+}
+
+export class FakeCookieManager implements Pick<android.webkit.CookieManager, 'setAcceptCookie' | 'flush'> {
+  static getInstance(): FakeCookieManager {
+    const w = world();
+    if (w.engine.cookieManagerThrows) {
+      throw _missingProvider();
+    }
+    return w.cookies;
+  }
+
+  constructor() {
+    _names.set(this, '<CookieManager>');
+  }
+
+  setAcceptCookie(accept: boolean): void {
+    _record('CookieManager', 'setAcceptCookie', accept);
+  }
+
+  setAcceptThirdPartyCookies(webView: object, accept: boolean): void {
+    _record('CookieManager', 'setAcceptThirdPartyCookies', webView, accept);
+  }
+
+  flush(): void {
+    _record('CookieManager', 'flush');
+  }
+}
+
+/** What an Intent carries, as plain fields. */
+export class FakeIntent {
+  static readonly ACTION_GET_CONTENT = 'android.intent.action.GET_CONTENT' satisfies typeof android.content.Intent.ACTION_GET_CONTENT;
+  static readonly ACTION_CHOOSER = 'android.intent.action.CHOOSER' satisfies typeof android.content.Intent.ACTION_CHOOSER;
+  static readonly CATEGORY_OPENABLE = 'android.intent.category.OPENABLE' satisfies typeof android.content.Intent.CATEGORY_OPENABLE;
+  static readonly EXTRA_MIME_TYPES = 'android.intent.extra.MIME_TYPES' satisfies typeof android.content.Intent.EXTRA_MIME_TYPES;
+  static readonly EXTRA_ALLOW_MULTIPLE = 'android.intent.extra.ALLOW_MULTIPLE' satisfies typeof android.content.Intent.EXTRA_ALLOW_MULTIPLE;
+  static readonly EXTRA_INITIAL_INTENTS = 'android.intent.extra.INITIAL_INTENTS' satisfies typeof android.content.Intent.EXTRA_INITIAL_INTENTS;
+  static readonly EXTRA_INTENT = 'android.intent.extra.INTENT' satisfies typeof android.content.Intent.EXTRA_INTENT;
+
+  readonly categories: string[] = [];
+  readonly extras = new Map<string, unknown>();
+  type: string | null = null;
+
+  constructor(readonly action: string | null = null) {}
+
+  static createChooser(target: FakeIntent, _title: string | null): FakeIntent {
+    const chooser = new FakeIntent(FakeIntent.ACTION_CHOOSER);
+    chooser.extras.set(FakeIntent.EXTRA_INTENT, target);
+    return chooser;
+  }
+
+  addCategory(category: string): this {
+    this.categories.push(category);
+    return this;
+  }
+
+  setType(type: string | null): this {
+    this.type = type;
+    return this;
+  }
+
+  putExtra(name: string, value: unknown): this {
+    this.extras.set(name, value);
+    return this;
+  }
+}
+
+/** The activity the view lives in: its _context. */
+export class FakeActivity {
+  softInputMode = 0;
+
+  constructor() {
+    _names.set(this, '<Activity>');
+  }
+
+  getResources(): { getDisplayMetrics(): { density: number } } {
+    return { getDisplayMetrics: () => ({ density: 2.625 }) };
+  }
+
+  getWindow(): Pick<android.view.Window, 'getAttributes' | 'setSoftInputMode'> {
+    return {
+      getAttributes: () => ({ softInputMode: this.softInputMode }) as android.view.WindowManager.LayoutParams,
+      setSoftInputMode: (mode: number) => {
+        _record('Window', 'setSoftInputMode', mode);
+        this.softInputMode = mode;
+      },
+    };
+  }
+
+  startActivityForResult(intent: FakeIntent, requestCode: number): void {
+    _record('Activity', 'startActivityForResult', intent, requestCode);
+    world().startedIntents.push({ intent, requestCode });
+  }
+
+  get asContext(): android.content.Context {
+    return this as unknown as android.content.Context;
+  }
+}
+
+export class FakeSslErrorHandler implements Pick<android.webkit.SslErrorHandler, 'cancel' | 'proceed'> {
+  readonly name = _register(this, 'SslErrorHandler');
+  cancel(): void {
+    _record(this.name, 'cancel');
+  }
+  proceed(): void {
+    _record(this.name, 'proceed');
+  }
+}
+
+export class FakePermissionRequest implements Pick<android.webkit.PermissionRequest, 'getOrigin' | 'getResources' | 'grant' | 'deny'> {
+  readonly name = _register(this, 'PermissionRequest');
+
+  constructor(
+    private readonly _origin: string,
+    private readonly _resources: readonly string[],
+  ) {}
+
+  getOrigin(): android.net.Uri {
+    return _uri(this._origin);
+  }
+
+  getResources(): androidNative.Array<string> {
+    return [...this._resources] as unknown as androidNative.Array<string>;
+  }
+
+  grant(resources: androidNative.Array<string>): void {
+    _record(this.name, 'grant', Array.from({ length: resources.length }, (_, i) => resources[i]));
+  }
+
+  deny(): void {
+    _record(this.name, 'deny');
+  }
+}
+
+export class FakeFilePathCallback implements Pick<android.webkit.ValueCallback<UriArray>, 'onReceiveValue'> {
+  readonly name = _register(this, 'FilePathCallback');
+  /** Each answer: null for "no files", else the Uris as text. */
+  readonly answers: (string[] | null)[] = [];
+
+  onReceiveValue(value: UriArray | null): void {
+    const uris = value === null ? null : Array.from({ length: value.length }, (_, i) => String(value[i]));
+    _record(this.name, 'onReceiveValue', uris);
+    this.answers.push(uris);
+  }
+}
+
+type ChooserParamsPart = Pick<android.webkit.WebChromeClient.FileChooserParams, 'getAcceptTypes' | 'getMode' | 'isCaptureEnabled'>;
+
+/** An <input type="file">: accept [""] when the page names no types, as the engine reports it. */
+export function fileInput(accept: string[] = [''], mode = 0, capture = false): android.webkit.WebChromeClient.FileChooserParams {
+  const params: ChooserParamsPart = {
+    getAcceptTypes: () => [...accept] as unknown as androidNative.Array<string>,
+    getMode: () => mode,
+    isCaptureEnabled: () => capture,
+  };
+  return params as android.webkit.WebChromeClient.FileChooserParams;
+}
+
+/** Plays the engine for one web view: calls the clients the app installed on it. */
+export class EnginePlayer {
+  constructor(readonly webView: FakeWebView) {}
+
+  private get _view(): WebViewT {
+    return this.webView as unknown as WebViewT;
+  }
+
+  private get _client(): android.webkit.WebViewClient {
+    const client = this.webView.webViewClients[0];
+    if (!client) {
+      throw new Error(`${this.webView.name} has no client`);
+    }
+    return client;
+  }
+
+  private get _chrome(): android.webkit.WebChromeClient {
+    const client = this.webView.chromeClients.find((c) => c !== null);
+    if (!client) {
+      throw new Error(`${this.webView.name} has no chrome client`);
+    }
+    return client;
+  }
+
+  navigate(url: string, isForMainFrame = true): boolean {
+    const request: Pick<android.webkit.WebResourceRequest, 'getUrl' | 'isForMainFrame'> = {
+      getUrl: () => _uri(url),
+      isForMainFrame: () => isForMainFrame,
+    };
+    return this._client.shouldOverrideUrlLoading(this._view, request as android.webkit.WebResourceRequest);
+  }
+
+  /** Before API 24 only the URL text comes, and only for the main frame. */
+  navigateLegacy(url: string): boolean {
+    return this._client.shouldOverrideUrlLoading(this._view, url);
+  }
+
+  commit(url: string): void {
+    this.webView.url = url;
+    this._client.doUpdateVisitedHistory(this._view, url, false);
+  }
+
+  finish(url: string): void {
+    this._client.onPageFinished(this._view, url);
+  }
+
+  fail(url: string, isForMainFrame: boolean, code: number, description: string): void {
+    const request: Pick<android.webkit.WebResourceRequest, 'getUrl' | 'isForMainFrame'> = {
+      getUrl: () => _uri(url),
+      isForMainFrame: () => isForMainFrame,
+    };
+    const error: Pick<android.webkit.WebResourceError, 'getErrorCode' | 'getDescription'> = {
+      getErrorCode: () => code,
+      getDescription: () => description,
+    };
+    this._client.onReceivedError(this._view, request as android.webkit.WebResourceRequest, error as android.webkit.WebResourceError);
+  }
+
+  /** The form before API 23: main-frame failures only. */
+  failLegacy(code: number, description: string, failingUrl: string): void {
+    this._client.onReceivedError(this._view, code, description, failingUrl);
+  }
+
+  progress(percent: number): void {
+    this._chrome.onProgressChanged(this._view, percent);
+  }
+
+  loseRenderer(didCrash = true): boolean {
+    const detail: Pick<android.webkit.RenderProcessGoneDetail, 'didCrash' | 'rendererPriorityAtExit'> = {
+      didCrash: () => didCrash,
+      rendererPriorityAtExit: () => 0,
+    };
+    return this._client.onRenderProcessGone(this._view, detail as android.webkit.RenderProcessGoneDetail);
+  }
+
+  sslError(primaryError: number): FakeSslErrorHandler {
+    const handler = new FakeSslErrorHandler();
+    const error: Pick<android.net.http.SslError, 'getPrimaryError' | 'getUrl'> = {
+      getPrimaryError: () => primaryError,
+      getUrl: () => this.webView.url ?? '',
+    };
+    this._client.onReceivedSslError(
+      this._view,
+      handler as unknown as android.webkit.SslErrorHandler,
+      error as android.net.http.SslError,
+    );
+    return handler;
+  }
+
+  askPermission(origin: string, resources: readonly string[]): FakePermissionRequest {
+    const request = new FakePermissionRequest(origin, resources);
+    this._chrome.onPermissionRequest(request as unknown as android.webkit.PermissionRequest);
+    return request;
+  }
+
+  showFileChooser(params = fileInput()): { handled: boolean; callback: FakeFilePathCallback } {
+    const callback = new FakeFilePathCallback();
+    const handled = this._chrome.onShowFileChooser(
+      this._view,
+      callback as unknown as android.webkit.ValueCallback<UriArray>,
+      params,
+    );
+    return { handled, callback };
+  }
+}
+
+/** How the system's web engine stands. */
+export interface EngineState {
+  /** What WebView.getCurrentWebViewPackage() answers (API 26+); null when no provider is usable. */
+  providerPackage: android.content.pm.PackageInfo | null;
+  constructorThrows: boolean;
+  settingsThrow: boolean;
+  cookieManagerThrows: boolean;
+}
+
+export type EngineFault = 'no provider package' | 'constructor throws' | 'first settings call throws';
+
+const _PROVIDER = { packageName: 'com.google.android.webview', versionName: '138.0.7204.179' } as android.content.pm.PackageInfo;
+
+export class AndroidWorld {
+  readonly log: Call[] = [];
+  readonly webViews: FakeWebView[] = [];
+  readonly layouts: FakeSwipeRefreshLayout[] = [];
+  readonly textViews: FakeTextView[] = [];
+  readonly startedIntents: { intent: FakeIntent; requestCode: number }[] = [];
+  readonly cookies = new FakeCookieManager();
+  readonly activity = new FakeActivity();
+  /** The app's granted runtime permissions. */
+  readonly heldPermissions = new Set<string>();
+  sdkInt = 35;
+  engine: EngineState = AndroidWorld.healthyEngine();
+  private readonly _counts = new Map<string, number>();
+
+  static healthyEngine(): EngineState {
+    return { providerPackage: _PROVIDER, constructorThrows: false, settingsThrow: false, cookieManagerThrows: false };
+  }
+
+  nextName(kind: string): string {
+    const count = (this._counts.get(kind) ?? 0) + 1;
+    this._counts.set(kind, count);
+    return `${kind}#${count}`;
+  }
+
+  /** The engine goes away; the cookie store goes with it. */
+  breakEngine(fault: EngineFault): void {
+    this.engine = {
+      providerPackage: fault === 'no provider package' ? null : _PROVIDER,
+      constructorThrows: fault === 'constructor throws',
+      settingsThrow: fault === 'first settings call throws',
+      cookieManagerThrows: true,
+    };
+  }
+
+  repairEngine(): void {
+    this.engine = AndroidWorld.healthyEngine();
+  }
+
+  player(index: number): EnginePlayer {
+    const webView = this.webViews[index];
+    if (!webView) {
+      throw new Error(`no web view #${index + 1}`);
+    }
+    return new EnginePlayer(webView);
+  }
+
+  /** The calls made on one fake, from the log. */
+  callsOn(who: string): Call[] {
+    return this.log.filter(([target]) => target === who);
+  }
+}
+
+// NativeScript's side -------------------------------------------------------------------------
+
+class FakeAndroidApplication extends Observable {
+  readonly activityResultEvent = 'activityResult';
+  readonly activityRequestPermissionsEvent = 'activityRequestPermissions';
+  foregroundActivity: FakeActivity | undefined = undefined;
+  startActivity: FakeActivity | undefined = undefined;
+}
+
+/** `Application` as the view uses it: on/off/notify over NativeScript's own Observable. */
+class FakeApplication {
+  readonly suspendEvent = 'suspend';
+  readonly resumeEvent = 'resume';
+  android = new FakeAndroidApplication();
+  private _events = new Observable();
+
+  on(eventName: string, callback: (data: EventData) => void, thisArg?: unknown): void {
+    this._events.on(eventName, callback, thisArg);
+  }
+
+  off(eventName: string, callback?: (data: EventData) => void, thisArg?: unknown): void {
+    this._events.off(eventName, callback, thisArg);
+  }
+
+  notify(data: { eventName: string }): void {
+    this._events.notify({ ...data, object: this._events });
+  }
+
+  hasListeners(eventName: string): boolean {
+    return this._events.hasListeners(eventName);
+  }
+
+  reset(): void {
+    this._events = new Observable();
+    this.android = new FakeAndroidApplication();
+  }
+}
+
+export const fakeApplication = new FakeApplication();
+
+/** The toolkit's View as far as the browser view uses it. */
+export class FakeView {
+  _context: android.content.Context | undefined = undefined;
+  nativeViewProtected: unknown = undefined;
+  page: unknown = undefined;
+
+  createNativeView(): object {
+    return {};
+  }
+  initNativeView(): void {}
+  disposeNativeView(): void {}
+  onLoaded(): void {}
+}
+
+/** The system's permission answers for the app (system_permissions' platform). */
+export function worldPermissionsPlatform(): PermissionsPlatform<FakeActivity> {
+  const w = world();
+  const app = fakeApplication.android;
+  return {
+    granted: 0 satisfies typeof android.content.pm.PackageManager.PERMISSION_GRANTED,
+    checkSelfPermission: (name) => (w.heldPermissions.has(name) ? 0 : -1),
+    activity: () => app.foregroundActivity ?? app.startActivity ?? undefined,
+    requestPermissions: (activity, names, code) => _record('ActivityCompat', 'requestPermissions', activity, [...names], code),
+    onResult: (listener) => {
+      const handler = (data: EventData) => listener(data as unknown as Parameters<typeof listener>[0]);
+      app.on(app.activityRequestPermissionsEvent, handler);
+      return () => app.off(app.activityRequestPermissionsEvent, handler);
+    },
+  };
+}
+
+// Globals -------------------------------------------------------------------------------------
+
+const _GLOBALS = ['android', 'androidx', 'java', '__native', 'Interfaces'] as const;
+let _saved: Map<string, PropertyDescriptor | undefined> | undefined;
+
+// The android.view.View constants the settings use.
+type _ViewConstant =
+  | 'SCROLLBARS_INSIDE_OVERLAY'
+  | 'SCROLLBARS_INSIDE_INSET'
+  | 'SCROLLBARS_OUTSIDE_OVERLAY'
+  | 'SCROLLBARS_OUTSIDE_INSET'
+  | 'SCROLLBAR_POSITION_DEFAULT'
+  | 'SCROLLBAR_POSITION_LEFT'
+  | 'SCROLLBAR_POSITION_RIGHT'
+  | 'OVER_SCROLL_ALWAYS'
+  | 'OVER_SCROLL_IF_CONTENT_SCROLLS'
+  | 'OVER_SCROLL_NEVER'
+  | 'LAYER_TYPE_NONE'
+  | 'LAYER_TYPE_SOFTWARE'
+  | 'LAYER_TYPE_HARDWARE';
+
+function _natives(w: AndroidWorld): Record<(typeof _GLOBALS)[number], unknown> {
+  return {
+    android: {
+      webkit: {
+        WebView: FakeWebView,
+        WebViewClient: FakeWebViewClient,
+        WebChromeClient: FakeWebChromeClient,
+        CookieManager: FakeCookieManager,
+        WebSettings: {
+          LOAD_DEFAULT: -1,
+          LOAD_CACHE_ELSE_NETWORK: 1,
+          LOAD_NO_CACHE: 2,
+          LOAD_CACHE_ONLY: 3,
+        } satisfies Pick<typeof android.webkit.WebSettings, 'LOAD_DEFAULT' | 'LOAD_CACHE_ELSE_NETWORK' | 'LOAD_NO_CACHE' | 'LOAD_CACHE_ONLY'>,
+        PermissionRequest: {
+          RESOURCE_AUDIO_CAPTURE: 'android.webkit.resource.AUDIO_CAPTURE',
+          RESOURCE_VIDEO_CAPTURE: 'android.webkit.resource.VIDEO_CAPTURE',
+          RESOURCE_PROTECTED_MEDIA_ID: 'android.webkit.resource.PROTECTED_MEDIA_ID',
+          RESOURCE_MIDI_SYSEX: 'android.webkit.resource.MIDI_SYSEX',
+        } satisfies Pick<
+          typeof android.webkit.PermissionRequest,
+          'RESOURCE_AUDIO_CAPTURE' | 'RESOURCE_VIDEO_CAPTURE' | 'RESOURCE_PROTECTED_MEDIA_ID' | 'RESOURCE_MIDI_SYSEX'
+        >,
+      },
+      view: {
+        View: {
+          OnClickListener: FakeJavaObject,
+          SCROLLBARS_INSIDE_OVERLAY: 0,
+          SCROLLBARS_INSIDE_INSET: 16777216,
+          SCROLLBARS_OUTSIDE_OVERLAY: 33554432,
+          SCROLLBARS_OUTSIDE_INSET: 50331648,
+          SCROLLBAR_POSITION_DEFAULT: 0,
+          SCROLLBAR_POSITION_LEFT: 1,
+          SCROLLBAR_POSITION_RIGHT: 2,
+          OVER_SCROLL_ALWAYS: 0,
+          OVER_SCROLL_IF_CONTENT_SCROLLS: 1,
+          OVER_SCROLL_NEVER: 2,
+          LAYER_TYPE_NONE: 0,
+          LAYER_TYPE_SOFTWARE: 1,
+          LAYER_TYPE_HARDWARE: 2,
+        } satisfies Pick<typeof android.view.View, _ViewConstant> & { OnClickListener: unknown },
+        ViewGroup: { LayoutParams: FakeLayoutParams },
+        Gravity: { CENTER: 17 } satisfies Pick<typeof android.view.Gravity, 'CENTER'>,
+      },
+      widget: { TextView: FakeTextView, FrameLayout: FakeFrameLayout },
+      os: {
+        Build: {
+          VERSION: {
+            get SDK_INT() {
+              return w.sdkInt;
+            },
+          },
+        },
+      },
+      net: { Uri: FakeUri },
+      content: { Intent: FakeIntent },
+      Manifest: {
+        permission: {
+          CAMERA: 'android.permission.CAMERA',
+          RECORD_AUDIO: 'android.permission.RECORD_AUDIO',
+          MODIFY_AUDIO_SETTINGS: 'android.permission.MODIFY_AUDIO_SETTINGS',
+        } satisfies Pick<typeof android.Manifest.permission, 'CAMERA' | 'RECORD_AUDIO' | 'MODIFY_AUDIO_SETTINGS'>,
+      },
+    },
+    androidx: {
+      swiperefreshlayout: {
+        widget: {
+          SwipeRefreshLayout: Object.assign(FakeSwipeRefreshLayout, {
+            OnRefreshListener: FakeJavaObject,
+            OnChildScrollUpCallback: FakeJavaObject,
+          }),
+        },
+      },
+    },
+    java: { lang: { Object: FakeJavaObject, String: FakeJavaObject } },
+    // The runtime's marker for a JS object backing a native one; nothing to do in Node.
+    __native: <T>(object: T): T => object,
+    // The bundler's @Interfaces; the list only matters to the Android runtime.
+    Interfaces: () => (target: unknown) => target,
+  };
+}
+
+/** A Java array of `count` slots: null until filled, as `Array.create` makes them. */
+function _createJavaArray(_type: unknown, count: number): unknown[] {
+  return new Array<unknown>(count).fill(null);
+}
+
+/** Installs a fresh world on globalThis (and a fresh Application); undo with uninstallAndroidWorld. */
+export function installAndroidWorld(): AndroidWorld {
+  if (_saved) {
+    uninstallAndroidWorld();
+  }
+  const w = new AndroidWorld();
+  _world = w;
+  fakeApplication.reset();
+  const g = globalThis as Record<string, unknown>;
+  const natives = _natives(w);
+  _saved = new Map();
+  for (const name of _GLOBALS) {
+    _saved.set(name, Object.getOwnPropertyDescriptor(g, name));
+    g[name] = natives[name];
+  }
+  _saved.set('Array.create', Object.getOwnPropertyDescriptor(Array, 'create'));
+  Object.defineProperty(Array, 'create', { value: _createJavaArray, configurable: true, writable: true });
+  return w;
+}
+
+export function uninstallAndroidWorld(): void {
+  const g = globalThis as Record<string, unknown>;
+  for (const [name, descriptor] of _saved ?? []) {
+    const target: object = name === 'Array.create' ? Array : g;
+    const key = name === 'Array.create' ? 'create' : name;
+    if (descriptor) {
+      Object.defineProperty(target, key, descriptor);
+    } else {
+      delete (target as Record<string, unknown>)[key];
+    }
+  }
+  _saved = undefined;
+  _world = undefined;
+}
