@@ -29,6 +29,7 @@ interface ClientOwner {
   _onPermissionRequestCanceled(request: android.webkit.PermissionRequest): void;
   _onShowFileChooser(view: WebView, callback: FilePathCallback, params: android.webkit.WebChromeClient.FileChooserParams): boolean;
   _onRefresh(): void;
+  _canPageScrollUp(): boolean;
 }
 
 interface NativeClients {
@@ -36,6 +37,7 @@ interface NativeClients {
   ChromeClient: new (owner: WeakRef<ClientOwner>) => android.webkit.WebChromeClient;
   RefreshListener: new (owner: WeakRef<ClientOwner>) => androidx.swiperefreshlayout.widget.SwipeRefreshLayout.OnRefreshListener;
   RetryListener: new (retry: () => void) => android.view.View.OnClickListener;
+  ScrollUpCallback: new (owner: WeakRef<ClientOwner>) => androidx.swiperefreshlayout.widget.SwipeRefreshLayout.OnChildScrollUpCallback;
 }
 
 let _clients: NativeClients | undefined;
@@ -174,17 +176,38 @@ function nativeClients(): NativeClients {
     }
   }
 
-  _clients = { WebViewClient: BrowserWebViewClient, ChromeClient: BrowserChromeClient, RefreshListener, RetryListener };
+  // The layout's own child is a plain frame, so a pull must ask the page whether it is at its top.
+  @NativeClass()
+  @Interfaces([androidx.swiperefreshlayout.widget.SwipeRefreshLayout.OnChildScrollUpCallback])
+  class ScrollUpCallback
+    extends java.lang.Object
+    implements androidx.swiperefreshlayout.widget.SwipeRefreshLayout.OnChildScrollUpCallback
+  {
+    constructor(private readonly _owner: WeakRef<ClientOwner>) {
+      super();
+      return globalThis.__native(this);
+    }
+
+    canChildScrollUp(_parent: androidx.swiperefreshlayout.widget.SwipeRefreshLayout, _child: android.view.View | null): boolean {
+      return this._owner.deref()?._canPageScrollUp() ?? false;
+    }
+  }
+
+  _clients = { WebViewClient: BrowserWebViewClient, ChromeClient: BrowserChromeClient, RefreshListener, RetryListener, ScrollUpCallback };
   return _clients;
 }
 
 /**
- * A SwipeRefreshLayout holding the web view. The web view inside may be replaced (a lost
- * renderer, an engine that came back): each new one is reported as a new creation.
+ * A SwipeRefreshLayout over a frame holding the web view. The web view inside may be replaced
+ * (a lost renderer, an engine that came back): each new one is reported as a new creation.
+ * The frame stays, because the layout measures and lays out only the first child it saw.
  */
 export class BrowserView extends BrowserViewBase implements ClientOwner {
   declare nativeViewProtected: androidx.swiperefreshlayout.widget.SwipeRefreshLayout | undefined;
+  private _content: android.widget.FrameLayout | undefined;
   private _webView: WebView | undefined;
+  /** The handle of the live web view, reported with its creation and with each of its reports. */
+  private _handle: BrowserViewHandle | undefined;
   private _tracker: RecoveryTracker | undefined;
   private _fileChooser: AndroidFileChooser | undefined;
   private _permissions: AndroidPermissionRequests | undefined;
@@ -192,13 +215,18 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
   private _absenceNotice: android.widget.TextView | undefined;
 
   override createNativeView(): object {
-    return new androidx.swiperefreshlayout.widget.SwipeRefreshLayout(this._context);
+    const layout = new androidx.swiperefreshlayout.widget.SwipeRefreshLayout(this._context);
+    this._content = new android.widget.FrameLayout(this._context);
+    layout.addView(this._content, matchParent());
+    return layout;
   }
 
   override initNativeView(): void {
     super.initNativeView();
     const layout = this.nativeViewProtected!;
-    layout.setOnRefreshListener(new (nativeClients().RefreshListener)(new WeakRef<ClientOwner>(this)));
+    const owner = new WeakRef<ClientOwner>(this);
+    layout.setOnRefreshListener(new (nativeClients().RefreshListener)(owner));
+    layout.setOnChildScrollUpCallback(new (nativeClients().ScrollUpCallback)(owner));
     this._tracker = new RecoveryTracker(this.config.initialUrl);
     this._fileChooser = createAndroidFileChooser(Application.android, systemPermissions);
     this._permissions = new AndroidPermissionRequests(this.config.reports, systemPermissions);
@@ -223,6 +251,8 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
     this._destroyWebView();
     this._permissions?.dropAll();
     this.nativeViewProtected?.setOnRefreshListener(null as never);
+    this.nativeViewProtected?.setOnChildScrollUpCallback(null as never);
+    this._content = undefined;
     super.disposeNativeView();
   }
 
@@ -243,10 +273,11 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
     applyBrowserSettings(webView, this.config.settings);
     webView.setWebViewClient(new clients.WebViewClient(owner));
     webView.setWebChromeClient(new clients.ChromeClient(owner));
-    layout.addView(webView, matchParent());
+    this._content!.addView(webView, matchParent());
     layout.setEnabled(this.config.pullToRefreshController.settings.enabled);
     this._webView = webView;
-    this._reportCreated(this._handleFor(webView), () => layout.setRefreshing(false));
+    this._handle = this._handleFor(webView);
+    this._reportCreated(this._handle, () => layout.setRefreshing(false));
     if (url) {
       webView.loadUrl(url);
     }
@@ -258,8 +289,9 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
       return;
     }
     this._webView = undefined;
+    this._handle = undefined;
     this._fileChooser?.cancelPending();
-    this.nativeViewProtected?.removeView(webView);
+    this._content?.removeView(webView);
     webView.setWebViewClient(new android.webkit.WebViewClient());
     webView.setWebChromeClient(null as never);
     webView.destroy();
@@ -296,13 +328,13 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
     const padding = Math.round(24 * this._context.getResources().getDisplayMetrics().density);
     notice.setPadding(padding, padding, padding, padding);
     notice.setOnClickListener(new (nativeClients().RetryListener)(retry));
-    this.nativeViewProtected!.addView(notice, matchParent());
+    this._content!.addView(notice, matchParent());
     this._absenceNotice = notice;
   }
 
   private _removeAbsenceNotice(): void {
     if (this._absenceNotice) {
-      this.nativeViewProtected?.removeView(this._absenceNotice);
+      this._content?.removeView(this._absenceNotice);
       this._absenceNotice = undefined;
     }
   }
@@ -328,49 +360,53 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
     };
   }
 
-  private _isCurrent(view: WebView): boolean {
-    return this._webView === view;
+  /** The live handle when `view` is the live web view; reports of a replaced one are ignored. */
+  private _handleOf(view: WebView): BrowserViewHandle | undefined {
+    return this._webView === view ? this._handle : undefined;
   }
 
   _onShouldOverride(view: WebView, navigation: Navigation): boolean {
     const decide = this.config.reports.shouldOverrideUrlLoading;
-    if (!decide || !this._isCurrent(view)) {
+    const handle = this._handleOf(view);
+    if (!decide || !handle) {
       return false;
     }
-    const handle = this._handleFor(view);
     return overrideUrlLoading(
-      { loadUrl: (url) => this._isCurrent(view) && view.loadUrl(url) },
+      { loadUrl: (url) => this._handleOf(view) && view.loadUrl(url) },
       navigation,
       (held) => decide(handle, held),
     );
   }
 
   _onPageFinished(view: WebView, url: string | null): void {
-    if (this._isCurrent(view)) {
-      this.config.reports.onLoadStop?.(this._handleFor(view), url ?? undefined);
+    const handle = this._handleOf(view);
+    if (handle) {
+      this.config.reports.onLoadStop?.(handle, url ?? undefined);
     }
   }
 
   _onHistoryUpdated(view: WebView, url: string | null): void {
-    if (this._isCurrent(view)) {
+    if (this._handleOf(view)) {
       this._tracker?.noteCommittedUrl(url ?? undefined);
     }
   }
 
   _onLoadError(view: WebView, url: string, isForMainFrame: boolean, code: number, description: string): void {
-    if (this._isCurrent(view)) {
-      this.config.reports.onLoadError?.(this._handleFor(view), { url, isForMainFrame }, { code, description });
+    const handle = this._handleOf(view);
+    if (handle) {
+      this.config.reports.onLoadError?.(handle, { url, isForMainFrame }, { code, description });
     }
   }
 
   _onProgress(view: WebView, progress: number): void {
-    if (this._isCurrent(view)) {
-      this.config.reports.onProgress?.(this._handleFor(view), progress);
+    const handle = this._handleOf(view);
+    if (handle) {
+      this.config.reports.onProgress?.(handle, progress);
     }
   }
 
   _onRenderProcessGone(view: WebView): void {
-    if (!this._isCurrent(view)) {
+    if (!this._handleOf(view)) {
       return;
     }
     const url = this._tracker?.onRendererGone();
@@ -379,12 +415,12 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
   }
 
   _onPermissionRequest(request: android.webkit.PermissionRequest): void {
-    const webView = this._webView;
-    if (!webView || !this._permissions) {
+    const handle = this._handle;
+    if (!handle || !this._permissions) {
       request.deny();
       return;
     }
-    this._permissions.onPermissionRequest(this._handleFor(webView), request);
+    this._permissions.onPermissionRequest(handle, request);
   }
 
   _onPermissionRequestCanceled(request: android.webkit.PermissionRequest): void {
@@ -401,6 +437,10 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
 
   _onRefresh(): void {
     this.config.pullToRefreshController.onRefresh();
+  }
+
+  _canPageScrollUp(): boolean {
+    return this._webView?.canScrollVertically(-1) ?? false;
   }
 
   private _onSuspend(): void {
