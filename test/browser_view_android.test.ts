@@ -595,6 +595,16 @@ describe('background and foreground', () => {
     expect(world.log.slice(mark)).toEqual([['WebView#1', 'onPause']]);
   });
 
+  it('keeps a web view rebuilt while the app is away paused until the app returns', () => {
+    mount();
+    suspend();
+    world.player(0).loseRenderer();
+    expect(world.callsOn('WebView#2')).toContainEqual(['WebView#2', 'onPause']);
+    const mark = world.log.length;
+    resume();
+    expect(world.log.slice(mark)).toEqual([['WebView#2', 'onResume']]);
+  });
+
   it('throws nothing while there is no engine', () => {
     world.breakEngine('no provider package');
     mount();

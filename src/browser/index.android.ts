@@ -213,6 +213,7 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
   private _permissions: AndroidPermissionRequests | undefined;
   private _engineWait: EngineWait | undefined;
   private _absenceNotice: android.widget.TextView | undefined;
+  private _inBackground = false;
 
   override createNativeView(): object {
     const layout = new androidx.swiperefreshlayout.widget.SwipeRefreshLayout(this._context);
@@ -278,6 +279,10 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
     this._webView = webView;
     this._handle = this._handleFor(webView);
     this._reportCreated(this._handle, () => layout.setRefreshing(false));
+    // A view rebuilt while the app is away stays paused like the one it replaces.
+    if (this._inBackground) {
+      webView.onPause();
+    }
     if (url) {
       webView.loadUrl(url);
     }
@@ -372,7 +377,13 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
       return false;
     }
     return overrideUrlLoading(
-      { loadUrl: (url) => this._handleOf(view) && view.loadUrl(url) },
+      {
+        loadUrl: (url) => {
+          if (this._handleOf(view)) {
+            view.loadUrl(url);
+          }
+        },
+      },
       navigation,
       (held) => decide(handle, held),
     );
@@ -444,10 +455,12 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
   }
 
   private _onSuspend(): void {
+    this._inBackground = true;
     onAppBackground(this._webView, () => android.webkit.CookieManager.getInstance());
   }
 
   private _onResume(): void {
+    this._inBackground = false;
     onAppForeground(this._webView);
   }
 }
