@@ -1,4 +1,5 @@
 import { Application, Frame } from '@nativescript/core';
+import { keepSystemBarsLight } from '../platform/system_bars';
 import { SplashScreen } from '../splash_screen';
 import type { ScreenContext, ScreenDescription, ScreenStack } from '../ui/screen';
 import { createScreenPage, type PageRenderer } from '../ui/screen_page';
@@ -16,6 +17,7 @@ const RENDERERS = new Map<ScreenDescription<unknown>, PageRenderer<never>>([
 
 /** Opens the shell as the root of the user interface; its first screen is the only way in. */
 export function openShell(): void {
+  keepSystemBarsLight();
   Application.run({ create: createRootFrame });
 }
 
