@@ -429,6 +429,20 @@ describe('certificate errors', () => {
 });
 
 describe('renderer loss', () => {
+  it('waits for the engine, without throwing into the engine, when the fresh view cannot be set up', () => {
+    const { state, layout } = mount();
+    world.engine.cookieManagerThrows = true;
+    expect(world.player(0).loseRenderer()).toBe(true);
+    expect(contentOf(layout)).toEqual([world.textViews[0]]);
+    expect(world.webViews.every((webView) => webView.destroyed)).toBe(true);
+    expect(state.webViewController?.canGoBack()).toBe(false);
+
+    world.engine.cookieManagerThrows = false;
+    resume();
+    expect(contentOf(layout)).toEqual([lastWebView()]);
+    expect(loadsOf(lastWebView())).toEqual([[START_ADDRESS]]);
+  });
+
   it('puts a fresh web view in place of the lost one, reports it and loads the last committed page', () => {
     const { state, layout } = mount();
     const first = state.webViewController;
@@ -486,7 +500,7 @@ describe('renderer loss', () => {
 describe.each<EngineFault>(['no provider package', 'constructor throws', 'first settings call throws'])(
   'without a web engine (%s)',
   (fault) => {
-    it('shows a notice in place of the view, with pulls off and no report', () => {
+    it('shows a notice in place of the view, with pulls off and a handle with no page', () => {
       world.breakEngine(fault);
       const { state, layout } = mount();
       const notice = world.textViews[0];
@@ -495,8 +509,10 @@ describe.each<EngineFault>(['no provider package', 'constructor throws', 'first 
       expect(notice?.text).toBe(`${ENGINE_UNAVAILABLE_NOTICE.message}\n\n${ENGINE_UNAVAILABLE_NOTICE.retryLabel}`);
       expect(world.callsOn(layout.name)).toContainEqual([layout.name, 'setEnabled', false]);
       expect(layout.pull()).toBe(false);
-      expect(reports()).toEqual([]);
-      expect(state.webViewController).toBeUndefined();
+      // Reported so that a back press leaves the app rather than being swallowed while it waits.
+      expect(reports().map((r) => r[1])).toEqual(['onViewCreated']);
+      expect(state.webViewController).toBe(createdHandles()[0]);
+      expect(state.webViewController?.canGoBack()).toBe(false);
       expect(allLoads()).toEqual([]);
       // A half-made view is let go at once.
       expect(world.webViews.every((webView) => webView.destroyed)).toBe(true);
@@ -506,7 +522,7 @@ describe.each<EngineFault>(['no provider package', 'constructor throws', 'first 
       world.breakEngine(fault);
       const { state, layout } = mount();
       resume();
-      expect(reports()).toEqual([]);
+      expect(createdHandles()).toHaveLength(1);
       expect(contentOf(layout)).toEqual([world.textViews[0]]);
 
       world.repairEngine();
@@ -519,22 +535,30 @@ describe.each<EngineFault>(['no provider package', 'constructor throws', 'first 
       expectInOrder(is('screen', 'onViewCreated'), is(webView.name, 'loadUrl', START_ADDRESS));
       expect(loadsOf(webView)).toEqual([[START_ADDRESS]]);
       expect(world.callsOn(layout.name).at(-1)).toEqual([layout.name, 'setEnabled', true]);
-      expect(state.webViewController).toBe(createdHandles()[0]);
+      expect(state.webViewController).toBe(createdHandles()[1]);
 
       resume();
-      expect(createdHandles()).toHaveLength(1);
+      expect(createdHandles()).toHaveLength(2);
       expect(world.webViews.filter((w) => !w.destroyed)).toEqual([webView]);
+    });
+
+    it('switches remote debugging off before the web view that comes once the engine is back', () => {
+      world.breakEngine(fault);
+      mount();
+      world.repairEngine();
+      resume();
+      expectInOrder(is('WebView', 'setWebContentsDebuggingEnabled', false), is(lastWebView().name, 'new'));
     });
 
     it('tries again on a tap on the notice', () => {
       world.breakEngine(fault);
       const { layout } = mount();
       world.textViews[0]?.tap();
-      expect(reports()).toEqual([]);
+      expect(createdHandles()).toHaveLength(1);
       world.repairEngine();
       world.textViews[0]?.tap();
       expect(contentOf(layout)).toEqual([lastWebView()]);
-      expect(createdHandles()).toHaveLength(1);
+      expect(createdHandles()).toHaveLength(2);
       expect(loadsOf(lastWebView())).toEqual([[START_ADDRESS]]);
     });
   },
@@ -727,6 +751,7 @@ describe('dispose', () => {
     resume();
     world.textViews[0]?.tap();
     expect(world.webViews).toEqual([]);
-    expect(reports()).toEqual([]);
+    // Only the placeholder made while waiting was ever reported.
+    expect(createdHandles()).toHaveLength(1);
   });
 });

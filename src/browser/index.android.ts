@@ -1,6 +1,7 @@
 import { Application } from '@nativescript/core';
 import { systemPermissions } from '../platform/system_permissions';
 import { keepInputsAboveKeyboard } from '../platform/keyboard_insets.android';
+import { setWebContentsDebugging } from '../platform/remote_debugging';
 import { onAppBackground, onAppForeground } from './android_lifecycle';
 import { overrideUrlLoading } from './android_navigation';
 import { AndroidPermissionRequests } from './android_permissions';
@@ -267,7 +268,21 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
     }
   }
 
+  /** Runs from native callbacks too (a lost renderer, a tap, a resume): nothing may escape. */
   private _install(webView: WebView, url: string | undefined): void {
+    try {
+      this._attach(webView, url);
+    } catch {
+      this._discard(webView);
+      try {
+        this._waitForEngine(url);
+      } catch {
+        // Nothing left to show; the next resume of the app finds the screen as it is.
+      }
+    }
+  }
+
+  private _attach(webView: WebView, url: string | undefined): void {
     const layout = this.nativeViewProtected!;
     const owner = new WeakRef<ClientOwner>(this);
     const clients = nativeClients();
@@ -297,18 +312,40 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
     this._handle = undefined;
     this._fileChooser?.cancelPending();
     this._content?.removeView(webView);
-    webView.setWebViewClient(new android.webkit.WebViewClient());
-    webView.setWebChromeClient(null as never);
-    webView.destroy();
+    try {
+      webView.setWebViewClient(new android.webkit.WebViewClient());
+      webView.setWebChromeClient(null as never);
+      webView.destroy();
+    } catch {
+      // A view whose renderer is gone may refuse; it is out of the layout either way.
+    }
+  }
+
+  /** Drops a web view that failed while being put in place. */
+  private _discard(webView: WebView): void {
+    if (this._webView === webView) {
+      this._destroyWebView();
+      return;
+    }
+    try {
+      this._content?.removeView(webView);
+      webView.destroy();
+    } catch {
+      // Half-made; nothing more to release.
+    }
   }
 
   private _waitForEngine(url: string | undefined): void {
     const layout = this.nativeViewProtected!;
-    // No view handle exists yet, so there is nothing a pull could reload.
+    // There is no page a pull could reload.
     layout.setEnabled(false);
     const wait = waitForEngine(
       Application,
-      () => tryCreateWebView(this._context),
+      () => {
+        // The start-up switch may have failed with the engine; it must hold for this view too.
+        switchOffWebContentsDebugging();
+        return tryCreateWebView(this._context);
+      },
       (webView) => {
         this._engineWait = undefined;
         this._removeAbsenceNotice();
@@ -317,6 +354,11 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
     );
     this._engineWait = wait;
     this._showAbsenceNotice(() => wait.retry());
+    // A handle with no page behind it: a back press then leaves the app instead of being swallowed.
+    this._reportCreated(
+      { reload: () => wait.retry(), canGoBack: () => false, goBack: () => undefined },
+      () => undefined,
+    );
   }
 
   private _stopWaitingForEngine(): void {
@@ -462,6 +504,14 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
   private _onResume(): void {
     this._inBackground = false;
     onAppForeground(this._webView);
+  }
+}
+
+function switchOffWebContentsDebugging(): void {
+  try {
+    setWebContentsDebugging(false);
+  } catch {
+    // Still no engine: the attempt that follows fails as well.
   }
 }
 

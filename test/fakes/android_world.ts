@@ -147,6 +147,15 @@ export class FakeWebView implements WebViewPart {
     _record(this.name, 'new', context);
   }
 
+  /** Loads the provider first, as the real switch does, so it throws while the engine is missing. */
+  static setWebContentsDebuggingEnabled(enabled: boolean): void {
+    const w = world();
+    if (w.engine.constructorThrows || w.engine.providerPackage === null) {
+      throw _missingProvider();
+    }
+    _record('WebView', 'setWebContentsDebuggingEnabled', enabled);
+  }
+
   static get getCurrentWebViewPackage(): (() => android.content.pm.PackageInfo | null) | undefined {
     // Added in API 26: older systems have no such method.
     const w = world();
