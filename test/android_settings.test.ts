@@ -50,7 +50,6 @@ const VIEW: Pick<typeof android.view.View, keyof ViewConstants> = {
   OVER_SCROLL_ALWAYS: 0,
   OVER_SCROLL_IF_CONTENT_SCROLLS: 1,
   OVER_SCROLL_NEVER: 2,
-  LAYER_TYPE_HARDWARE: 2,
   LAYER_TYPE_SOFTWARE: 1,
 };
 
@@ -152,7 +151,6 @@ const EXPECTED: Call[] = [
   ['view', 'setVerticalScrollbarPosition', 0],
   ['view', 'setScrollbarFadingEnabled', true],
   ['view', 'setOverScrollMode', 1],
-  ['view', 'setLayerType', 2, null],
   ['settings', 'setNeedInitialFocus', true],
   ['view', 'setFocusable', true],
   ['view', 'setFocusableInTouchMode', true],

@@ -98,7 +98,6 @@ export interface ViewConstants {
   readonly OVER_SCROLL_ALWAYS: number;
   readonly OVER_SCROLL_IF_CONTENT_SCROLLS: number;
   readonly OVER_SCROLL_NEVER: number;
-  readonly LAYER_TYPE_HARDWARE: number;
   readonly LAYER_TYPE_SOFTWARE: number;
 }
 
@@ -268,7 +267,13 @@ function _applyAppearance(webView: WebViewCalls, web: WebSettingsCalls, s: Appea
   // transparentBackground false: the view's own opaque background stays; no colour is set.
   // preferredContentMode, contextMenuEnabled, defaultErrorPageEnabled, composition: the engine's
   // behaviour already, as long as the view's clients do not replace the error page.
-  _set(s.hardwareAcceleration, (v) => webView.setLayerType(v ? view.LAYER_TYPE_HARDWARE : view.LAYER_TYPE_SOFTWARE, null));
+  // Acceleration is the window's, on by default; a view can only opt out. A hardware layer on a
+  // full-screen, always-repainting web view would only add an offscreen buffer.
+  _set(s.hardwareAcceleration, (v) => {
+    if (!v) {
+      webView.setLayerType(view.LAYER_TYPE_SOFTWARE, null);
+    }
+  });
   _set(s.needInitialFocus, (v) => {
     web.setNeedInitialFocus(v);
     // The view must be able to take focus at all for the page's elements to get it.
