@@ -5,8 +5,8 @@ import { urlLauncher } from '../platform/url_launcher';
 import { ScreenState, type ScreenDescription } from '../ui/screen';
 import { APP_BAR, type AppBarContent } from './app_bar';
 import { handleBackPress } from './back_key';
-import { createLoadFeedback, createRefreshHandler, PullToRefreshController } from './load_feedback';
-import { decideNavigation } from './navigation_policy';
+import { createLoadFeedback, createRefreshHandler, INDICATOR_SETTINGS, PullToRefreshController } from './load_feedback';
+import { navigationHandler } from './navigation_policy';
 import { answerPermissionRequest } from './permission_policy';
 import { START_ADDRESS } from './start_address';
 
@@ -37,7 +37,7 @@ export class _WebViewPage1State extends ScreenState<WebPageContent> {
       onLoadStop: feedback.onLoadStop,
       onLoadError: feedback.onLoadError,
       onProgress: feedback.onProgress,
-      shouldOverrideUrlLoading: (_handle, navigation) => decideNavigation(navigation.url, urlLauncher),
+      shouldOverrideUrlLoading: navigationHandler(urlLauncher),
       onPermissionRequest: async (_handle, origin, resources) => answerPermissionRequest(origin, resources),
     };
   }
@@ -45,7 +45,7 @@ export class _WebViewPage1State extends ScreenState<WebPageContent> {
   override initState(): void {
     this.pullToRefreshController = new PullToRefreshController(
       createRefreshHandler(() => this.webViewController),
-      { enabled: true },
+      INDICATOR_SETTINGS,
     );
   }
 
