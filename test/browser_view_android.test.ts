@@ -239,6 +239,20 @@ describe('creation', () => {
     expect(world.callsOn(webView.name).filter(([, what]) => what === 'reload')).toHaveLength(1);
   });
 
+  it('holds a drag that starts in an inner scroller until the engine pushes the page past its top', () => {
+    const { layout } = mount();
+    const webView = lastWebView() as unknown as android.webkit.WebView;
+    const touch = (action: number) => webView.dispatchTouchEvent({ getActionMasked: () => action } as android.view.MotionEvent);
+    touch(0);
+    touch(2);
+    // The document is at its top, but the drag went to a list inside the page.
+    expect(layout.pull()).toBe(false);
+    webView.onOverScrolled(0, 0, false, true);
+    expect(layout.pull()).toBe(true);
+    touch(3);
+    expect(world.callsOn(lastWebView().name)).toContainEqual([lastWebView().name, 'onOverScrolled', 0, 0, false, true]);
+  });
+
   it.each([true, false])('sets the layout enabled to %s as the indicator settings say', (enabled) => {
     const { layout } = mount((config) => ({
       ...config,

@@ -11,6 +11,7 @@ import type { BrowserViewHandle, Navigation } from './browser_types';
 import { BrowserViewBase } from './browser_view_common';
 import { ENGINE_UNAVAILABLE_NOTICE, tryCreateWebView, waitForEngine, type EngineWait } from './engine_availability.android';
 import { createAndroidFileChooser, type AndroidFileChooser } from './file_chooser_platform.android';
+import { PullGate, TouchPhase } from './pull_gate';
 import { RecoveryTracker } from './render_recovery';
 
 export * from './browser_types';
@@ -34,6 +35,7 @@ interface ClientOwner {
 }
 
 interface NativeClients {
+  WebView: new (context: android.content.Context, gate: PullGate) => WebView;
   WebViewClient: new (owner: WeakRef<ClientOwner>) => android.webkit.WebViewClient;
   ChromeClient: new (owner: WeakRef<ClientOwner>) => android.webkit.WebChromeClient;
   RefreshListener: new (owner: WeakRef<ClientOwner>) => androidx.swiperefreshlayout.widget.SwipeRefreshLayout.OnRefreshListener;
@@ -47,6 +49,29 @@ let _clients: NativeClients | undefined;
 function nativeClients(): NativeClients {
   if (_clients) {
     return _clients;
+  }
+
+  // Tells the pull gate what the refresh layout cannot see: where a drag starts and ends, and
+  // whether it pushed the page past its top.
+  @NativeClass()
+  class GatedWebView extends android.webkit.WebView {
+    constructor(
+      context: android.content.Context,
+      private readonly _gate: PullGate,
+    ) {
+      super(context);
+      return globalThis.__native(this);
+    }
+
+    override dispatchTouchEvent(event: android.view.MotionEvent): boolean {
+      this._gate.onTouch(touchPhaseOf(event.getActionMasked()));
+      return super.dispatchTouchEvent(event);
+    }
+
+    override onOverScrolled(scrollX: number, scrollY: number, clampedX: boolean, clampedY: boolean): void {
+      this._gate.onOverScrolled(scrollY, clampedY);
+      super.onOverScrolled(scrollX, scrollY, clampedX, clampedY);
+    }
   }
 
   @NativeClass()
@@ -194,7 +219,7 @@ function nativeClients(): NativeClients {
     }
   }
 
-  _clients = { WebViewClient: BrowserWebViewClient, ChromeClient: BrowserChromeClient, RefreshListener, RetryListener, ScrollUpCallback };
+  _clients = { WebView: GatedWebView, WebViewClient: BrowserWebViewClient, ChromeClient: BrowserChromeClient, RefreshListener, RetryListener, ScrollUpCallback };
   return _clients;
 }
 
@@ -215,6 +240,7 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
   private _engineWait: EngineWait | undefined;
   private _absenceNotice: android.widget.TextView | undefined;
   private _inBackground = false;
+  private readonly _gate = new PullGate();
 
   override createNativeView(): object {
     const layout = new androidx.swiperefreshlayout.widget.SwipeRefreshLayout(this._context);
@@ -260,7 +286,7 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
 
   /** A new web view in the layout, loading `url`; without an engine, a notice in its place. */
   private _mountFresh(url: string | undefined): void {
-    const attempt = tryCreateWebView(this._context);
+    const attempt = this._tryCreateWebView();
     if (attempt.ok) {
       this._install(attempt.webView, url);
     } else {
@@ -344,7 +370,7 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
       () => {
         // The start-up switch may have failed with the engine; it must hold for this view too.
         switchOffWebContentsDebugging();
-        return tryCreateWebView(this._context);
+        return this._tryCreateWebView();
       },
       (webView) => {
         this._engineWait = undefined;
@@ -493,7 +519,12 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
   }
 
   _canPageScrollUp(): boolean {
-    return this._webView?.canScrollVertically(-1) ?? false;
+    return this._gate.canChildScrollUp(this._webView?.canScrollVertically(-1) ?? false);
+  }
+
+  private _tryCreateWebView() {
+    const GatedWebView = nativeClients().WebView;
+    return tryCreateWebView(this._context, (context) => new GatedWebView(context, this._gate));
   }
 
   private _onSuspend(): void {
@@ -505,6 +536,14 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
     this._inBackground = false;
     onAppForeground(this._webView);
   }
+}
+
+function touchPhaseOf(action: number): TouchPhase {
+  const { ACTION_DOWN, ACTION_UP, ACTION_CANCEL } = android.view.MotionEvent;
+  if (action === ACTION_DOWN) {
+    return TouchPhase.START;
+  }
+  return action === ACTION_UP || action === ACTION_CANCEL ? TouchPhase.END : TouchPhase.OTHER;
 }
 
 function switchOffWebContentsDebugging(): void {

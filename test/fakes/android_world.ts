@@ -121,6 +121,8 @@ type WebViewPart = Pick<
   | 'setFocusable'
   | 'setFocusableInTouchMode'
   | 'canScrollVertically'
+  | 'dispatchTouchEvent'
+  | 'onOverScrolled'
 >;
 
 export class FakeWebView implements WebViewPart {
@@ -190,6 +192,16 @@ export class FakeWebView implements WebViewPart {
 
   canScrollVertically(direction: number): boolean {
     return direction < 0 && this.scrollY > 0;
+  }
+
+  /** The base class's handling of a touch: the page takes it. */
+  dispatchTouchEvent(event: android.view.MotionEvent): boolean {
+    _record(this.name, 'dispatchTouchEvent', event.getActionMasked());
+    return true;
+  }
+
+  onOverScrolled(scrollX: number, scrollY: number, clampedX: boolean, clampedY: boolean): void {
+    _record(this.name, 'onOverScrolled', scrollX, scrollY, clampedX, clampedY);
   }
 
   goBack(): void {
@@ -888,6 +900,12 @@ function _natives(w: AndroidWorld): Record<(typeof _GLOBALS)[number], unknown> {
         >,
       },
       view: {
+        MotionEvent: {
+          ACTION_DOWN: 0,
+          ACTION_UP: 1,
+          ACTION_MOVE: 2,
+          ACTION_CANCEL: 3,
+        } satisfies Pick<typeof android.view.MotionEvent, 'ACTION_DOWN' | 'ACTION_UP' | 'ACTION_MOVE' | 'ACTION_CANCEL'>,
         View: {
           OnClickListener: FakeJavaObject,
           SCROLLBARS_INSIDE_OVERLAY: 0,
