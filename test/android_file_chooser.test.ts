@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import type { AndroidApplication } from '@nativescript/core';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   CAMERA_PERMISSION,
   FileChooser,
@@ -7,11 +8,17 @@ import {
   type CaptureFile,
   type ChooserIntent,
   type ChooserPlatform,
+  type PickDialog,
   type PlannedIntent,
   type SystemPermissions,
 } from '../src/browser/android_file_chooser';
 import { ActivityResultCode, FileChooserMode, type FileChooserRequest } from '../src/browser/file_chooser';
-import { activityResultOf, type ResultIntent } from '../src/browser/file_chooser_platform.android';
+import {
+  activityResultOf,
+  androidChooserPlatform,
+  showPickDialog,
+  type ResultIntent,
+} from '../src/browser/file_chooser_platform.android';
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -27,14 +34,46 @@ class FakeCaptureFile implements CaptureFile {
   }
 }
 
+/** The choice between camera and files; like the dialog, dismissing it settles nothing by itself. */
+class FakePick implements PickDialog {
+  dismissed = 0;
+  readonly choice: Promise<number | undefined>;
+  private _settle: (index: number | undefined) => void = () => undefined;
+  constructor(readonly labels: string[]) {
+    this.choice = new Promise((resolve) => (this._settle = resolve));
+  }
+  choose(index: number | undefined): void {
+    this._settle(index);
+  }
+  dismiss(): void {
+    this.dismissed += 1;
+  }
+}
+
 /** The foreground activity and NativeScript's activityResult event, as the chooser sees them. */
 class FakePlatform implements ChooserPlatform {
   readonly started: { intent: PlannedIntent; requestCode: number }[] = [];
   readonly listeners = new Set<(result: ActivityResult) => void>();
   readonly files: FakeCaptureFile[] = [];
+  readonly picks: FakePick[] = [];
   /** Intents for which startActivityForResult throws, as with ActivityNotFoundException. */
   refuses: (intent: PlannedIntent) => boolean = () => false;
   filesFail = false;
+  /** No foreground activity to show the choice on. */
+  pickFails = false;
+
+  pick(labels: string[]): PickDialog {
+    if (this.pickFails) {
+      throw new Error('No activity to show the choice on');
+    }
+    const dialog = new FakePick(labels);
+    this.picks.push(dialog);
+    return dialog;
+  }
+
+  packageName(): string | undefined {
+    return 'com.kestovar.app';
+  }
 
   start(intent: PlannedIntent, requestCode: number): void {
     if (this.refuses(intent)) {
@@ -102,9 +141,16 @@ const chooserOf = (intent: PlannedIntent): ChooserIntent => {
   return intent as ChooserIntent;
 };
 
+const capturesOf = (intent: PlannedIntent) =>
+  chooserOf(intent).initial.map((entry) => ({ capture: entry.capture, output: entry.outputUri !== undefined }));
+
+const OK = ActivityResultCode.OK;
+// Documents only: no camera, so the system chooser opens at once.
+const PDF = ['application/pdf'];
+
 describe('FileChooser answers the engine exactly once', () => {
   it('with the picked files, and stops listening', async () => {
-    const { platform, chooser, answer } = setUp();
+    const { platform, chooser, answer } = setUp(new FakePermissions(true));
     expect(chooser.show(request(['image/*'], false, FileChooserMode.OPEN_MULTIPLE), answer)).toBe(true);
     await settle();
     const { requestCode } = platform.last;
@@ -126,7 +172,7 @@ describe('FileChooser answers the engine exactly once', () => {
   it('with null when no activity takes the chooser', async () => {
     const { platform, chooser, answer } = setUp();
     platform.refuses = () => true;
-    chooser.show(request([]), answer);
+    chooser.show(request(PDF), answer);
     await settle();
     expect(answer.mock.calls).toEqual([[null]]);
     expect(platform.listeners.size).toBe(0);
@@ -134,7 +180,7 @@ describe('FileChooser answers the engine exactly once', () => {
 
   it('ignores results meant for other requests', async () => {
     const { platform, chooser, answer } = setUp();
-    chooser.show(request([]), answer);
+    chooser.show(request(PDF), answer);
     await settle();
     platform.deliver(platform.last.requestCode + 1, ActivityResultCode.OK, 'content://docs/x');
     expect(answer).not.toHaveBeenCalled();
@@ -145,10 +191,10 @@ describe('FileChooser answers the engine exactly once', () => {
   it('answers an earlier chooser with null before a second one opens', async () => {
     const { platform, chooser } = setUp();
     const order: string[] = [];
-    chooser.show(request([]), (uris) => order.push(`first ${String(uris)}`));
+    chooser.show(request(PDF), (uris) => order.push(`first ${String(uris)}`));
     await settle();
     const firstCode = platform.last.requestCode;
-    chooser.show(request([]), (uris) => order.push(`second ${String(uris)}`));
+    chooser.show(request(PDF), (uris) => order.push(`second ${String(uris)}`));
     expect(order).toEqual(['first null']);
     await settle();
     const secondCode = platform.last.requestCode;
@@ -160,7 +206,7 @@ describe('FileChooser answers the engine exactly once', () => {
 
   it('answers null on cancelPending, and not again when the result comes', async () => {
     const { platform, chooser, answer } = setUp();
-    chooser.show(request([]), answer);
+    chooser.show(request(PDF), answer);
     await settle();
     chooser.cancelPending();
     platform.deliver(platform.last.requestCode, ActivityResultCode.OK, 'content://docs/a');
@@ -191,25 +237,16 @@ describe('FileChooser intents', () => {
 });
 
 describe('FileChooser and the camera permission', () => {
-  it.each([
-    { held: false, initial: [{ capture: 'audio', output: false }] },
-    {
-      held: true,
-      initial: [
-        { capture: 'image', output: true },
-        { capture: 'video', output: true },
-        { capture: 'audio', output: false },
-      ],
-    },
-  ])('the chooser offers camera entries only while the permission is held ($held), never asking', async ({ held, initial }) => {
-    const { platform, chooser, answer, permissions } = setUp(new FakePermissions(held));
+  it('offers the camera entries in the system chooser while the permission is held, never asking', async () => {
+    const { platform, chooser, answer, permissions } = setUp(new FakePermissions(true));
     chooser.show(request(['']), answer);
     await settle();
-    const entries = chooserOf(platform.last.intent).initial.map((entry) => ({
-      capture: entry.capture,
-      output: entry.outputUri !== undefined,
-    }));
-    expect(entries).toEqual(initial);
+    expect(platform.picks).toEqual([]);
+    expect(capturesOf(platform.last.intent)).toEqual([
+      { capture: 'image', output: true },
+      { capture: 'video', output: true },
+      { capture: 'audio', output: false },
+    ]);
     expect(permissions.requests).toEqual([]);
   });
 
@@ -284,6 +321,184 @@ describe('FileChooser and the camera permission', () => {
   });
 });
 
+describe('FileChooser without the camera permission asks camera or files first', () => {
+  it.each([
+    { accept: ['image/*'], mode: FileChooserMode.OPEN, labels: ['Take photo', 'Choose file'] },
+    { accept: ['video/*'], mode: FileChooserMode.OPEN_MULTIPLE, labels: ['Record video', 'Choose files'] },
+    { accept: [''], mode: FileChooserMode.OPEN, labels: ['Take photo', 'Record video', 'Choose file'] },
+  ])('$accept offers $labels, starting and asking nothing yet', async ({ accept, mode, labels }) => {
+    const { platform, chooser, answer, permissions } = setUp();
+    chooser.show(request(accept, false, mode), answer);
+    await settle();
+    expect(platform.picks.map((pick) => pick.labels)).toEqual([labels]);
+    expect(platform.started).toEqual([]);
+    expect(permissions.requests).toEqual([]);
+    expect(answer).not.toHaveBeenCalled();
+  });
+
+  it.each([['audio/*'], ['.pdf']])('%s goes straight to the system chooser', async (accept) => {
+    const { platform, chooser, answer } = setUp();
+    chooser.show(request([accept]), answer);
+    await settle();
+    expect(platform.picks).toEqual([]);
+    expect(platform.last.intent.kind).toBe('chooser');
+  });
+
+  it.each([
+    { entry: 0, capture: 'image' },
+    { entry: 1, capture: 'video' },
+  ])('entry $entry asks for the camera, then starts the $capture capture and hands back its file', async ({ entry, capture }) => {
+    const { platform, chooser, answer, permissions } = setUp(new FakePermissions(false, () => Promise.resolve(true)));
+    chooser.show(request(['']), answer);
+    await settle();
+    platform.picks[0].choose(entry);
+    await settle();
+    expect(permissions.requests).toEqual([[CAMERA_PERMISSION]]);
+    expect(platform.started.map((started) => started.intent)).toEqual([{ kind: 'capture', capture, outputUri: platform.files[0].uri }]);
+    platform.files[0].written = true;
+    platform.deliver(platform.last.requestCode, OK);
+    expect(answer.mock.calls).toEqual([[[platform.files[0].uri]]]);
+  });
+
+  it('leads a refused camera to the system chooser, keeping sound recording', async () => {
+    const { platform, chooser, answer } = setUp(new FakePermissions(false, () => Promise.resolve(false)));
+    chooser.show(request(['']), answer);
+    await settle();
+    platform.picks[0].choose(0);
+    await settle();
+    expect(platform.started).toHaveLength(1);
+    expect(capturesOf(platform.last.intent)).toEqual([{ capture: 'audio', output: false }]);
+    expect(answer).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { accept: [''], entry: 2, initial: [{ capture: 'audio', output: false }] },
+    { accept: ['image/*'], entry: 1, initial: [] },
+  ])('the file entry for $accept opens the picker without camera entries, asking nothing', async ({ accept, entry, initial }) => {
+    const { platform, chooser, answer, permissions } = setUp();
+    chooser.show(request(accept), answer);
+    await settle();
+    platform.picks[0].choose(entry);
+    await settle();
+    expect(capturesOf(platform.last.intent)).toEqual(initial);
+    expect(platform.files).toEqual([]);
+    expect(permissions.requests).toEqual([]);
+    platform.deliver(platform.last.requestCode, OK, 'content://docs/a');
+    expect(answer.mock.calls).toEqual([[['content://docs/a']]]);
+  });
+
+  it.each([
+    { name: 'the choice is dismissed', end: (platform: FakePlatform) => platform.picks[0].choose(undefined) },
+    { name: 'an entry that is not there comes back', end: (platform: FakePlatform) => platform.picks[0].choose(7) },
+  ])('answers null once when $name', async ({ end }) => {
+    const { platform, chooser, answer } = setUp();
+    chooser.show(request(['image/*']), answer);
+    await settle();
+    end(platform);
+    await settle();
+    chooser.cancelPending();
+    expect(answer.mock.calls).toEqual([[null]]);
+    expect(platform.started).toEqual([]);
+    expect(platform.listeners.size).toBe(0);
+  });
+
+  it('answers null when there is no activity to show the choice on', async () => {
+    const { platform, chooser, answer } = setUp();
+    platform.pickFails = true;
+    chooser.show(request(['image/*']), answer);
+    await settle();
+    expect(answer.mock.calls).toEqual([[null]]);
+    expect(platform.listeners.size).toBe(0);
+  });
+
+  it.each([
+    { ending: 'cancelPending', end: (chooser: FileChooser) => chooser.cancelPending() },
+    { ending: 'a second chooser', end: (chooser: FileChooser) => chooser.show(request(['.pdf']), vi.fn()) },
+  ])('takes the choice off the screen on $ending, answers null once and ignores a late pick', async ({ end }) => {
+    const { platform, chooser, answer, permissions } = setUp(new FakePermissions(false, () => Promise.resolve(true)));
+    chooser.show(request(['image/*']), answer);
+    await settle();
+    end(chooser);
+    expect(platform.picks[0].dismissed).toBe(1);
+    expect(answer.mock.calls).toEqual([[null]]);
+    const startedBefore = platform.started.length;
+    platform.picks[0].choose(0);
+    await settle();
+    expect(permissions.requests).toEqual([]);
+    expect(platform.started).toHaveLength(startedBefore);
+    expect(platform.files).toEqual([]);
+    expect(answer).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not take a picked choice off the screen again', async () => {
+    const { platform, chooser, answer } = setUp();
+    chooser.show(request(['image/*']), answer);
+    await settle();
+    platform.picks[0].choose(1);
+    await settle();
+    chooser.cancelPending();
+    expect(platform.picks[0].dismissed).toBe(0);
+    expect(answer.mock.calls).toEqual([[null]]);
+  });
+});
+
+describe('FileChooser filters what the picking app returns', () => {
+  it('drops Uris into our own storage and providers', async () => {
+    const { platform, chooser, answer } = setUp(new FakePermissions(true));
+    chooser.show(request([''], false, FileChooserMode.OPEN_MULTIPLE), answer);
+    await settle();
+    platform.deliver(platform.last.requestCode, OK, null, [
+      'file:///data/data/com.kestovar.app/app_webview/Default/Cookies',
+      'content://com.kestovar.app.fileprovider/captures/image_old',
+      'content://docs/a',
+    ]);
+    expect(answer.mock.calls).toEqual([[['content://docs/a']]]);
+  });
+
+  it('answers null when every returned Uri is dropped', async () => {
+    const { platform, chooser, answer } = setUp();
+    chooser.show(request(['.pdf']), answer);
+    await settle();
+    platform.deliver(platform.last.requestCode, OK, 'file:///data/data/com.kestovar.app/shared_prefs/a.xml');
+    expect(answer.mock.calls).toEqual([[null]]);
+  });
+
+  it('takes back its own capture output when the camera returns it as data', async () => {
+    const { platform, chooser, answer } = setUp(new FakePermissions(true));
+    chooser.show(request(['image/*']), answer);
+    await settle();
+    const [photo] = platform.files;
+    platform.deliver(platform.last.requestCode, OK, photo.uri);
+    expect(answer.mock.calls).toEqual([[[photo.uri]]]);
+    expect(photo.discarded).toBe(false);
+  });
+});
+
+describe('FileChooser keeps a throwing engine callback inside', () => {
+  const throwing = () =>
+    vi.fn<(uris: string[] | null) => void>(() => {
+      throw new Error('java.lang.IllegalStateException: Duplicate showFileChooser result');
+    });
+
+  it.each([
+    { on: 'cancelPending', end: (_platform: FakePlatform, chooser: FileChooser) => chooser.cancelPending() },
+    { on: 'a newer chooser', end: (_platform: FakePlatform, chooser: FileChooser) => chooser.show(request(PDF), vi.fn()) },
+    {
+      on: 'an activity result',
+      end: (platform: FakePlatform) => platform.deliver(platform.last.requestCode, OK, 'content://docs/a'),
+    },
+  ])('on $on, and counts the answer as given', async ({ end }) => {
+    const { platform, chooser } = setUp();
+    const answer = throwing();
+    chooser.show(request(PDF), answer);
+    await settle();
+    const { requestCode } = platform.last;
+    expect(() => end(platform, chooser)).not.toThrow();
+    platform.deliver(requestCode, OK, 'content://docs/b');
+    expect(answer).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('activityResultOf', () => {
   const uri = (text: string) => ({ toString: () => text });
   const intent = (data: string | null, items: (string | null)[] | null): ResultIntent => ({
@@ -310,5 +525,140 @@ describe('activityResultOf', () => {
       dataUri,
       clipUris,
     });
+  });
+});
+
+
+// The dialog adapter against a recording AlertDialog.Builder that behaves as the platform's:
+// a tap on an item calls the click listener and then dismisses; back cancels, then dismisses.
+type DialogInterface = android.content.DialogInterface;
+type OnClick = android.content.DialogInterface.OnClickListener;
+type OnCancel = android.content.DialogInterface.OnCancelListener;
+type OnDismiss = android.content.DialogInterface.OnDismissListener;
+
+class FakeJavaObject {}
+
+class FakeAlertDialog implements Pick<android.app.AlertDialog, 'dismiss'> {
+  dismissed = 0;
+  constructor(private readonly _builder: FakeBuilder) {}
+  dismiss(): void {
+    this.dismissed += 1;
+    this._builder.onDismiss?.onDismiss(this as unknown as DialogInterface);
+  }
+  tap(index: number): void {
+    this._builder.onClick?.onClick(this as unknown as DialogInterface, index);
+    this.dismiss();
+  }
+  back(): void {
+    this._builder.onCancel?.onCancel(this as unknown as DialogInterface);
+    this.dismiss();
+  }
+}
+
+class FakeBuilder {
+  static built: FakeBuilder[] = [];
+  items: unknown[] = [];
+  onClick: OnClick | undefined;
+  onCancel: OnCancel | undefined;
+  onDismiss: OnDismiss | undefined;
+  shown: FakeAlertDialog | undefined;
+  constructor(readonly context: unknown) {
+    FakeBuilder.built.push(this);
+  }
+  setItems(items: unknown[], listener: OnClick): this {
+    this.items = [...items];
+    this.onClick = listener;
+    return this;
+  }
+  setOnCancelListener(listener: OnCancel): this {
+    this.onCancel = listener;
+    return this;
+  }
+  setOnDismissListener(listener: OnDismiss): this {
+    this.onDismiss = listener;
+    return this;
+  }
+  show(): FakeAlertDialog {
+    this.shown = new FakeAlertDialog(this);
+    return this.shown;
+  }
+}
+
+describe('showPickDialog', () => {
+  const activity = { name: 'Activity' } as unknown as android.content.Context;
+  let create: PropertyDescriptor | undefined;
+
+  beforeEach(() => {
+    FakeBuilder.built = [];
+    vi.stubGlobal('android', {
+      app: { AlertDialog: { Builder: FakeBuilder } },
+      content: { DialogInterface: { OnClickListener: FakeJavaObject, OnCancelListener: FakeJavaObject, OnDismissListener: FakeJavaObject } },
+    });
+    vi.stubGlobal('java', { lang: { Object: FakeJavaObject, String: FakeJavaObject } });
+    vi.stubGlobal('__native', <T>(object: T): T => object);
+    vi.stubGlobal('Interfaces', () => (target: unknown) => target);
+    create = Object.getOwnPropertyDescriptor(Array, 'create');
+    Object.defineProperty(Array, 'create', {
+      value: (_type: unknown, count: number) => new Array<unknown>(count).fill(null),
+      configurable: true,
+      writable: true,
+    });
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    if (create) {
+      Object.defineProperty(Array, 'create', create);
+    } else {
+      delete (Array as unknown as Record<string, unknown>).create;
+    }
+  });
+
+  const shown = () => {
+    const dialog = FakeBuilder.built[0]?.shown;
+    if (!dialog) {
+      throw new Error('no dialog shown');
+    }
+    return dialog;
+  };
+
+  it('shows the labels as the items of a dialog on the activity', () => {
+    showPickDialog(activity, ['Take photo', 'Choose file']);
+    expect(FakeBuilder.built).toHaveLength(1);
+    expect(FakeBuilder.built[0].context).toBe(activity);
+    expect(FakeBuilder.built[0].items).toEqual(['Take photo', 'Choose file']);
+    expect(shown().dismissed).toBe(0);
+  });
+
+  it.each([
+    { action: 'a tap on the second item', act: (dialog: FakeAlertDialog) => dialog.tap(1), choice: 1 },
+    { action: 'back', act: (dialog: FakeAlertDialog) => dialog.back(), choice: undefined },
+    { action: 'a dismissal', act: (dialog: FakeAlertDialog) => dialog.dismiss(), choice: undefined },
+  ])('settles on $action as $choice', async ({ act, choice }) => {
+    const pick = showPickDialog(activity, ['Take photo', 'Record video', 'Choose files']);
+    act(shown());
+    await expect(pick.choice).resolves.toBe(choice);
+  });
+
+  it('takes the dialog off the screen', () => {
+    showPickDialog(activity, ['Take photo', 'Choose file']).dismiss();
+    expect(shown().dismissed).toBe(1);
+  });
+
+  it('is shown only on a foreground activity, which the platform part checks', () => {
+    const app = { foregroundActivity: undefined, packageName: 'com.kestovar.app' } as unknown as AndroidApplication;
+    expect(() => androidChooserPlatform(app).pick(['Take photo', 'Choose file'])).toThrow();
+    expect(FakeBuilder.built).toEqual([]);
+  });
+});
+
+describe('androidChooserPlatform.packageName', () => {
+  it.each([
+    { packageName: 'com.kestovar.app', expected: 'com.kestovar.app' },
+    { packageName: '', expected: undefined },
+    { packageName: undefined, expected: undefined },
+  ])('$packageName gives $expected', ({ packageName, expected }) => {
+    const app = { packageName } as unknown as AndroidApplication;
+    expect(androidChooserPlatform(app).packageName()).toBe(expected);
   });
 });

@@ -4,10 +4,15 @@ import {
   ActivityResultCode,
   chosenUris,
   FileChooserMode,
+  isUploadableUri,
   planChooser,
+  sourceEntries,
   type CaptureOutput,
   type ChooserResult,
 } from '../src/browser/file_chooser';
+
+const PACKAGE = 'com.kestovar.app';
+const OWN_CAPTURE = 'content://com.kestovar.app.fileprovider/captures/photo_1.jpg';
 
 describe('acceptedMimeTypes', () => {
   it.each([
@@ -70,8 +75,8 @@ describe('chosenUris', () => {
     dataUri,
     clipUris,
   });
-  const photo = (written: boolean): CaptureOutput => ({ uri: 'content://app.fileprovider/captures/photo_1.jpg', written });
-  const video = (written: boolean): CaptureOutput => ({ uri: 'content://app.fileprovider/captures/video_1.mp4', written });
+  const photo = (written: boolean): CaptureOutput => ({ uri: OWN_CAPTURE, written });
+  const video = (written: boolean): CaptureOutput => ({ uri: 'content://com.kestovar.app.fileprovider/captures/video_1.mp4', written });
 
   it.each([
     { name: 'a picked file', result: result(OK, 'content://docs/a'), captures: [], multiple: false, uris: ['content://docs/a'] },
@@ -124,8 +129,41 @@ describe('chosenUris', () => {
       multiple: false,
       uris: ['content://media/external/video/9'],
     },
+    {
+      name: 'a camera that returned our own output Uri',
+      result: result(OK, OWN_CAPTURE),
+      captures: [photo(true)],
+      multiple: false,
+      uris: [OWN_CAPTURE],
+    },
+    {
+      name: 'only the uploadable clip items',
+      result: result(OK, null, [
+        'file:///data/data/com.kestovar.app/app_webview/Default/Cookies',
+        'content://docs/b',
+        'content://com.kestovar.app.fileprovider/captures/photo_0.jpg',
+        'content://docs/c',
+      ]),
+      captures: [photo(false)],
+      multiple: true,
+      uris: ['content://docs/b', 'content://docs/c'],
+    },
+    {
+      name: 'the first uploadable item for a single input',
+      result: result(OK, null, ['file:///sdcard/a.jpg', 'content://docs/b']),
+      captures: [],
+      multiple: false,
+      uris: ['content://docs/b'],
+    },
+    {
+      name: 'the written capture when the camera returned a file: Uri of its own',
+      result: result(OK, 'file:///sdcard/DCIM/IMG_1.jpg'),
+      captures: [photo(true)],
+      multiple: false,
+      uris: [OWN_CAPTURE],
+    },
   ])('$name', ({ result, captures, multiple, uris }) => {
-    expect(chosenUris(result, captures, multiple)).toEqual(uris);
+    expect(chosenUris(result, captures, multiple, PACKAGE)).toEqual(uris);
   });
 
   it.each([
@@ -135,7 +173,91 @@ describe('chosenUris', () => {
     { name: 'an unknown result code', result: result(1, 'content://docs/a'), captures: [] },
     { name: 'OK with nothing picked or written', result: result(OK, null), captures: [photo(false)] },
     { name: 'OK with an empty data Uri', result: result(OK, ''), captures: [] },
+    {
+      name: 'a data Uri into our storage',
+      result: result(OK, 'file:///data/data/com.kestovar.app/shared_prefs/prefs.xml'),
+      captures: [photo(false)],
+    },
+    {
+      name: 'a capture of an earlier chooser',
+      result: result(OK, 'content://com.kestovar.app.fileprovider/captures/photo_0.jpg'),
+      captures: [photo(false)],
+    },
+    {
+      name: 'clip items that are all dropped',
+      result: result(OK, null, ['file:///data/data/com.kestovar.app/app_webview/Default/Cookies', 'http://example.com/a.jpg']),
+      captures: [],
+    },
   ])('$name gives null', ({ result, captures }) => {
-    expect(chosenUris(result, captures, true)).toBeNull();
+    expect(chosenUris(result, captures, true, PACKAGE)).toBeNull();
+  });
+});
+
+describe('isUploadableUri', () => {
+  it.each([
+    'content://com.android.providers.downloads.documents/document/42',
+    'content://com.android.providers.media.documents/document/image%3A17',
+    'content://media/external/images/media/5',
+    'content://com.other.app.fileprovider/shared/a.pdf',
+    'content://com.kestovar.application.files/a.pdf',
+    OWN_CAPTURE,
+  ])('takes %s', (uri) => {
+    expect(isUploadableUri(uri, PACKAGE, [OWN_CAPTURE])).toBe(true);
+  });
+
+  it.each([
+    ['a file of ours', 'file:///data/data/com.kestovar.app/app_webview/Default/Cookies'],
+    ['a file anywhere', 'file:///sdcard/Download/a.pdf'],
+    ['our FileProvider outside our captures', 'content://com.kestovar.app.fileprovider/captures/photo_0.jpg'],
+    ['our FileProvider for another user', 'content://0@com.kestovar.app.fileprovider/captures/photo_1.jpg'],
+    ['our FileProvider, escaped', 'content://com.kestovar.app%2Efileprovider/captures/photo_1.jpg'],
+    ['our FileProvider in capitals', 'content://COM.KESTOVAR.APP.FILEPROVIDER/captures/photo_1.jpg'],
+    ['our FileProvider before a backslash', 'content://com.kestovar.app.fileprovider\\@docs/x'],
+    ['another provider of ours', 'content://com.kestovar.app.androidx-startup/x'],
+    ['a provider named as our package', 'content://com.kestovar.app/x'],
+    ['http', 'http://example.com/a.jpg'],
+    ['https', 'https://example.com/a.jpg'],
+    ['a resource of ours', 'android.resource://com.kestovar.app/raw/a'],
+    ['a capitalised scheme', 'CONTENT://docs/a'],
+    ['a leading space', ' content://docs/a'],
+    ['no authority', 'content:///a'],
+    ['a single slash', 'content:/docs/a'],
+    ['a broken escape', 'content://docs%E0%A4%A/a'],
+    ['empty', ''],
+    ['garbage', 'not a uri'],
+  ])('drops %s', (_name, uri) => {
+    expect(isUploadableUri(uri, PACKAGE, [OWN_CAPTURE])).toBe(false);
+  });
+
+  it.each([
+    { uri: 'content://com.kestovar.app.fileprovider/captures/photo_1.jpg', uploadable: false },
+    { uri: 'content://com.other.app.fileprovider/a.pdf', uploadable: false },
+    { uri: 'content://com.android.providers.downloads.documents/document/42', uploadable: true },
+  ])('without our package name, counts every FileProvider as ours: $uri $uploadable', ({ uri, uploadable }) => {
+    expect(isUploadableUri(uri, undefined, [])).toBe(uploadable);
+  });
+});
+
+describe('sourceEntries', () => {
+  const plan = (accept: string[], multiple = false) =>
+    planChooser({ acceptTypes: accept, mode: multiple ? FileChooserMode.OPEN_MULTIPLE : FileChooserMode.OPEN, captureEnabled: false });
+
+  it.each([
+    { accept: ['image/*'], multiple: false, labels: ['Take photo', 'Choose file'] },
+    { accept: ['video/mp4'], multiple: false, labels: ['Record video', 'Choose file'] },
+    { accept: ['image/*,video/*'], multiple: true, labels: ['Take photo', 'Record video', 'Choose files'] },
+    { accept: [''], multiple: false, labels: ['Take photo', 'Record video', 'Choose file'] },
+    { accept: ['audio/*'], multiple: false, labels: [] },
+    { accept: ['.pdf'], multiple: true, labels: [] },
+  ])('$accept (multiple $multiple): $labels', ({ accept, multiple, labels }) => {
+    expect(sourceEntries(plan(accept, multiple)).map((entry) => entry.label)).toEqual(labels);
+  });
+
+  it('leads each camera entry to its capture and the last to the files', () => {
+    expect(sourceEntries(plan(['']))).toEqual([
+      { label: 'Take photo', leadsTo: { kind: 'camera', capture: 'image' } },
+      { label: 'Record video', leadsTo: { kind: 'camera', capture: 'video' } },
+      { label: 'Choose file', leadsTo: { kind: 'files' } },
+    ]);
   });
 });

@@ -4,20 +4,28 @@
 //
 // Camera capture and the camera permission: once the app declares CAMERA (it does, for web
 // pages that use the camera), the capture intents throw SecurityException until the permission
-// is granted, and a chooser cannot tell us beforehand which entry the user will pick. So:
+// is granted, and the system chooser cannot tell us beforehand which entry the user will pick.
+// So the permission is asked for only when the user has picked the camera:
 // - a page that asks for a capture of one camera kind means "take a photo / video": that tap
-//   is the user picking the camera, and the permission is asked for then, before the capture
-//   app starts; if it is refused, the user gets the plain picker instead;
-// - the chooser offers camera entries only while the permission is already held, and never
-//   asks for it.
+//   is the pick, and the permission is asked for before the capture app starts;
+// - otherwise, while the permission is not held, a small choice of our own comes first
+//   ("Take photo", "Record video", "Choose file"); a camera entry asks for the permission and
+//   starts that capture app, the file entry opens the system chooser without camera entries;
+// - while it is held, the system chooser offers the camera entries next to the picker.
+// A refused permission or a missing camera app leads to the picker.
 import {
   chosenUris,
   planChooser,
+  sourceEntries,
+  type CameraKind,
   type CaptureKind,
   type ChooserPlan,
   type ChooserResult,
   type FileChooserRequest,
+  type SourceEntry,
 } from './file_chooser';
+
+export type { CameraKind } from './file_chooser';
 
 export const CAMERA_PERMISSION = 'android.permission.CAMERA';
 
@@ -26,8 +34,6 @@ export interface SystemPermissions {
   has(names: string[]): boolean;
   request(names: string[]): Promise<boolean>;
 }
-
-export type CameraKind = Exclude<CaptureKind, 'audio'>;
 
 /** ACTION_GET_CONTENT over openable documents. */
 export interface PickIntent {
@@ -63,12 +69,24 @@ export interface CaptureFile {
   discard(): void;
 }
 
+/** A choice on the screen. */
+export interface PickDialog {
+  /** The index of the picked label; undefined when the user dismissed the choice. */
+  readonly choice: Promise<number | undefined>;
+  /** Takes the choice off the screen; `choice` need not settle then. */
+  dismiss(): void;
+}
+
 export interface ChooserPlatform {
   /** Starts the intent for a result; throws when no activity takes it or there is none to start from. */
   start(intent: PlannedIntent, requestCode: number): void;
   /** Listens to every activity result until the returned function is called. */
   onResult(listener: (result: ActivityResult) => void): () => void;
   newCaptureFile(kind: CameraKind): CaptureFile | undefined;
+  /** Shows a choice of `labels` on the foreground activity; throws when there is none. */
+  pick(labels: string[]): PickDialog;
+  /** The app's package name, which names its own content providers; undefined when unknown. */
+  packageName(): string | undefined;
 }
 
 export type FileChooserAnswer = (uris: string[] | null) => void;
@@ -82,6 +100,7 @@ class _Chooser {
   readonly captures: CaptureFile[] = [];
   answered = false;
   stopListening: () => void = () => undefined;
+  dismissPick: () => void = () => undefined;
 
   constructor(
     readonly plan: ChooserPlan,
@@ -118,25 +137,63 @@ export class FileChooser {
   private async _open(chooser: _Chooser): Promise<void> {
     chooser.stopListening = this._platform.onResult((result) => this._onResult(chooser, result));
     const direct = chooser.plan.directCapture;
-    if (direct !== undefined && (await this._mayCapture(direct))) {
+    const entries = sourceEntries(chooser.plan);
+    if (direct !== undefined) {
+      await this._capture(chooser, direct);
+    } else if (entries.length > 0 && !this._cameraHeld()) {
+      await this._pickSource(chooser, entries);
+    } else {
+      this._openPicker(chooser, this._cameraHeld());
+    }
+  }
+
+  /** The capture app, once the camera may be used; else the picker. */
+  private async _capture(chooser: _Chooser, kind: CaptureKind): Promise<void> {
+    if (await this._mayCapture(kind)) {
       if (!this._isCurrent(chooser)) {
         return;
       }
-      const capture = this._captureIntent(chooser, direct);
+      const capture = this._captureIntent(chooser, kind);
       if (capture && this._start(chooser, capture)) {
         return;
       }
     }
+    this._openPicker(chooser, this._cameraHeld());
+  }
+
+  private async _pickSource(chooser: _Chooser, entries: readonly SourceEntry[]): Promise<void> {
+    const dialog = this._platform.pick(entries.map((entry) => entry.label));
+    chooser.dismissPick = () => dialog.dismiss();
+    const index = await dialog.choice;
+    chooser.dismissPick = () => undefined;
     if (!this._isCurrent(chooser)) {
       return;
     }
-    if (!this._start(chooser, this._chooserIntent(chooser))) {
+    const choice = index === undefined ? undefined : entries[index]?.leadsTo;
+    if (choice === undefined) {
+      this._finish(chooser, null);
+    } else if (choice.kind === 'camera') {
+      await this._capture(chooser, choice.capture);
+    } else {
+      this._openPicker(chooser, false);
+    }
+  }
+
+  private _openPicker(chooser: _Chooser, withCamera: boolean): void {
+    if (!this._isCurrent(chooser)) {
+      return;
+    }
+    if (!this._start(chooser, this._chooserIntent(chooser, withCamera))) {
       this._finish(chooser, null);
     }
   }
 
+  private _cameraHeld(): boolean {
+    return this._permissions.has([CAMERA_PERMISSION]);
+  }
+
   private async _mayCapture(kind: CaptureKind): Promise<boolean> {
-    if (kind === 'audio' || this._permissions.has([CAMERA_PERMISSION])) {
+    if (kind === 'audio' || this._cameraHeld()) {
       return true;
     }
     try {
@@ -146,11 +203,11 @@ export class FileChooser {
     }
   }
 
-  private _chooserIntent(chooser: _Chooser): ChooserIntent {
-    const cameraHeld = this._permissions.has([CAMERA_PERMISSION]);
+  /** The system chooser over the picker; sound recording needs no permission, so it always comes along. */
+  private _chooserIntent(chooser: _Chooser, withCamera: boolean): ChooserIntent {
     const initial: CaptureIntent[] = [];
     for (const kind of chooser.plan.captures) {
-      const capture = kind === 'audio' || cameraHeld ? this._captureIntent(chooser, kind) : undefined;
+      const capture = kind === 'audio' || withCamera ? this._captureIntent(chooser, kind) : undefined;
       if (capture) {
         initial.push(capture);
       }
@@ -193,7 +250,15 @@ export class FileChooser {
       return;
     }
     const outputs = chooser.captures.map((file) => ({ uri: file.uri, written: _isWritten(file) }));
-    this._finish(chooser, chosenUris(result, outputs, chooser.plan.allowMultiple));
+    this._finish(chooser, chosenUris(result, outputs, chooser.plan.allowMultiple, this._packageName()));
+  }
+
+  private _packageName(): string | undefined {
+    try {
+      return this._platform.packageName();
+    } catch {
+      return undefined;
+    }
   }
 
   private _isCurrent(chooser: _Chooser): boolean {
@@ -208,13 +273,17 @@ export class FileChooser {
     if (this._pending === chooser) {
       this._pending = undefined;
     }
-    chooser.stopListening();
+    // This can run inside a native callback (a lost renderer, an activity result), where a
+    // throw must not escape; the answer counts as given either way.
+    _quietly(chooser.stopListening);
+    _quietly(chooser.dismissPick);
     for (const file of chooser.captures) {
       if (!uris?.includes(file.uri)) {
-        _discard(file);
+        // A leftover empty file in the cache is harmless.
+        _quietly(() => file.discard());
       }
     }
-    chooser.answer(uris);
+    _quietly(() => chooser.answer(uris));
   }
 
   private _nextRequestCode(): number {
@@ -232,10 +301,10 @@ function _isWritten(file: CaptureFile): boolean {
   }
 }
 
-function _discard(file: CaptureFile): void {
+function _quietly(action: () => void): void {
   try {
-    file.discard();
+    action();
   } catch {
-    // A leftover empty file in the cache is harmless.
+    // Nothing left to do about it.
   }
 }

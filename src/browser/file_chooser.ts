@@ -14,6 +14,7 @@ export const ActivityResultCode = {
 } as const;
 
 export type CaptureKind = 'image' | 'video' | 'audio';
+export type CameraKind = Exclude<CaptureKind, 'audio'>;
 
 /** The facts of FileChooserParams the plan is made from. */
 export interface FileChooserRequest {
@@ -46,6 +47,9 @@ export interface CaptureOutput {
 }
 
 export const ANY_TYPE = '*/*';
+
+// Must match the FileProvider in the manifest: authority "${applicationId}.fileprovider".
+export const FILE_PROVIDER_SUFFIX = '.fileprovider';
 
 // Each extension maps to every type that providers commonly report for it, so that filtering
 // by type does not hide a file the page would take.
@@ -118,21 +122,92 @@ export function planChooser(request: FileChooserRequest): ChooserPlan {
   };
 }
 
+/** What an entry of the source choice leads to. */
+export type SourceChoice = { kind: 'camera'; capture: CameraKind } | { kind: 'files' };
+
+export interface SourceEntry {
+  label: string;
+  leadsTo: SourceChoice;
+}
+
+const _CAMERA_LABELS: Readonly<Record<CameraKind, string>> = { image: 'Take photo', video: 'Record video' };
+
+function _isCameraKind(kind: CaptureKind): kind is CameraKind {
+  return kind !== 'audio';
+}
+
+/**
+ * The entries of the small choice shown before the system chooser while the camera permission
+ * is not held: the camera kinds the plan offers, then the files. Empty when it offers no camera.
+ */
+export function sourceEntries(plan: ChooserPlan): SourceEntry[] {
+  const cameras = plan.captures.filter(_isCameraKind);
+  if (cameras.length === 0) {
+    return [];
+  }
+  const files: SourceEntry = { label: plan.allowMultiple ? 'Choose files' : 'Choose file', leadsTo: { kind: 'files' } };
+  return [...cameras.map((capture): SourceEntry => ({ label: _CAMERA_LABELS[capture], leadsTo: { kind: 'camera', capture } })), files];
+}
+
+/**
+ * Whether a Uri that the picking app returned may go to the page. The engine reads it with this
+ * app's rights, so a hostile picker could name our private files (cookies, storage): only
+ * content: Uris pass, and of our own providers only this chooser's capture outputs.
+ * `packageName` unknown: every FileProvider authority counts as possibly ours.
+ */
+export function isUploadableUri(uri: string, packageName: string | undefined, ownOutputs: readonly string[]): boolean {
+  if (ownOutputs.includes(uri)) {
+    return true;
+  }
+  const authority = _contentAuthority(uri);
+  return authority !== undefined && !_isOwnAuthority(authority, packageName);
+}
+
+// Read as android.net.Uri and ContentResolver read it: the authority ends at / \ ? or #, is
+// percent-decoded, and a leading "<userId>@" is dropped.
+function _contentAuthority(uri: string): string | undefined {
+  const raw = /^content:\/\/([^/\\?#]*)/.exec(uri)?.[1];
+  if (raw === undefined) {
+    return undefined;
+  }
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(raw);
+  } catch {
+    return undefined;
+  }
+  const authority = decoded.slice(decoded.lastIndexOf('@') + 1).toLowerCase();
+  return authority === '' ? undefined : authority;
+}
+
+// All of the app's providers are named after its package ("<package>.fileprovider",
+// "<package>.androidx-startup", ...).
+function _isOwnAuthority(authority: string, packageName: string | undefined): boolean {
+  if (packageName === undefined || packageName === '') {
+    return authority.endsWith(FILE_PROVIDER_SUFFIX);
+  }
+  const own = packageName.toLowerCase();
+  return authority === own || authority.startsWith(`${own}.`);
+}
+
 /**
  * The Uris to hand to the page, or null for none. A picked file wins over a capture: the
  * chooser may hold both, and only a picker or a capture app that ignores our output file
- * returns Uris. A capture app that used our file usually returns no data at all.
+ * returns Uris. A capture app that used our file usually returns no data at all. Returned
+ * Uris that may not be uploaded are dropped; a written capture of ours still counts then.
  */
 export function chosenUris(
   result: ChooserResult,
   captures: readonly CaptureOutput[],
   allowMultiple: boolean,
+  packageName: string | undefined,
 ): string[] | null {
   if (result.resultCode !== ActivityResultCode.OK) {
     return null;
   }
   const returned = result.clipUris.length > 0 ? result.clipUris : result.dataUri ? [result.dataUri] : [];
-  const picked = [...new Set(returned.filter((uri) => uri !== ''))];
+  const outputs = captures.map((capture) => capture.uri);
+  const picked = [...new Set(returned.filter((uri) => isUploadableUri(uri, packageName, outputs)))];
   if (picked.length > 0) {
     return allowMultiple ? picked : picked.slice(0, 1);
   }

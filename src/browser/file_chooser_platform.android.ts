@@ -1,6 +1,7 @@
 // The native half of the file chooser: turns intent descriptions into Intents, starts them on
-// the foreground activity, reads results from NativeScript's activityResult event and makes
-// the files that camera apps write into. Native classes are reached only inside functions.
+// the foreground activity, reads results from NativeScript's activityResult event, makes the
+// files that camera apps write into and shows the choice between camera and files. Native
+// classes are reached only inside functions.
 import type { AndroidActivityResultEventData, AndroidApplication } from '@nativescript/core';
 import {
   FileChooser,
@@ -9,15 +10,14 @@ import {
   type CaptureFile,
   type CaptureIntent,
   type ChooserPlatform,
+  type PickDialog,
   type PlannedIntent,
   type PickIntent,
   type SystemPermissions,
 } from './android_file_chooser';
-import { ANY_TYPE, type FileChooserRequest } from './file_chooser';
+import { ANY_TYPE, FILE_PROVIDER_SUFFIX, type FileChooserRequest } from './file_chooser';
 
-// Must match the FileProvider in the manifest: authority "${applicationId}.fileprovider" with a
-// cache-path for "captures/".
-const _AUTHORITY_SUFFIX = '.fileprovider';
+// Must match the FileProvider's cache-path in res/xml/file_provider_paths.xml.
 const _CAPTURE_DIR = 'captures';
 // Captures handed to a page are kept for its upload; older ones are cleared at the next capture.
 const _CAPTURE_KEEP_MS = 24 * 60 * 60 * 1000;
@@ -109,7 +109,101 @@ export function androidChooserPlatform(app: AndroidApplication): ChooserPlatform
     newCaptureFile(kind: CameraKind): CaptureFile | undefined {
       return newCaptureFile(app.context, kind);
     },
+    pick(labels: string[]): PickDialog {
+      const activity = app.foregroundActivity;
+      if (!activity) {
+        throw new Error('No activity to show the choice on');
+      }
+      // The androidx and platform typings disagree on nullability (getDisplay); it is a Context.
+      return showPickDialog(activity as unknown as android.content.Context, labels);
+    },
+    packageName(): string | undefined {
+      // NativeScript reads it from the native Application when the app starts.
+      return app.packageName || undefined;
+    },
   };
+}
+
+/**
+ * A list of plain entries in an AlertDialog. Back and a tap outside cancel it; a tap on an
+ * entry calls the click listener before the dialog dismisses itself.
+ */
+export function showPickDialog(context: android.content.Context, labels: readonly string[]): PickDialog {
+  const { ClickListener, CancelListener, DismissListener } = _dialogListeners();
+  let settle: (index: number | undefined) => void = () => undefined;
+  const choice = new Promise<number | undefined>((resolve) => {
+    settle = resolve;
+  });
+  const items = Array.create(java.lang.String, labels.length) as androidNative.Array<string>;
+  labels.forEach((label, i) => {
+    items[i] = label;
+  });
+  const dialog = new android.app.AlertDialog.Builder(context)
+    .setItems(items, new ClickListener((which) => settle(which)))
+    .setOnCancelListener(new CancelListener(() => settle(undefined)))
+    // Whatever else takes the dialog away also settles the choice; a settled one stays as it is.
+    .setOnDismissListener(new DismissListener(() => settle(undefined)))
+    .show();
+  return { choice, dismiss: () => dialog.dismiss() };
+}
+
+type DialogInterface = android.content.DialogInterface;
+
+interface DialogListeners {
+  ClickListener: new (onClick: (which: number) => void) => android.content.DialogInterface.OnClickListener;
+  CancelListener: new (onCancel: () => void) => android.content.DialogInterface.OnCancelListener;
+  DismissListener: new (onDismiss: () => void) => android.content.DialogInterface.OnDismissListener;
+}
+
+let _listeners: DialogListeners | undefined;
+
+// Declared on first use so the module loads where android.* does not exist.
+function _dialogListeners(): DialogListeners {
+  if (_listeners) {
+    return _listeners;
+  }
+
+  @NativeClass()
+  @Interfaces([android.content.DialogInterface.OnClickListener])
+  class ClickListener extends java.lang.Object implements android.content.DialogInterface.OnClickListener {
+    constructor(private readonly _onClick: (which: number) => void) {
+      super();
+      return globalThis.__native(this);
+    }
+
+    onClick(_dialog: DialogInterface, which: number): void {
+      this._onClick(which);
+    }
+  }
+
+  @NativeClass()
+  @Interfaces([android.content.DialogInterface.OnCancelListener])
+  class CancelListener extends java.lang.Object implements android.content.DialogInterface.OnCancelListener {
+    constructor(private readonly _onCancel: () => void) {
+      super();
+      return globalThis.__native(this);
+    }
+
+    onCancel(_dialog: DialogInterface): void {
+      this._onCancel();
+    }
+  }
+
+  @NativeClass()
+  @Interfaces([android.content.DialogInterface.OnDismissListener])
+  class DismissListener extends java.lang.Object implements android.content.DialogInterface.OnDismissListener {
+    constructor(private readonly _onDismiss: () => void) {
+      super();
+      return globalThis.__native(this);
+    }
+
+    onDismiss(_dialog: DialogInterface): void {
+      this._onDismiss();
+    }
+  }
+
+  _listeners = { ClickListener, CancelListener, DismissListener };
+  return _listeners;
 }
 
 export function nativeIntent(intent: PlannedIntent): android.content.Intent {
@@ -178,7 +272,7 @@ export function newCaptureFile(context: android.content.Context, kind: CameraKin
   }
   _pruneOldCaptures(dir);
   const file = java.io.File.createTempFile(kind === 'image' ? 'photo_' : 'video_', kind === 'image' ? '.jpg' : '.mp4', dir);
-  const authority = context.getPackageName() + _AUTHORITY_SUFFIX;
+  const authority = context.getPackageName() + FILE_PROVIDER_SUFFIX;
   const uri = androidx.core.content.FileProvider.getUriForFile(context, authority, file);
   return {
     uri: uri.toString(),

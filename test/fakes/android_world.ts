@@ -790,6 +790,7 @@ class FakeAndroidApplication extends Observable {
   readonly activityRequestPermissionsEvent = 'activityRequestPermissions';
   foregroundActivity: FakeActivity | undefined = undefined;
   startActivity: FakeActivity | undefined = undefined;
+  readonly packageName = 'com.kestovar.app';
 }
 
 /** `Application` as the view uses it: on/off/notify over NativeScript's own Observable. */
