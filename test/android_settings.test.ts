@@ -11,6 +11,7 @@ import {
   type WebViewCalls,
 } from '../src/browser/android_settings';
 import { BROWSER_SETTINGS, type BrowserSettings } from '../src/browser/browser_settings';
+import { VIEW_CONSTANTS, WEB_SETTINGS_CONSTANTS } from './fakes/android_constants';
 
 type Call = readonly [target: string, method: string, ...args: unknown[]];
 
@@ -31,27 +32,8 @@ function recorder<T extends object>(target: string, calls: Call[], own: Partial<
   return fake as T;
 }
 
-// Typed with the real typings' literal types, so each value is the platform's own.
-const WEB_SETTINGS: Pick<typeof android.webkit.WebSettings, keyof WebSettingsConstants> = {
-  LOAD_DEFAULT: -1,
-  LOAD_CACHE_ELSE_NETWORK: 1,
-  LOAD_NO_CACHE: 2,
-  LOAD_CACHE_ONLY: 3,
-};
-
-const VIEW: Pick<typeof android.view.View, keyof ViewConstants> = {
-  SCROLLBARS_INSIDE_OVERLAY: 0,
-  SCROLLBARS_INSIDE_INSET: 16777216,
-  SCROLLBARS_OUTSIDE_OVERLAY: 33554432,
-  SCROLLBARS_OUTSIDE_INSET: 50331648,
-  SCROLLBAR_POSITION_DEFAULT: 0,
-  SCROLLBAR_POSITION_LEFT: 1,
-  SCROLLBAR_POSITION_RIGHT: 2,
-  OVER_SCROLL_ALWAYS: 0,
-  OVER_SCROLL_IF_CONTENT_SCROLLS: 1,
-  OVER_SCROLL_NEVER: 2,
-  LAYER_TYPE_SOFTWARE: 1,
-};
+const WEB_SETTINGS: WebSettingsConstants = WEB_SETTINGS_CONSTANTS;
+const VIEW: ViewConstants = VIEW_CONSTANTS;
 
 const FEATURES = {
   OFF_SCREEN_PRERASTER: 'OFF_SCREEN_PRERASTER',

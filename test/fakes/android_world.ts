@@ -8,6 +8,7 @@
 // then, and keeps them for every later test.
 import { Observable, type EventData } from '@nativescript/core/data/observable';
 import type { PermissionsPlatform } from '../../src/platform/system_permissions.android';
+import { VIEW_CONSTANTS, WEB_SETTINGS_CONSTANTS } from './android_constants';
 
 export type Call = readonly [who: string, what: string, ...args: unknown[]];
 
@@ -860,21 +861,6 @@ export function worldPermissionsPlatform(): PermissionsPlatform<FakeActivity> {
 const _GLOBALS = ['android', 'androidx', 'java', '__native', 'Interfaces'] as const;
 let _saved: Map<string, PropertyDescriptor | undefined> | undefined;
 
-// The android.view.View constants the settings use.
-type _ViewConstant =
-  | 'SCROLLBARS_INSIDE_OVERLAY'
-  | 'SCROLLBARS_INSIDE_INSET'
-  | 'SCROLLBARS_OUTSIDE_OVERLAY'
-  | 'SCROLLBARS_OUTSIDE_INSET'
-  | 'SCROLLBAR_POSITION_DEFAULT'
-  | 'SCROLLBAR_POSITION_LEFT'
-  | 'SCROLLBAR_POSITION_RIGHT'
-  | 'OVER_SCROLL_ALWAYS'
-  | 'OVER_SCROLL_IF_CONTENT_SCROLLS'
-  | 'OVER_SCROLL_NEVER'
-  | 'LAYER_TYPE_NONE'
-  | 'LAYER_TYPE_SOFTWARE'
-  | 'LAYER_TYPE_HARDWARE';
 
 function _natives(w: AndroidWorld): Record<(typeof _GLOBALS)[number], unknown> {
   return {
@@ -884,12 +870,7 @@ function _natives(w: AndroidWorld): Record<(typeof _GLOBALS)[number], unknown> {
         WebViewClient: FakeWebViewClient,
         WebChromeClient: FakeWebChromeClient,
         CookieManager: FakeCookieManager,
-        WebSettings: {
-          LOAD_DEFAULT: -1,
-          LOAD_CACHE_ELSE_NETWORK: 1,
-          LOAD_NO_CACHE: 2,
-          LOAD_CACHE_ONLY: 3,
-        } satisfies Pick<typeof android.webkit.WebSettings, 'LOAD_DEFAULT' | 'LOAD_CACHE_ELSE_NETWORK' | 'LOAD_NO_CACHE' | 'LOAD_CACHE_ONLY'>,
+        WebSettings: WEB_SETTINGS_CONSTANTS,
         PermissionRequest: {
           RESOURCE_AUDIO_CAPTURE: 'android.webkit.resource.AUDIO_CAPTURE',
           RESOURCE_VIDEO_CAPTURE: 'android.webkit.resource.VIDEO_CAPTURE',
@@ -907,22 +888,7 @@ function _natives(w: AndroidWorld): Record<(typeof _GLOBALS)[number], unknown> {
           ACTION_MOVE: 2,
           ACTION_CANCEL: 3,
         } satisfies Pick<typeof android.view.MotionEvent, 'ACTION_DOWN' | 'ACTION_UP' | 'ACTION_MOVE' | 'ACTION_CANCEL'>,
-        View: {
-          OnClickListener: FakeJavaObject,
-          SCROLLBARS_INSIDE_OVERLAY: 0,
-          SCROLLBARS_INSIDE_INSET: 16777216,
-          SCROLLBARS_OUTSIDE_OVERLAY: 33554432,
-          SCROLLBARS_OUTSIDE_INSET: 50331648,
-          SCROLLBAR_POSITION_DEFAULT: 0,
-          SCROLLBAR_POSITION_LEFT: 1,
-          SCROLLBAR_POSITION_RIGHT: 2,
-          OVER_SCROLL_ALWAYS: 0,
-          OVER_SCROLL_IF_CONTENT_SCROLLS: 1,
-          OVER_SCROLL_NEVER: 2,
-          LAYER_TYPE_NONE: 0,
-          LAYER_TYPE_SOFTWARE: 1,
-          LAYER_TYPE_HARDWARE: 2,
-        } satisfies Pick<typeof android.view.View, _ViewConstant> & { OnClickListener: unknown },
+        View: { OnClickListener: FakeJavaObject, ...VIEW_CONSTANTS },
         ViewGroup: { LayoutParams: FakeLayoutParams },
         Gravity: { CENTER: 17 } satisfies Pick<typeof android.view.Gravity, 'CENTER'>,
       },
