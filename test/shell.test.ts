@@ -166,10 +166,8 @@ describe('application shell', () => {
 // Core raises 'disposeNativeView' on a page also when only its activity is destroyed, and shows
 // that same page again when the activity is recreated around the same root (Frame.disposeNativeView
 // tears down the current page; onCreate finds the root again by its saved id; the fragment's
-// onCreateView calls _setupUI on a page without context, then callLoaded). The screen page takes
-// that first event as the state's release, so the page comes back with a released state: the
-// splash never hands over (a blank blue screen), the web page has lost its back-key guard.
-// Known fault in src/ui/screen_page.ts: these are expected to fail until it is fixed, then become `it`.
+// onCreateView calls _setupUI on a page without context, then callLoaded). The page must then
+// come back as a fresh screen, not with the released one.
 describe('activity recreated around the same root', () => {
   useActivities();
 
@@ -192,6 +190,19 @@ describe('activity recreated around the same root', () => {
     expect(Application.pressBack()).toBe('cancelled');
     expect(handle.goBack).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(3000); // the notice's own timers
+  });
+
+  it('brings the web page back with one browser view, the fresh one', () => {
+    const frame = launch();
+    vi.advanceTimersByTime(3000);
+    const first = BrowserView.made.at(-1);
+    Application.recreate();
+    const fresh = BrowserView.made.at(-1);
+    expect(fresh).not.toBe(first);
+    // The old view is out of the tree, so it never makes a web view of its own again.
+    expect(first?.parent).toBeUndefined();
+    expect(first?._context).toBeNull();
+    expect(fresh?.parent?.parent).toBe(frame.currentPage);
   });
 });
 

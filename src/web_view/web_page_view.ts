@@ -11,7 +11,8 @@ export function renderWebPage(page: Page, content: WebPageContent, context: Scre
   applyAppBar(page, content.appBar);
 
   const body = new GridLayout();
-  body.addChild(new BrowserView(content.browser));
+  const browser = new BrowserView(content.browser);
+  body.addChild(browser);
   context.notices.attach(createNoticeHost(body));
   page.content = body;
 
@@ -37,6 +38,11 @@ export function renderWebPage(page: Page, content: WebPageContent, context: Scre
     page.off('unloaded', remove);
     remove();
     context.notices.attach(undefined);
+    // A page shown again after its activity was recreated gets a fresh screen; this view must
+    // not come back first with a web view of its own.
+    if (browser.parent === body) {
+      body.removeChild(browser);
+    }
   };
 }
 
