@@ -242,14 +242,15 @@ describe('creation', () => {
   it('holds a drag that starts in an inner scroller until the engine pushes the page past its top', () => {
     const { layout } = mount();
     const webView = lastWebView() as unknown as android.webkit.WebView;
-    const touch = (action: number) => webView.dispatchTouchEvent({ getActionMasked: () => action } as android.view.MotionEvent);
-    touch(0);
-    touch(2);
+    const touch = (action: number, y: number) =>
+      webView.dispatchTouchEvent({ getActionMasked: () => action, getY: () => y } as android.view.MotionEvent);
+    touch(0, 300);
+    touch(2, 340);
     // The document is at its top, but the drag went to a list inside the page.
     expect(layout.pull()).toBe(false);
     webView.onOverScrolled(0, 0, false, true);
     expect(layout.pull()).toBe(true);
-    touch(3);
+    touch(3, 340);
     expect(world.callsOn(lastWebView().name)).toContainEqual([lastWebView().name, 'onOverScrolled', 0, 0, false, true]);
   });
 

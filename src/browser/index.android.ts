@@ -64,7 +64,7 @@ function nativeClients(): NativeClients {
     }
 
     override dispatchTouchEvent(event: android.view.MotionEvent): boolean {
-      this._gate.onTouch(touchPhaseOf(event.getActionMasked()));
+      this._gate.onTouch(touchPhaseOf(event.getActionMasked()), event.getY(), this.canScrollVertically(-1));
       return super.dispatchTouchEvent(event);
     }
 
@@ -131,8 +131,12 @@ function nativeClients(): NativeClients {
     }
 
     override onRenderProcessGone(view: WebView, _detail: android.webkit.RenderProcessGoneDetail): boolean {
-      // Answering false would take the whole app down with the renderer.
-      this._owner.deref()?._onRenderProcessGone(view);
+      // Answering false, or throwing, would take the whole app down with the renderer.
+      try {
+        this._owner.deref()?._onRenderProcessGone(view);
+      } catch {
+        // The screen stays as it is; a pull or the next start tries again.
+      }
       return true;
     }
   }
@@ -363,7 +367,8 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
 
   private _waitForEngine(url: string | undefined): void {
     const layout = this.nativeViewProtected!;
-    // There is no page a pull could reload.
+    // There is no page a pull could reload, and a spinner left from one would never stop.
+    layout.setRefreshing(false);
     layout.setEnabled(false);
     const wait = waitForEngine(
       Application,
@@ -383,7 +388,7 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
     // A handle with no page behind it: a back press then leaves the app instead of being swallowed.
     this._reportCreated(
       { reload: () => wait.retry(), canGoBack: () => false, goBack: () => undefined },
-      () => undefined,
+      () => layout.setRefreshing(false),
     );
   }
 
@@ -543,7 +548,7 @@ function touchPhaseOf(action: number): TouchPhase {
   if (action === ACTION_DOWN) {
     return TouchPhase.START;
   }
-  return action === ACTION_UP || action === ACTION_CANCEL ? TouchPhase.END : TouchPhase.OTHER;
+  return action === ACTION_UP || action === ACTION_CANCEL ? TouchPhase.END : TouchPhase.MOVE;
 }
 
 function switchOffWebContentsDebugging(): void {
