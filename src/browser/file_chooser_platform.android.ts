@@ -111,7 +111,8 @@ export function androidChooserPlatform(app: AndroidApplication): ChooserPlatform
     },
     pick(labels: string[]): PickDialog {
       const activity = app.foregroundActivity;
-      if (!activity) {
+      // A dialog on a finishing activity would leak its window and never be answered.
+      if (!activity || activity.isFinishing() || activity.isDestroyed()) {
         throw new Error('No activity to show the choice on');
       }
       // The androidx and platform typings disagree on nullability (getDisplay); it is a Context.
