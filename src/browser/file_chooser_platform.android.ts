@@ -15,6 +15,7 @@ import {
   type PickIntent,
   type SystemPermissions,
 } from './android_file_chooser';
+import { javaStrings } from '../platform/java_strings.android';
 import { ANY_TYPE, FILE_PROVIDER_SUFFIX, type FileChooserRequest } from './file_chooser';
 
 // Must match the FileProvider's cache-path in res/xml/file_provider_paths.xml.
@@ -135,10 +136,7 @@ export function showPickDialog(context: android.content.Context, labels: readonl
   const choice = new Promise<number | undefined>((resolve) => {
     settle = resolve;
   });
-  const items = Array.create(java.lang.String, labels.length) as androidNative.Array<string>;
-  labels.forEach((label, i) => {
-    items[i] = label;
-  });
+  const items = javaStrings(labels);
   const dialog = new android.app.AlertDialog.Builder(context)
     .setItems(items, new ClickListener((which) => settle(which)))
     .setOnCancelListener(new CancelListener(() => settle(undefined)))
@@ -235,11 +233,7 @@ function _pickIntent(pick: PickIntent): android.content.Intent {
   intent.addCategory(Intent.CATEGORY_OPENABLE);
   intent.setType(pick.mimeTypes.length === 1 ? pick.mimeTypes[0] : ANY_TYPE);
   if (pick.mimeTypes.length > 1) {
-    const types = Array.create(java.lang.String, pick.mimeTypes.length) as androidNative.Array<string>;
-    pick.mimeTypes.forEach((type, i) => {
-      types[i] = type;
-    });
-    intent.putExtra(Intent.EXTRA_MIME_TYPES, types);
+    intent.putExtra(Intent.EXTRA_MIME_TYPES, javaStrings(pick.mimeTypes));
   }
   if (pick.allowMultiple) {
     intent.putExtra(Intent.EXTRA_ALLOW_MULTIPLE, true);

@@ -3,6 +3,7 @@
 // @nativescript/core and the natives are reached at call time, so the module loads in plain Node.
 import type { AndroidActivityRequestPermissionsEventData } from '@nativescript/core';
 import type { SystemPermissions } from './system_permissions';
+import { javaStrings } from './java_strings.android';
 
 export type { SystemPermissions };
 
@@ -31,12 +32,6 @@ function _core(): typeof import('@nativescript/core') {
   return require('@nativescript/core');
 }
 
-function _javaStrings(names: readonly string[]): androidNative.Array<string> {
-  const array = Array.create(java.lang.String, names.length) as androidNative.Array<string>;
-  names.forEach((name, i) => (array[i] = name));
-  return array;
-}
-
 function _appPlatform(): PermissionsPlatform<android.app.Activity> {
   const { Application, Utils } = _core();
   const app = Application.android;
@@ -46,7 +41,7 @@ function _appPlatform(): PermissionsPlatform<android.app.Activity> {
       androidx.core.content.ContextCompat.checkSelfPermission(Utils.android.getApplicationContext(), name),
     activity: () => app.foregroundActivity ?? app.startActivity ?? undefined,
     requestPermissions: (activity, names, code) =>
-      androidx.core.app.ActivityCompat.requestPermissions(activity, _javaStrings(names), code),
+      androidx.core.app.ActivityCompat.requestPermissions(activity, javaStrings(names), code),
     onResult: (listener) => {
       const handler = (args: AndroidActivityRequestPermissionsEventData) => listener(args);
       app.on(app.activityRequestPermissionsEvent, handler);
