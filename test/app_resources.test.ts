@@ -4,7 +4,7 @@ import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { alphaValues, readPng } from './fakes/png_file';
-import { findAll, parsePlist, parseXml, type XmlElement } from './fakes/xml_tree';
+import { findAll, parsePlist, parseXml, type PlistValue, type XmlElement } from './fakes/xml_tree';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RESOURCES = join(ROOT, 'App_Resources');
@@ -340,6 +340,28 @@ describe('iOS', () => {
   it('keeps App Transport Security strict', () => {
     const ats = (plist.NSAppTransportSecurity ?? {}) as Record<string, unknown>;
     expect(Object.entries(ats).filter(([, value]) => value !== false)).toEqual([]);
+  });
+
+  describe('scene life cycle', () => {
+    const manifest = (plist.UIApplicationSceneManifest ?? {}) as Record<string, PlistValue>;
+    const configurations = (manifest.UISceneConfigurations ?? {}) as Record<string, PlistValue>;
+    const windows = (configurations.UIWindowSceneSessionRoleApplication ?? []) as Record<string, PlistValue>[];
+
+    it('is declared, for one window only', () => {
+      expect(plist.UIApplicationSceneManifest).toBeDefined();
+      expect(manifest.UIApplicationSupportsMultipleScenes).toBe(false);
+    });
+
+    it("hands the application window to @nativescript/core's SceneDelegate, under the name core configures", () => {
+      expect(Object.keys(configurations)).toEqual(['UIWindowSceneSessionRoleApplication']);
+      expect(windows).toEqual([{ UISceneConfigurationName: 'Default Configuration', UISceneDelegateClassName: 'SceneDelegate' }]);
+    });
+
+    it('names no storyboard or scene class, so core makes the one window itself', () => {
+      const keys = windows.flatMap((w) => Object.keys(w));
+      expect(keys.filter((k) => k === 'UISceneStoryboardFile' || k === 'UISceneClassName')).toEqual([]);
+      expect(plist.UIMainStoryboardFile).toBeUndefined();
+    });
   });
 
   it('launches on plain Blue 600', () => {

@@ -1,0 +1,946 @@
+// Recording fakes of the WebKit and UIKit pieces the iOS browser view uses, and an engine player
+// that calls the delegates the view installed, as WebKit would. Each fake is typed against the
+// iOS typings (implements Pick<...> of the real class, enum tables checked against the real
+// enums) and refuses what the platform refuses:
+// - WKWebView copies its configuration when it is made: later writes to the configuration it
+//   was given are not seen, and `configuration` hands out a copy, as WebKit's does;
+// - a decision or completion handler answered twice throws and is noted; one left unanswered is
+//   noted too, and `problems()` lists both for the test's end;
+// - UIKit presents nothing from a controller that already presents one, or that is not in a
+//   window; KVO refuses to remove an observer that is not registered;
+// - a pull reaches the refresh control only when the scroll view may bounce down.
+// The fake classes live at module level and find the current world at call time: the view's
+// native subclasses are declared once, on first use, on top of whatever NSObject exists then.
+
+export type Call = readonly [who: string, what: string, ...args: unknown[]];
+
+type EnumValues<E> = { readonly [K in keyof E]: E[K] };
+
+// The real enums' values; the runtime provides them as globals on a device.
+export const IOS_ENUMS = {
+  WKAudiovisualMediaTypes: { None: 0, Audio: 1, Video: 2, All: -1 } as const satisfies EnumValues<typeof WKAudiovisualMediaTypes>,
+  WKContentMode: { Recommended: 0, Mobile: 1, Desktop: 2 } as const satisfies EnumValues<typeof WKContentMode>,
+  WKMediaCaptureType: { Camera: 0, Microphone: 1, CameraAndMicrophone: 2 } as const satisfies EnumValues<typeof WKMediaCaptureType>,
+  WKPermissionDecision: { Prompt: 0, Grant: 1, Deny: 2 } as const satisfies EnumValues<typeof WKPermissionDecision>,
+  WKNavigationActionPolicy: { Cancel: 0, Allow: 1, Download: 2 } as const satisfies EnumValues<typeof WKNavigationActionPolicy>,
+  NSKeyValueObservingOptions: { New: 1, Old: 2, Initial: 4, Prior: 8 } as const satisfies EnumValues<typeof NSKeyValueObservingOptions>,
+  UIAlertControllerStyle: { ActionSheet: 0, Alert: 1 } as const satisfies EnumValues<typeof UIAlertControllerStyle>,
+  UIAlertActionStyle: { Default: 0, Cancel: 1, Destructive: 2 } as const satisfies EnumValues<typeof UIAlertActionStyle>,
+  UIControlEvents: { ValueChanged: 4096 } as const satisfies Pick<EnumValues<typeof UIControlEvents>, 'ValueChanged'>,
+  UIViewAutoresizing: { None: 0, FlexibleWidth: 2, FlexibleHeight: 16 } as const satisfies Pick<
+    EnumValues<typeof UIViewAutoresizing>,
+    'None' | 'FlexibleWidth' | 'FlexibleHeight'
+  >,
+  NSTextAlignment: { Left: 0, Center: 1, Right: 2 } as const satisfies Pick<EnumValues<typeof NSTextAlignment>, 'Left' | 'Center' | 'Right'>,
+};
+
+export const URL_ERROR_CANCELLED = -999;
+export const URL_ERROR_NOT_CONNECTED = -1009;
+export const URL_ERROR_TIMED_OUT = -1001;
+export const URL_ERROR_CANNOT_FIND_HOST = -1003;
+
+let _world: IosWorld | undefined;
+
+function world(): IosWorld {
+  if (!_world) {
+    throw new Error('no iOS world installed');
+  }
+  return _world;
+}
+
+const _names = new WeakMap<object, string>();
+
+/** How an argument shows in the log: a fake by its name, anything else as it is. */
+export function label(arg: unknown): unknown {
+  return typeof arg === 'object' && arg !== null ? (_names.get(arg) ?? arg) : arg;
+}
+
+function _register(object: object, kind: string): string {
+  const name = world().nextName(kind);
+  _names.set(object, `<${name}>`);
+  return name;
+}
+
+function _record(who: string, what: string, ...args: unknown[]): void {
+  world().log.push([who, what, ...args.map(label)]);
+}
+
+/** A handler WebKit or UIKit hands out: it must be answered exactly once. */
+export class Handler<T> {
+  readonly name: string;
+  readonly answers: T[] = [];
+
+  constructor(kind: string) {
+    this.name = _register(this, kind);
+    world().handlers.push(this as Handler<unknown>);
+  }
+
+  get answered(): boolean {
+    return this.answers.length > 0;
+  }
+
+  /** The one answer; throws while there is none. */
+  get answer(): T {
+    if (this.answers.length === 0) {
+      throw new Error(`${this.name} has no answer yet`);
+    }
+    return this.answers[0] as T;
+  }
+
+  readonly call = (value: T): void => {
+    _record(this.name, 'answer', value);
+    this.answers.push(value);
+    if (this.answers.length > 1) {
+      const problem = `${this.name} answered ${this.answers.length} times`;
+      world().violations.push(problem);
+      throw new Error(`NSInternalInconsistencyException: ${problem}`);
+    }
+  };
+}
+
+// Foundation -------------------------------------------------------------------------------
+
+/** The base of every native class, and of the app's @NativeClass subclasses. */
+export class FakeNSObject {
+  static new<T>(this: new () => T): T {
+    return new this();
+  }
+
+  static alloc<T>(this: new () => T): T {
+    return new this();
+  }
+
+  init(): this {
+    return this;
+  }
+
+  respondsToSelector(selector: string): boolean {
+    const name = selector.replace(/:$/, '').replace(/^set([A-Z])/, (_, c: string) => c.toLowerCase());
+    return name in this;
+  }
+}
+
+export class FakeNSURL extends FakeNSObject implements Pick<NSURL, 'absoluteString'> {
+  constructor(readonly absoluteString: string) {
+    super();
+  }
+
+  /** Nil for text that is no URL, as NSURL answers it. */
+  static URLWithString(text: string): FakeNSURL | null {
+    return URL.canParse(text) ? new FakeNSURL(text) : null;
+  }
+}
+
+export class FakeNSURLRequest extends FakeNSObject implements Pick<NSURLRequest, 'URL'> {
+  constructor(readonly URL: NSURL) {
+    super();
+  }
+
+  static requestWithURL(url: NSURL): FakeNSURLRequest {
+    return new FakeNSURLRequest(url);
+  }
+}
+
+export function request(url: string): NSURLRequest {
+  return new FakeNSURLRequest(new FakeNSURL(url) as unknown as NSURL) as unknown as NSURLRequest;
+}
+
+function _urlOf(req: NSURLRequest | null | undefined): string | undefined {
+  return req?.URL?.absoluteString ?? undefined;
+}
+
+export function nsError(domain: string, code: number, localizedDescription: string): NSError {
+  const error: Pick<NSError, 'domain' | 'code' | 'localizedDescription'> = { domain, code, localizedDescription };
+  return error as NSError;
+}
+
+class FakeNSArray<T> implements Pick<NSArray<T>, 'count' | 'firstObject' | 'objectAtIndex'> {
+  constructor(private readonly _items: T[]) {}
+  get count(): number {
+    return this._items.length;
+  }
+  get firstObject(): T {
+    return this._items[0] as T;
+  }
+  objectAtIndex(index: number): T {
+    return this._items[index] as T;
+  }
+}
+
+// UIKit ------------------------------------------------------------------------------------
+
+export class FakeUIColor extends FakeNSObject {
+  constructor(readonly description: string) {
+    super();
+    _names.set(this, `<UIColor ${description}>`);
+  }
+
+  static readonly clearColor = new FakeUIColor('clear');
+  static readonly systemBackgroundColor = new FakeUIColor('systemBackground');
+  static readonly secondaryLabelColor = new FakeUIColor('secondaryLabel');
+
+  static colorWithRedGreenBlueAlpha(red: number, green: number, blue: number, alpha: number): FakeUIColor {
+    const byte = (v: number) => Math.round(v * 255).toString(16).padStart(2, '0').toUpperCase();
+    return new FakeUIColor(`#${byte(alpha)}${byte(red)}${byte(green)}${byte(blue)}`);
+  }
+}
+
+const _BOUNDS: CGRect = { origin: { x: 0, y: 0 }, size: { width: 390, height: 700 } };
+
+type ViewPart = Pick<
+  UIView,
+  'frame' | 'backgroundColor' | 'autoresizingMask' | 'addSubview' | 'removeFromSuperview' | 'addGestureRecognizer' | 'opaque'
+>;
+
+export class FakeUIView extends FakeNSObject implements ViewPart {
+  readonly name: string;
+  frame: CGRect = _BOUNDS;
+  backgroundColor: UIColor | null = null;
+  autoresizingMask = 0;
+  opaque = true;
+  superview: FakeUIView | null = null;
+  readonly subviews: FakeUIView[] = [];
+  readonly gestureRecognizers: FakeUITapGestureRecognizer[] = [];
+
+  constructor() {
+    super();
+    this.name = _register(this, this.constructor.name.replace(/^Fake/, ''));
+  }
+
+  initWithFrame(frame: CGRect): this {
+    this.frame = frame;
+    return this;
+  }
+
+  get bounds(): CGRect {
+    return { origin: { x: 0, y: 0 }, size: this.frame.size };
+  }
+
+  /** The window, for views in the screen's tree. */
+  get window(): UIWindow | null {
+    return this.superview?.window ?? null;
+  }
+
+  addSubview(view: UIView): void {
+    const child = view as unknown as FakeUIView;
+    _record(this.name, 'addSubview', child);
+    child.superview?._drop(child);
+    child.superview = this;
+    this.subviews.push(child);
+  }
+
+  removeFromSuperview(): void {
+    _record(this.name, 'removeFromSuperview');
+    this.superview?._drop(this);
+    this.superview = null;
+  }
+
+  addGestureRecognizer(recognizer: UIGestureRecognizer): void {
+    this.gestureRecognizers.push(recognizer as unknown as FakeUITapGestureRecognizer);
+  }
+
+  /** The user's tap: each tap recognizer sends its action to its target. */
+  tap(): void {
+    this.gestureRecognizers.forEach((recognizer) => recognizer.fire());
+  }
+
+  private _drop(child: FakeUIView): void {
+    const index = this.subviews.indexOf(child);
+    if (index >= 0) {
+      this.subviews.splice(index, 1);
+    }
+  }
+}
+
+export class FakeUILabel
+  extends FakeUIView
+  implements Pick<UILabel, 'text' | 'numberOfLines' | 'textAlignment' | 'textColor' | 'font' | 'adjustsFontForContentSizeCategory'>
+{
+  text: string | null = null;
+  numberOfLines = 1;
+  textAlignment = IOS_ENUMS.NSTextAlignment.Left as NSTextAlignment;
+  textColor: UIColor = new FakeUIColor('label') as unknown as UIColor;
+  font: UIFont = { style: 'default' } as unknown as UIFont;
+  adjustsFontForContentSizeCategory = false;
+}
+
+export class FakeUITapGestureRecognizer extends FakeNSObject {
+  private _target: Record<string, () => void> | null = null;
+  private _action: string | null = null;
+
+  /** The recognizer keeps its target weakly, so the caller must hold it. */
+  initWithTargetAction(target: unknown, action: string | null): this {
+    this._target = target as Record<string, () => void>;
+    this._action = action;
+    return this;
+  }
+
+  fire(): void {
+    if (this._target && this._action) {
+      this._target[this._action]?.();
+    }
+  }
+}
+
+interface _ControlTarget {
+  target: Record<string, () => void>;
+  action: string;
+  events: number;
+}
+
+export class FakeUIRefreshControl extends FakeUIView implements Pick<UIRefreshControl, 'refreshing' | 'endRefreshing' | 'beginRefreshing'> {
+  refreshing = false;
+  private readonly _targets: _ControlTarget[] = [];
+
+  addTargetActionForControlEvents(target: unknown, action: string, events: UIControlEvents): void {
+    _record(this.name, 'addTargetActionForControlEvents', target, action, events);
+    this._targets.push({ target: target as Record<string, () => void>, action, events });
+  }
+
+  beginRefreshing(): void {
+    _record(this.name, 'beginRefreshing');
+    this.refreshing = true;
+  }
+
+  endRefreshing(): void {
+    _record(this.name, 'endRefreshing');
+    this.refreshing = false;
+  }
+
+  /** The user's pull went past the threshold: refreshing starts and ValueChanged goes out once. */
+  trigger(): void {
+    this.refreshing = true;
+    for (const { target, action, events } of this._targets) {
+      if (events & IOS_ENUMS.UIControlEvents.ValueChanged) {
+        target[action]?.();
+      }
+    }
+  }
+}
+
+type ScrollViewPart = Pick<
+  UIScrollView,
+  | 'bounces'
+  | 'alwaysBounceVertical'
+  | 'alwaysBounceHorizontal'
+  | 'showsVerticalScrollIndicator'
+  | 'showsHorizontalScrollIndicator'
+  | 'scrollEnabled'
+>;
+
+export class FakeUIScrollView extends FakeUIView implements ScrollViewPart {
+  bounces = true;
+  alwaysBounceVertical = false;
+  alwaysBounceHorizontal = false;
+  showsVerticalScrollIndicator = true;
+  showsHorizontalScrollIndicator = true;
+  scrollEnabled = true;
+  /** How far the document reaches; no taller than the view when an inner element scrolls. */
+  contentHeight = _BOUNDS.size.height;
+  private _refreshControl: FakeUIRefreshControl | null = null;
+
+  get refreshControl(): UIRefreshControl | null {
+    return this._refreshControl as unknown as UIRefreshControl | null;
+  }
+
+  set refreshControl(control: UIRefreshControl | null) {
+    _record(this.name, 'setRefreshControl', control);
+    this._refreshControl = control as unknown as FakeUIRefreshControl | null;
+  }
+
+  /**
+   * The user drags the page down from its top. UIKit lets it go past the top only when the
+   * view scrolls and bounces and either the document is taller than the view or vertical
+   * bouncing is forced; only then, and not while refreshing, does the refresh control fire.
+   */
+  pull(): boolean {
+    const control = this._refreshControl;
+    const canDrag = this.scrollEnabled && this.bounces && (this.alwaysBounceVertical || this.contentHeight > this.frame.size.height);
+    if (!control || !canDrag || control.refreshing) {
+      return false;
+    }
+    control.trigger();
+    return true;
+  }
+}
+
+class FakeUIFont {
+  static preferredFontForTextStyle(style: string): UIFont {
+    return { style } as unknown as UIFont;
+  }
+}
+
+export class FakeUIAlertAction extends FakeNSObject implements Pick<UIAlertAction, 'title' | 'style'> {
+  constructor(
+    readonly title: string | null,
+    readonly style: UIAlertActionStyle,
+    readonly handler: ((action: UIAlertAction) => void) | null,
+  ) {
+    super();
+  }
+
+  static actionWithTitleStyleHandler(
+    title: string | null,
+    style: UIAlertActionStyle,
+    handler: ((action: UIAlertAction) => void) | null,
+  ): FakeUIAlertAction {
+    return new FakeUIAlertAction(title, style, handler);
+  }
+}
+
+type ViewControllerPart = Pick<UIViewController, 'presentViewControllerAnimatedCompletion' | 'dismissViewControllerAnimatedCompletion'>;
+
+export class FakeUIViewController extends FakeNSObject implements ViewControllerPart {
+  readonly name: string;
+  presentedViewController: FakeUIViewController | null = null;
+  presentingViewController: FakeUIViewController | null = null;
+  inWindow = true;
+
+  constructor() {
+    super();
+    this.name = _register(this, this.constructor.name.replace(/^Fake/, ''));
+  }
+
+  get viewIfLoaded(): { window: object | null } {
+    return { window: this.inWindow ? world().window : null };
+  }
+
+  presentViewControllerAnimatedCompletion(controller: UIViewController, animated: boolean, _completion: (() => void) | null): void {
+    const presented = controller as unknown as FakeUIViewController;
+    // UIKit only logs a warning here, and presents nothing.
+    if (this.presentedViewController || !this.inWindow) {
+      _record(this.name, 'presentRefused', presented);
+      return;
+    }
+    _record(this.name, 'present', presented, animated);
+    this.presentedViewController = presented;
+    presented.presentingViewController = this;
+    presented.inWindow = true;
+  }
+
+  dismissViewControllerAnimatedCompletion(animated: boolean, _completion: (() => void) | null): void {
+    _record(this.name, 'dismiss', animated);
+    // Sent to a presented controller, UIKit passes it on to the one presenting it.
+    const presenting = this.presentedViewController ? this : this.presentingViewController;
+    const presented = presenting?.presentedViewController;
+    if (presenting && presented) {
+      presenting.presentedViewController = null;
+      presented.presentingViewController = null;
+      presented.inWindow = false;
+    }
+  }
+}
+
+export class FakeUIAlertController extends FakeUIViewController implements Pick<UIAlertController, 'title' | 'message' | 'preferredStyle'> {
+  readonly actions: FakeUIAlertAction[] = [];
+  private readonly _fields: { text: string | null }[] = [];
+  title: string | null = null;
+  message: string | null = null;
+  preferredStyle = IOS_ENUMS.UIAlertControllerStyle.Alert as UIAlertControllerStyle;
+
+  static alertControllerWithTitleMessagePreferredStyle(
+    title: string | null,
+    message: string | null,
+    style: UIAlertControllerStyle,
+  ): FakeUIAlertController {
+    const alert = new FakeUIAlertController();
+    Object.assign(alert, { title, message, preferredStyle: style });
+    alert.inWindow = false;
+    return alert;
+  }
+
+  get textFields(): NSArray<UITextField> | null {
+    return this._fields.length === 0 ? null : (new FakeNSArray(this._fields) as unknown as NSArray<UITextField>);
+  }
+
+  addAction(action: UIAlertAction): void {
+    this.actions.push(action as unknown as FakeUIAlertAction);
+  }
+
+  addTextFieldWithConfigurationHandler(configure: ((field: UITextField) => void) | null): void {
+    const field = { text: null as string | null };
+    this._fields.push(field);
+    configure?.(field as unknown as UITextField);
+  }
+
+  /** The user types into the text field. */
+  type(text: string): void {
+    const field = this._fields[0];
+    if (!field) {
+      throw new Error('the alert has no text field');
+    }
+    field.text = text;
+  }
+
+  /** The user taps a button: UIKit dismisses the alert, then runs the action's handler. */
+  tapButton(title: string): void {
+    const action = this.actions.find((a) => a.title === title);
+    if (!action) {
+      throw new Error(`no button "${title}" on ${this.name}: ${this.actions.map((a) => a.title).join(', ')}`);
+    }
+    if (!this.presentingViewController) {
+      throw new Error(`${this.name} is not shown`);
+    }
+    this.presentingViewController.presentedViewController = null;
+    this.presentingViewController = null;
+    this.inWindow = false;
+    action.handler?.(action as unknown as UIAlertAction);
+  }
+}
+
+// WebKit -----------------------------------------------------------------------------------
+
+export class FakeWKPreferences
+  extends FakeNSObject
+  implements Pick<WKPreferences, 'javaScriptCanOpenWindowsAutomatically' | 'minimumFontSize' | 'fraudulentWebsiteWarningEnabled'>
+{
+  // WebKit's iOS defaults.
+  javaScriptCanOpenWindowsAutomatically = false;
+  minimumFontSize = 0;
+  fraudulentWebsiteWarningEnabled = true;
+}
+
+export class FakeWKWebpagePreferences extends FakeNSObject implements Pick<WKWebpagePreferences, 'allowsContentJavaScript' | 'preferredContentMode'> {
+  allowsContentJavaScript = true;
+  preferredContentMode = IOS_ENUMS.WKContentMode.Recommended as WKContentMode;
+}
+
+export class FakeWKWebsiteDataStore extends FakeNSObject implements Pick<WKWebsiteDataStore, 'persistent'> {
+  constructor(readonly persistent: boolean) {
+    super();
+    _names.set(this, persistent ? '<default data store>' : '<non-persistent data store>');
+  }
+
+  static defaultDataStore(): FakeWKWebsiteDataStore {
+    return world().defaultDataStore;
+  }
+
+  static nonPersistentDataStore(): FakeWKWebsiteDataStore {
+    return new FakeWKWebsiteDataStore(false);
+  }
+}
+
+type ConfigurationPart = Pick<
+  WKWebViewConfiguration,
+  | 'allowsInlineMediaPlayback'
+  | 'mediaTypesRequiringUserActionForPlayback'
+  | 'applicationNameForUserAgent'
+  | 'setURLSchemeHandlerForURLScheme'
+  | 'urlSchemeHandlerForURLScheme'
+>;
+
+export class FakeWKWebViewConfiguration extends FakeNSObject implements ConfigurationPart {
+  // WebKit's iPhone defaults.
+  allowsInlineMediaPlayback = false;
+  mediaTypesRequiringUserActionForPlayback = IOS_ENUMS.WKAudiovisualMediaTypes.All as WKAudiovisualMediaTypes;
+  applicationNameForUserAgent: string | null = 'Mobile/15E148';
+  preferences = new FakeWKPreferences() as unknown as WKPreferences;
+  defaultWebpagePreferences = new FakeWKWebpagePreferences() as unknown as WKWebpagePreferences;
+  websiteDataStore = world().defaultDataStore as unknown as WKWebsiteDataStore;
+  readonly schemeHandlers = new Map<string, WKURLSchemeHandler>();
+  readonly contentRuleLists: WKContentRuleList[] = [];
+  readonly userContentController = {
+    addContentRuleList: (list: WKContentRuleList) => void this.contentRuleLists.push(list),
+    addUserScript: (script: WKUserScript) => {
+      throw new Error(`no scripts may be injected: ${String(script)}`);
+    },
+  };
+
+  setURLSchemeHandlerForURLScheme(handler: WKURLSchemeHandler | null, scheme: string): void {
+    if (handler) this.schemeHandlers.set(scheme, handler);
+  }
+
+  urlSchemeHandlerForURLScheme(scheme: string): WKURLSchemeHandler | null {
+    return this.schemeHandlers.get(scheme) ?? null;
+  }
+
+  /** What WebKit keeps when it copies the configuration: values, not the objects written to. */
+  copy(): FakeWKWebViewConfiguration {
+    const copy = new FakeWKWebViewConfiguration();
+    copy.allowsInlineMediaPlayback = this.allowsInlineMediaPlayback;
+    copy.mediaTypesRequiringUserActionForPlayback = this.mediaTypesRequiringUserActionForPlayback;
+    copy.applicationNameForUserAgent = this.applicationNameForUserAgent;
+    copy.preferences = Object.assign(new FakeWKPreferences(), this.preferences) as unknown as WKPreferences;
+    copy.defaultWebpagePreferences = Object.assign(new FakeWKWebpagePreferences(), this.defaultWebpagePreferences) as unknown as WKWebpagePreferences;
+    copy.websiteDataStore = this.websiteDataStore;
+    this.schemeHandlers.forEach((handler, scheme) => copy.schemeHandlers.set(scheme, handler));
+    copy.contentRuleLists.push(...this.contentRuleLists);
+    return copy;
+  }
+}
+
+export class FakeWKSecurityOrigin extends FakeNSObject implements Pick<WKSecurityOrigin, 'protocol' | 'host' | 'port'> {
+  constructor(
+    readonly protocol: string,
+    readonly host: string,
+    readonly port: number,
+  ) {
+    super();
+  }
+
+  /** The origin of a URL as WebKit reports it: the port is 0 when the URL names none. */
+  static of(url: string): FakeWKSecurityOrigin {
+    const parsed = new URL(url);
+    return new FakeWKSecurityOrigin(parsed.protocol.replace(/:$/, ''), parsed.hostname, Number(parsed.port || 0));
+  }
+}
+
+export class FakeWKFrameInfo extends FakeNSObject implements Pick<WKFrameInfo, 'mainFrame' | 'request' | 'securityOrigin'> {
+  constructor(
+    readonly mainFrame: boolean,
+    readonly request: NSURLRequest,
+    readonly securityOrigin: WKSecurityOrigin,
+  ) {
+    super();
+  }
+
+  /** A frame showing `url`; its origin is the URL's unless given. */
+  static showing(url: string, mainFrame: boolean, origin: FakeWKSecurityOrigin = FakeWKSecurityOrigin.of(url)): WKFrameInfo {
+    return new FakeWKFrameInfo(mainFrame, request(url), origin as unknown as WKSecurityOrigin) as unknown as WKFrameInfo;
+  }
+}
+
+export class FakeWKNavigationAction extends FakeNSObject implements Pick<WKNavigationAction, 'request' | 'targetFrame' | 'sourceFrame'> {
+  constructor(
+    readonly request: NSURLRequest,
+    readonly targetFrame: WKFrameInfo | null,
+    readonly sourceFrame: WKFrameInfo,
+  ) {
+    super();
+  }
+}
+
+type WebViewPart = Pick<
+  WKWebView,
+  | 'URL'
+  | 'canGoBack'
+  | 'estimatedProgress'
+  | 'navigationDelegate'
+  | 'UIDelegate'
+  | 'allowsBackForwardNavigationGestures'
+  | 'customUserAgent'
+  | 'loadRequest'
+  | 'reload'
+  | 'goBack'
+  | 'stopLoading'
+  | 'addObserverForKeyPathOptionsContext'
+  | 'removeObserverForKeyPath'
+>;
+
+interface _KvoEntry {
+  observer: NSObject;
+  keyPath: string;
+}
+
+export class FakeWKWebView extends FakeUIView implements WebViewPart {
+  URL: NSURL | null = null;
+  backSteps = 0;
+  estimatedProgress = 0;
+  navigationDelegate: WKNavigationDelegate | null = null;
+  UIDelegate: WKUIDelegate | null = null;
+  allowsBackForwardNavigationGestures = false;
+  customUserAgent: string | null = null;
+  readonly scrollView = new FakeUIScrollView();
+  readonly kvo: _KvoEntry[] = [];
+  private _configuration: FakeWKWebViewConfiguration | undefined;
+
+  /** Made by the runtime only through alloc().initWithFrameConfiguration. */
+  initWithFrameConfiguration(frame: CGRect, configuration: WKWebViewConfiguration): this {
+    if (this._configuration) {
+      throw new Error('NSInternalInconsistencyException: initialised twice');
+    }
+    this.frame = frame;
+    this._configuration = (configuration as unknown as FakeWKWebViewConfiguration).copy();
+    this.scrollView.superview = this;
+    this.subviews.push(this.scrollView);
+    const w = world();
+    w.webViews.push(this);
+    if (w.iosVersion >= 16.4) {
+      let inspectable = false;
+      Object.defineProperty(this, 'inspectable', {
+        get: () => inspectable,
+        set: (value: boolean) => {
+          _record(this.name, 'setInspectable', value);
+          inspectable = value;
+        },
+        enumerable: true,
+      });
+    }
+    _record(this.name, 'initWithFrameConfiguration', configuration);
+    return this;
+  }
+
+  /** A copy, as WebKit hands it out: writing to it changes nothing. */
+  get configuration(): WKWebViewConfiguration {
+    return this.created.copy() as unknown as WKWebViewConfiguration;
+  }
+
+  /** The configuration as copied at creation. */
+  get created(): FakeWKWebViewConfiguration {
+    if (!this._configuration) {
+      throw new Error('not initialised');
+    }
+    return this._configuration;
+  }
+
+  get canGoBack(): boolean {
+    return this.backSteps > 0;
+  }
+
+  loadRequest(req: NSURLRequest): WKNavigation | null {
+    _record(this.name, 'loadRequest', _urlOf(req));
+    return {} as WKNavigation;
+  }
+
+  reload(): WKNavigation | null {
+    _record(this.name, 'reload');
+    return {} as WKNavigation;
+  }
+
+  goBack(): WKNavigation | null {
+    _record(this.name, 'goBack');
+    this.backSteps = Math.max(0, this.backSteps - 1);
+    return {} as WKNavigation;
+  }
+
+  stopLoading(): void {
+    _record(this.name, 'stopLoading');
+  }
+
+  addObserverForKeyPathOptionsContext(observer: NSObject, keyPath: string, options: NSKeyValueObservingOptions, _context: unknown): void {
+    _record(this.name, 'addObserver', observer, keyPath, options);
+    this.kvo.push({ observer, keyPath });
+  }
+
+  removeObserverForKeyPath(observer: NSObject, keyPath: string): void {
+    const index = this.kvo.findIndex((entry) => entry.observer === observer && entry.keyPath === keyPath);
+    if (index < 0) {
+      throw new Error(`NSRangeException: Cannot remove an observer for the key path "${keyPath}" because it is not registered as an observer.`);
+    }
+    _record(this.name, 'removeObserver', observer, keyPath);
+    this.kvo.splice(index, 1);
+  }
+
+  /** Sends a KVO change to every observer of the key path. */
+  changed(keyPath: string): void {
+    for (const { observer, keyPath: observed } of [...this.kvo]) {
+      if (observed === keyPath) {
+        const kvoObserver = observer as unknown as Pick<NSObject, 'observeValueForKeyPathOfObjectChangeContext'>;
+        kvoObserver.observeValueForKeyPathOfObjectChangeContext(keyPath, this, null, null);
+      }
+    }
+  }
+}
+
+/** Plays WebKit for one web view: calls the delegates the app installed on it. */
+export class EnginePlayer {
+  constructor(readonly webView: FakeWKWebView) {}
+
+  private get _view(): WKWebView {
+    return this.webView as unknown as WKWebView;
+  }
+
+  private get _navigation(): WKNavigationDelegate {
+    const delegate = this.webView.navigationDelegate;
+    if (!delegate) {
+      throw new Error(`${this.webView.name} has no navigation delegate`);
+    }
+    return delegate;
+  }
+
+  private get _ui(): WKUIDelegate {
+    const delegate = this.webView.UIDelegate;
+    if (!delegate) {
+      throw new Error(`${this.webView.name} has no UI delegate`);
+    }
+    return delegate;
+  }
+
+  /** A navigation WebKit is about to make; the answer may come later. */
+  navigate(url: string, mainFrame = true): Handler<WKNavigationActionPolicy> {
+    const handler = new Handler<WKNavigationActionPolicy>('NavigationDecision');
+    const page = this.webView.URL?.absoluteString ?? url;
+    const target = FakeWKFrameInfo.showing(url, mainFrame);
+    const action = new FakeWKNavigationAction(request(url), target, FakeWKFrameInfo.showing(page, true));
+    this._navigation.webViewDecidePolicyForNavigationActionDecisionHandler?.(this._view, action as unknown as WKNavigationAction, handler.call);
+    return handler;
+  }
+
+  commit(url: string): void {
+    this.webView.URL = new FakeNSURL(url) as unknown as NSURL;
+    this._navigation.webViewDidCommitNavigation?.(this._view, {} as WKNavigation);
+  }
+
+  finish(): void {
+    this._navigation.webViewDidFinishNavigation?.(this._view, {} as WKNavigation);
+  }
+
+  /** A failure after the page was committed. */
+  fail(error: NSError): void {
+    this._navigation.webViewDidFailNavigationWithError?.(this._view, {} as WKNavigation, error);
+  }
+
+  /** A failure before anything was committed: the page shown, if any, stays. */
+  failProvisional(error: NSError): void {
+    this._navigation.webViewDidFailProvisionalNavigationWithError?.(this._view, {} as WKNavigation, error);
+  }
+
+  progress(fraction: number): void {
+    this.webView.estimatedProgress = fraction;
+    this.webView.changed('estimatedProgress');
+  }
+
+  /** The system ended the web content process; the view shows nothing until it loads again. */
+  endContentProcess(): void {
+    this._navigation.webViewWebContentProcessDidTerminate?.(this._view);
+  }
+
+  /** The page's top-level origin is `pageOrigin`; `frame` is the frame that asks. */
+  askMediaCapture(frame: WKFrameInfo, type: WKMediaCaptureType, pageOrigin = frame.securityOrigin): Handler<WKPermissionDecision> {
+    const handler = new Handler<WKPermissionDecision>('MediaCaptureDecision');
+    this._ui.webViewRequestMediaCapturePermissionForOriginInitiatedByFrameTypeDecisionHandler?.(this._view, pageOrigin, frame, type, handler.call);
+    return handler;
+  }
+
+  askDeviceOrientation(frame: WKFrameInfo, pageOrigin = frame.securityOrigin): Handler<WKPermissionDecision> {
+    const handler = new Handler<WKPermissionDecision>('OrientationDecision');
+    this._ui.webViewRequestDeviceOrientationAndMotionPermissionForOriginInitiatedByFrameDecisionHandler?.(this._view, pageOrigin, frame, handler.call);
+    return handler;
+  }
+
+  /** target="_blank" or window.open from a tap; `targetFrame` null, as for a new window. */
+  openWindow(url: string, targetFrame: WKFrameInfo | null = null): WKWebView | null | undefined {
+    const page = this.webView.URL?.absoluteString ?? url;
+    const action = new FakeWKNavigationAction(request(url), targetFrame, FakeWKFrameInfo.showing(page, true));
+    const configuration = this.webView.configuration;
+    return this._ui.webViewCreateWebViewWithConfigurationForNavigationActionWindowFeatures?.(
+      this._view,
+      configuration,
+      action as unknown as WKNavigationAction,
+      {} as WKWindowFeatures,
+    );
+  }
+
+  alert(frame: WKFrameInfo, message: string): Handler<void> {
+    const handler = new Handler<void>('AlertCompletion');
+    this._ui.webViewRunJavaScriptAlertPanelWithMessageInitiatedByFrameCompletionHandler?.(this._view, message, frame, () => handler.call());
+    return handler;
+  }
+
+  confirm(frame: WKFrameInfo, message: string): Handler<boolean> {
+    const handler = new Handler<boolean>('ConfirmCompletion');
+    this._ui.webViewRunJavaScriptConfirmPanelWithMessageInitiatedByFrameCompletionHandler?.(this._view, message, frame, handler.call);
+    return handler;
+  }
+
+  prompt(frame: WKFrameInfo, text: string, defaultText: string | null): Handler<string | null> {
+    const handler = new Handler<string | null>('PromptCompletion');
+    this._ui.webViewRunJavaScriptTextInputPanelWithPromptDefaultTextInitiatedByFrameCompletionHandler?.(
+      this._view,
+      text,
+      defaultText,
+      frame,
+      handler.call,
+    );
+    return handler;
+  }
+}
+
+export class IosWorld {
+  readonly log: Call[] = [];
+  readonly webViews: FakeWKWebView[] = [];
+  readonly handlers: Handler<unknown>[] = [];
+  readonly violations: string[] = [];
+  /** The system's version, as the runtime exposes only what it has. */
+  iosVersion = 18.0;
+  readonly window = { name: 'UIWindow' };
+  readonly defaultDataStore: FakeWKWebsiteDataStore;
+  private readonly _counts = new Map<string, number>();
+
+  constructor() {
+    this.defaultDataStore = new FakeWKWebsiteDataStore(true);
+  }
+
+  nextName(kind: string): string {
+    const count = (this._counts.get(kind) ?? 0) + 1;
+    this._counts.set(kind, count);
+    return `${kind}#${count}`;
+  }
+
+  player(index = 0): EnginePlayer {
+    const webView = this.webViews[index];
+    if (!webView) {
+      throw new Error(`no web view #${index + 1}`);
+    }
+    return new EnginePlayer(webView);
+  }
+
+  callsOn(who: string): Call[] {
+    return this.log.filter(([target]) => target === who);
+  }
+
+  /** Handlers answered more than once, and handlers never answered. */
+  problems(): string[] {
+    const unanswered = this.handlers.filter((h) => !h.answered).map((h) => `${h.name} never answered`);
+    return [...this.violations, ...unanswered];
+  }
+}
+
+// Globals ----------------------------------------------------------------------------------
+
+function _natives(): Record<string, unknown> {
+  return {
+    ...IOS_ENUMS,
+    NSObject: FakeNSObject,
+    NSURL: FakeNSURL,
+    NSURLRequest: FakeNSURLRequest,
+    WKWebView: FakeWKWebView,
+    WKWebViewConfiguration: FakeWKWebViewConfiguration,
+    WKWebsiteDataStore: FakeWKWebsiteDataStore,
+    UIView: FakeUIView,
+    UILabel: FakeUILabel,
+    UIColor: FakeUIColor,
+    UIFont: FakeUIFont,
+    UIFontTextStyleBody: 'UICTFontTextStyleBody',
+    UIRefreshControl: FakeUIRefreshControl,
+    UITapGestureRecognizer: FakeUITapGestureRecognizer,
+    UIAlertController: FakeUIAlertController,
+    UIAlertAction: FakeUIAlertAction,
+    CGRectZero: { origin: { x: 0, y: 0 }, size: { width: 0, height: 0 } },
+    // Protocol objects, only named in ObjCProtocols.
+    WKNavigationDelegate: { protocol: 'WKNavigationDelegate' },
+    WKUIDelegate: { protocol: 'WKUIDelegate' },
+    interop: { types: { void: 'v' } },
+  };
+}
+
+let _saved: Map<string, PropertyDescriptor | undefined> | undefined;
+
+/** Installs a fresh world on globalThis; undo with uninstallIosWorld. */
+export function installIosWorld(): IosWorld {
+  if (_saved) {
+    uninstallIosWorld();
+  }
+  const w = new IosWorld();
+  _world = w;
+  const g = globalThis as Record<string, unknown>;
+  _saved = new Map();
+  for (const [name, value] of Object.entries(_natives())) {
+    _saved.set(name, Object.getOwnPropertyDescriptor(g, name));
+    g[name] = value;
+  }
+  return w;
+}
+
+export function uninstallIosWorld(): void {
+  const g = globalThis as Record<string, unknown>;
+  for (const [name, descriptor] of _saved ?? []) {
+    if (descriptor) {
+      Object.defineProperty(g, name, descriptor);
+    } else {
+      delete g[name];
+    }
+  }
+  _saved = undefined;
+  _world = undefined;
+}
