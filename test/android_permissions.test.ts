@@ -5,15 +5,15 @@ import {
   type PermissionNatives,
   type PermissionReport,
   type WebPermissionRequest,
-} from '../src/browser/android_permissions';
+} from '../src/browser/android/permissions';
 import type { BrowserViewHandle } from '../src/browser/browser_types';
-import type { SystemPermissions } from '../src/platform/system_permissions';
+import type { SystemPermissions } from '../src/platform/platform_types';
 import {
   createSystemPermissions,
   PERMISSIONS_REQUEST_CODE,
   type PermissionsPlatform,
   type PermissionsResult,
-} from '../src/platform/system_permissions.android';
+} from '../src/platform/android/system_permissions';
 import { answerPermissionRequest } from '../src/web_view/permission_policy';
 import { deferred } from './fakes/deferred';
 

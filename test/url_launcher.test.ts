@@ -1,5 +1,5 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
-import { createUrlLauncher, type LaunchPlatform, type LaunchUri } from '../src/platform/url_launcher.android';
+import { createUrlLauncher, type LaunchPlatform, type LaunchUri } from '../src/platform/android/url_launcher';
 
 const ACTION_VIEW: typeof android.content.Intent.ACTION_VIEW = 'android.intent.action.VIEW';
 const ACTION_DIAL: typeof android.content.Intent.ACTION_DIAL = 'android.intent.action.DIAL';

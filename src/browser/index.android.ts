@@ -1,16 +1,16 @@
 import { Application } from '@nativescript/core';
-import { systemPermissions } from '../platform/system_permissions';
-import { keepInputsAboveKeyboard } from '../platform/keyboard_insets.android';
-import { setWebContentsDebugging } from '../platform/remote_debugging';
-import { onAppBackground, onAppForeground } from './android_lifecycle';
-import { overrideUrlLoading } from './android_navigation';
-import { AndroidPermissionRequests } from './android_permissions';
-import { onReceivedSslError } from './android_safety';
-import { applyBrowserSettings } from './android_settings';
+import { systemPermissions } from '../platform/android/system_permissions';
+import { keepInputsAboveKeyboard } from '../platform/android/keyboard_insets';
+import { setWebContentsDebugging } from '../platform/android/remote_debugging';
+import { onAppBackground, onAppForeground } from './android/lifecycle';
+import { overrideUrlLoading } from './android/navigation';
+import { AndroidPermissionRequests } from './android/permissions';
+import { onReceivedSslError } from './android/safety';
+import { applyBrowserSettings } from './android/settings';
 import type { BrowserViewHandle, Navigation } from './browser_types';
 import { BrowserViewBase } from './browser_view_common';
-import { ENGINE_UNAVAILABLE_NOTICE, tryCreateWebView, waitForEngine, type EngineWait } from './engine_availability.android';
-import { createAndroidFileChooser, type AndroidFileChooser } from './file_chooser_platform.android';
+import { ENGINE_UNAVAILABLE_NOTICE, tryCreateWebView, waitForEngine, type EngineWait } from './android/engine_availability';
+import { createAndroidFileChooser, type AndroidFileChooser } from './android/file_chooser_platform';
 import { PullGate, TouchPhase } from './pull_gate';
 import { RecoveryTracker } from './render_recovery';
 

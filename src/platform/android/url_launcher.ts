@@ -1,6 +1,6 @@
 // The URL launcher on Android: an activity of another app opens the URL; nothing opens in the app.
 // Natives are reached at call time, so the module also loads in plain Node.
-import type { UrlLauncher } from './url_launcher';
+import type { UrlLauncher } from '../platform_types';
 
 export type { UrlLauncher };
 

@@ -2,8 +2,8 @@
 // ActivityCompat on the activity in front, answered through the activityRequestPermissions event.
 // @nativescript/core and the natives are reached at call time, so the module loads in plain Node.
 import type { AndroidActivityRequestPermissionsEventData } from '@nativescript/core';
-import type { SystemPermissions } from './system_permissions';
-import { javaStrings } from './java_strings.android';
+import type { SystemPermissions } from '../platform_types';
+import { javaStrings } from './java_strings';
 
 export type { SystemPermissions };
 
