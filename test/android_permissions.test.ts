@@ -1,4 +1,4 @@
-import { describe, expect, expectTypeOf, it } from 'vitest';
+import { describe, expect, expectTypeOf, it, vi } from 'vitest';
 import {
   AndroidPermissionRequests,
   type PermissionGlobals,
@@ -16,6 +16,9 @@ import {
 } from '../src/platform/android/system_permissions';
 import { answerPermissionRequest } from '../src/web_view/permission_policy';
 import { deferred } from './fakes/deferred';
+
+// The toolkit does not load in Node; the system permissions here run on a fake platform.
+vi.mock('@nativescript/core', () => ({ Application: {}, Utils: {} }));
 
 // The platform's own values, held to the real typings.
 const VIDEO: typeof android.webkit.PermissionRequest.RESOURCE_VIDEO_CAPTURE = 'android.webkit.resource.VIDEO_CAPTURE';

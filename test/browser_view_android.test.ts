@@ -37,8 +37,8 @@ vi.mock('@nativescript/core', async () => {
   return { Application: world.fakeApplication, View: world.FakeView };
 });
 
-// The real module reaches @nativescript/core through require(), which vi.mock does not see; its
-// own logic runs here over the fake world's permission answers instead.
+// The real module's platform reaches ContextCompat and ActivityCompat, which the fake world does
+// not have; its own logic runs here over the fake world's permission answers instead.
 vi.mock('../src/platform/android/system_permissions', async () => {
   const actual = await vi.importActual<typeof import('../src/platform/android/system_permissions')>(
     '../src/platform/android/system_permissions',
