@@ -1,6 +1,6 @@
 import { openShell } from './app/shell';
 import { startUp } from './app/start_up';
-import { setWebContentsDebugging } from './platform/remote_debugging';
+import { setWebContentsDebugging } from './platform';
 
 void startUp({
   // Loading the toolkit's modules made it ready; nothing more to do on either platform.

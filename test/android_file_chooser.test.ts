@@ -11,14 +11,14 @@ import {
   type PickDialog,
   type PlannedIntent,
   type SystemPermissions,
-} from '../src/browser/android_file_chooser';
+} from '../src/browser/android/file_chooser';
 import { ActivityResultCode, FileChooserMode, type FileChooserRequest } from '../src/browser/file_chooser';
 import {
   activityResultOf,
   androidChooserPlatform,
   showPickDialog,
   type ResultIntent,
-} from '../src/browser/file_chooser_platform.android';
+} from '../src/browser/android/file_chooser_platform';
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 

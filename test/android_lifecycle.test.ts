@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { onAppBackground, onAppForeground } from '../src/browser/android_lifecycle';
+import { onAppBackground, onAppForeground } from '../src/browser/android/lifecycle';
 
 type RecordedView = Pick<android.webkit.WebView, 'onPause' | 'onResume' | 'pauseTimers' | 'resumeTimers'>;
 

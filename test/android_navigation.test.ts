@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { overrideUrlLoading, type LoadTarget } from '../src/browser/android_navigation';
+import { overrideUrlLoading, type LoadTarget } from '../src/browser/android/navigation';
 import { NavigationDecision, type Navigation } from '../src/browser/browser_types';
 import { deferred } from './fakes/deferred';
 

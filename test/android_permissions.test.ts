@@ -1,21 +1,24 @@
-import { describe, expect, expectTypeOf, it } from 'vitest';
+import { describe, expect, expectTypeOf, it, vi } from 'vitest';
 import {
   AndroidPermissionRequests,
   type PermissionGlobals,
   type PermissionNatives,
   type PermissionReport,
   type WebPermissionRequest,
-} from '../src/browser/android_permissions';
+} from '../src/browser/android/permissions';
 import type { BrowserViewHandle } from '../src/browser/browser_types';
-import type { SystemPermissions } from '../src/platform/system_permissions';
+import type { SystemPermissions } from '../src/platform/platform_types';
 import {
   createSystemPermissions,
   PERMISSIONS_REQUEST_CODE,
   type PermissionsPlatform,
   type PermissionsResult,
-} from '../src/platform/system_permissions.android';
+} from '../src/platform/android/system_permissions';
 import { answerPermissionRequest } from '../src/web_view/permission_policy';
 import { deferred } from './fakes/deferred';
+
+// The toolkit does not load in Node; the system permissions here run on a fake platform.
+vi.mock('@nativescript/core', () => ({ Application: {}, Utils: {} }));
 
 // The platform's own values, held to the real typings.
 const VIDEO: typeof android.webkit.PermissionRequest.RESOURCE_VIDEO_CAPTURE = 'android.webkit.resource.VIDEO_CAPTURE';

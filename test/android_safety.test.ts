@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { onReceivedSslError } from '../src/browser/android_safety';
+import { onReceivedSslError } from '../src/browser/android/safety';
 
 describe('onReceivedSslError', () => {
   // SslError.SSL_NOTYETVALID 0, SSL_EXPIRED 1, SSL_IDMISMATCH 2, SSL_UNTRUSTED 3, SSL_DATE_INVALID 4, SSL_INVALID 5

@@ -9,7 +9,7 @@ import {
   type WebSettingsCalls,
   type WebSettingsConstants,
   type WebViewCalls,
-} from '../src/browser/android_settings';
+} from '../src/browser/android/settings';
 import { BROWSER_SETTINGS, type BrowserSettings } from '../src/browser/browser_settings';
 import { VIEW_CONSTANTS, WEB_SETTINGS_CONSTANTS } from './fakes/android_constants';
 

@@ -1,7 +1,7 @@
 import { describe, expect, expectTypeOf, it, vi } from 'vitest';
 import type { AndroidApplication } from '@nativescript/core';
-import { installBackKeyGuard } from '../src/platform/back_key_guard.android';
-import type { BackPressActivity, BackPressEvents, BackPressedEventData } from '../src/platform/back_key_guard';
+import { installBackKeyGuard } from '../src/platform/android/back_key_guard';
+import type { BackPressActivity, BackPressEvents, BackPressedEventData } from '../src/platform/platform_types';
 import { handleBackPress } from '../src/web_view/back_key';
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));

@@ -30,18 +30,18 @@ const launcher = vi.hoisted(() => ({
   canOpen: vi.fn<(url: string) => Promise<boolean>>(),
   open: vi.fn<(url: string) => Promise<void>>(),
 }));
-vi.mock('../src/platform/url_launcher', () => ({ urlLauncher: launcher }));
+vi.mock('../src/platform/android/url_launcher', () => ({ urlLauncher: launcher }));
 
 vi.mock('@nativescript/core', async () => {
   const world = await import('./fakes/android_world');
   return { Application: world.fakeApplication, View: world.FakeView };
 });
 
-// The real module reaches @nativescript/core through require(), which vi.mock does not see; its
-// own logic runs here over the fake world's permission answers instead.
-vi.mock('../src/platform/system_permissions', async () => {
-  const actual = await vi.importActual<typeof import('../src/platform/system_permissions.android')>(
-    '../src/platform/system_permissions',
+// The real module's platform reaches ContextCompat and ActivityCompat, which the fake world does
+// not have; its own logic runs here over the fake world's permission answers instead.
+vi.mock('../src/platform/android/system_permissions', async () => {
+  const actual = await vi.importActual<typeof import('../src/platform/android/system_permissions')>(
+    '../src/platform/android/system_permissions',
   );
   const world = await import('./fakes/android_world');
   return { ...actual, systemPermissions: actual.createSystemPermissions(world.worldPermissionsPlatform) };

@@ -6,7 +6,7 @@ import {
   type ResumeEvents,
   type WebViewAttempt,
 } from '../src/browser/engine_availability_common';
-import { tryCreateWebView } from '../src/browser/engine_availability.android';
+import { tryCreateWebView } from '../src/browser/android/engine_availability';
 
 // What android.webkit.WebView's constructor and first settings call do without a provider.
 const missingProvider = () => new Error('android.util.AndroidRuntimeException: android.webkit.WebViewFactory$MissingWebViewPackageException');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { View } from '@nativescript/core';
-import { SoftInputMode, softInputModeWithResize } from '../src/platform/keyboard_insets_common';
-import { keepInputsAboveKeyboard } from '../src/platform/keyboard_insets.android';
+import { SoftInputMode, softInputModeWithResize } from '../src/platform/android/soft_input_mode';
+import { keepInputsAboveKeyboard } from '../src/platform/android/keyboard_insets';
 
 // android.view.WindowManager.LayoutParams
 const STATE_HIDDEN = 0x02;

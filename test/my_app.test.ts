@@ -1,8 +1,11 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MyApp } from '../src/app/my_app';
 import { SplashScreen } from '../src/splash_screen';
 import { findAll, parsePlist, parseXml, type XmlElement } from './fakes/xml_tree';
+
+// The platform modules name the toolkit when they load; nothing here reaches it.
+vi.mock('@nativescript/core', () => import('./fakes/ns_core'));
 
 // The shell's settings live partly in the platforms' resources; both must say the same.
 const res = (path: string) => parseXml(readFileSync(`App_Resources/Android/src/main/res/${path}`, 'utf8'));

@@ -10,7 +10,7 @@ vi.mock('@nativescript/core', () => import('./fakes/ns_core'));
 vi.mock('../src/browser', () => import('./fakes/ns_core_browser'));
 
 const debugging = vi.hoisted(() => ({ set: vi.fn<(enabled: boolean) => void | Promise<void>>() }));
-vi.mock('../src/platform/remote_debugging', () => ({
+vi.mock('../src/platform/android/remote_debugging', () => ({
   setWebContentsDebugging: (enabled: boolean) => debugging.set(enabled),
 }));
 

@@ -5,6 +5,9 @@ import { WebViewPage1 } from '../src/web_view';
 import { cubicBezierAt } from './fakes/cubic_bezier';
 import { fakeScreenContext } from './fakes/screen_context';
 
+// The platform modules name the toolkit when they load; nothing here reaches it.
+vi.mock('@nativescript/core', () => import('./fakes/ns_core'));
+
 beforeEach(() => {
   vi.useFakeTimers();
 });

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('@nativescript/core', () => ({ Application: {}, Utils: {} }));
 
-const { keepSystemBarsLight } = await import('../src/platform/system_bars.android');
+const { keepSystemBarsLight } = await import('../src/platform/android/system_bars');
 
 type Activity = androidx.appcompat.app.AppCompatActivity;
 

@@ -1,5 +1,8 @@
-import { describe, expect, expectTypeOf, it } from 'vitest';
-import { createUrlLauncher, type LaunchPlatform, type LaunchUri } from '../src/platform/url_launcher.android';
+import { describe, expect, expectTypeOf, it, vi } from 'vitest';
+import { createUrlLauncher, type LaunchPlatform, type LaunchUri } from '../src/platform/android/url_launcher';
+
+// The toolkit does not load in Node; every launcher here runs on a fake platform.
+vi.mock('@nativescript/core', () => ({ Utils: {} }));
 
 const ACTION_VIEW: typeof android.content.Intent.ACTION_VIEW = 'android.intent.action.VIEW';
 const ACTION_DIAL: typeof android.content.Intent.ACTION_DIAL = 'android.intent.action.DIAL';

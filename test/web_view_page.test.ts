@@ -10,7 +10,7 @@ const launcher = vi.hoisted(() => ({
   canOpen: vi.fn<(url: string) => Promise<boolean>>(),
   open: vi.fn<(url: string) => Promise<void>>(),
 }));
-vi.mock('../src/platform/url_launcher', () => ({ urlLauncher: launcher }));
+vi.mock('../src/platform', () => ({ urlLauncher: launcher }));
 
 function fakeHandle(canGoBack = false) {
   return { reload: vi.fn(), canGoBack: vi.fn(() => canGoBack), goBack: vi.fn() } satisfies BrowserViewHandle;

@@ -1,5 +1,5 @@
 import { Application, Frame } from '@nativescript/core';
-import { keepSystemBarsLight } from '../platform/system_bars';
+import { keepSystemBarsLight } from '../platform';
 import { SplashScreen } from '../splash_screen';
 import type { ScreenContext, ScreenDescription, ScreenStack } from '../ui/screen';
 import { createScreenPage, type PageRenderer } from '../ui/screen_page';

@@ -1,7 +1,6 @@
 // Whether the system's web engine can give us a view, and what the screen shows while it
 // cannot. The engine is a separate system package that can be missing, disabled or in the
 // middle of an update; creating a view then throws instead of failing gently.
-// (Not named engine_availability.ts: the bundler would resolve that name to the .android file.)
 
 /** What the system says about its engine package before we try; 'unknown' where it cannot say. */
 export type EngineState = 'present' | 'missing' | 'unknown';

@@ -1,7 +1,7 @@
 import { BROWSER_SETTINGS } from '../browser/browser_settings';
 import type { BrowserReports, BrowserViewConfig, BrowserViewHandle, ViewKey } from '../browser/browser_types';
 import { createViewKey } from '../browser/view_key';
-import { urlLauncher } from '../platform/url_launcher';
+import { urlLauncher } from '../platform';
 import { ScreenState, type ScreenDescription } from '../ui/screen';
 import { APP_BAR, type AppBarContent } from './app_bar';
 import { handleBackPress } from './back_key';

@@ -1,7 +1,7 @@
 // The link policy: "tel" links go to the system's dialer when it can open them; every other
 // navigation proceeds in the view. Plain TypeScript; the URL launcher is passed in.
 import { NavigationDecision, type BrowserViewHandle, type Navigation } from '../browser/browser_types';
-import type { UrlLauncher } from '../platform/url_launcher';
+import type { UrlLauncher } from '../platform';
 
 export { NavigationDecision };
 export type { UrlLauncher };

@@ -1,6 +1,6 @@
 import { Application, Color, GridLayout, type Page } from '@nativescript/core';
 import { BrowserView } from '../browser';
-import { installBackKeyGuard } from '../platform/back_key_guard';
+import { installBackKeyGuard } from '../platform';
 import { createNoticeHost } from '../ui/notice';
 import type { ScreenContext } from '../ui/screen';
 import type { AppBarContent } from './app_bar';

@@ -7,7 +7,7 @@
 // module declares its native subclasses once, on first use, on top of whatever classes exist
 // then, and keeps them for every later test.
 import { Observable, type EventData } from '@nativescript/core/data/observable';
-import type { PermissionsPlatform } from '../../src/platform/system_permissions.android';
+import type { PermissionsPlatform } from '../../src/platform/android/system_permissions';
 import { VIEW_CONSTANTS, WEB_SETTINGS_CONSTANTS } from './android_constants';
 
 export type Call = readonly [who: string, what: string, ...args: unknown[]];

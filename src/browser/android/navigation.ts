@@ -1,7 +1,7 @@
 // The bridge between WebViewClient.shouldOverrideUrlLoading, which must answer at once, and the
 // asynchronous navigation handler. Plain TypeScript: the view is passed in.
-import { isTelUrl } from '../web_view/navigation_policy';
-import { NavigationDecision, type Navigation } from './browser_types';
+import { isTelUrl } from '../../web_view/navigation_policy';
+import { NavigationDecision, type Navigation } from '../browser_types';
 
 /** What a held navigation needs of the view to go ahead after all. */
 export interface LoadTarget {

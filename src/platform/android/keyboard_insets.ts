@@ -13,7 +13,7 @@
 // without which Android 10 and older report no ime() inset and the system pans the whole
 // window, app bar and all, instead.
 import type { View } from '@nativescript/core';
-import { softInputModeWithResize } from './keyboard_insets_common';
+import { softInputModeWithResize } from './soft_input_mode';
 
 type PageInsets = Pick<View, 'androidOverflowEdge'>;
 type SoftInputWindow = Pick<android.view.Window, 'getAttributes' | 'setSoftInputMode'>;

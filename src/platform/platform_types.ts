@@ -1,3 +1,5 @@
+// The shared shapes of what the app asks of the system; both platforms provide them.
+//
 // The system back key, for the web page screen. Android raises it through the application's
 // activityBackPressed event; iOS has no back key, and its installer does nothing.
 
@@ -23,8 +25,18 @@ export interface BackPressEvents {
   off(event: 'activityBackPressed', callback: (args: BackPressedEventData) => void): void;
 }
 
-/**
- * Puts `guard` in charge of the back key until the returned function is called.
- * `app` is `Application.android` (undefined on iOS).
- */
-export function installBackKeyGuard(app: BackPressEvents | undefined, guard: BackKeyGuard): () => void;
+/** The app's own runtime permissions (camera, microphone), as the system grants them. */
+export interface SystemPermissions {
+  /** Whether the app holds every one of the named permissions. */
+  has(names: readonly string[]): boolean;
+  /** Asks the user for the named permissions; true when every one of them was given. */
+  request(names: readonly string[]): Promise<boolean>;
+}
+
+/** Opens URLs in the system's application for them, never inside the app. */
+export interface UrlLauncher {
+  /** Whether some application of the system can open the URL. */
+  canOpen(url: string): Promise<boolean>;
+  /** Opens the URL in that application; rejects when none takes it. */
+  open(url: string): Promise<void>;
+}

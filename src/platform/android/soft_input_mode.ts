@@ -1,6 +1,5 @@
 // The window's soft input mode, as the keyboard handling needs it. Plain numbers: the values of
-// android.view.WindowManager.LayoutParams. (Not named keyboard_insets.ts: the bundler would
-// resolve that name to the .android file.)
+// android.view.WindowManager.LayoutParams, kept apart so they are checked without natives.
 
 export const SoftInputMode = {
   STATE_MASK: 0x0f,

@@ -14,9 +14,9 @@ import {
   type PlannedIntent,
   type PickIntent,
   type SystemPermissions,
-} from './android_file_chooser';
-import { javaStrings } from '../platform/java_strings.android';
-import { ANY_TYPE, FILE_PROVIDER_SUFFIX, type FileChooserRequest } from './file_chooser';
+} from './file_chooser';
+import { javaStrings } from '../../platform/android/java_strings';
+import { ANY_TYPE, FILE_PROVIDER_SUFFIX, type FileChooserRequest } from '../file_chooser';
 
 // Must match the FileProvider's cache-path in res/xml/file_provider_paths.xml.
 const _CAPTURE_DIR = 'captures';

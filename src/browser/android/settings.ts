@@ -18,7 +18,7 @@ import {
   type ScrollBarStyle,
   type StorageSettings,
   type ZoomSettings,
-} from './browser_settings';
+} from '../browser_settings';
 
 /** The android.webkit.WebSettings calls made here. */
 export interface WebSettingsCalls {

@@ -1,6 +1,6 @@
 // The URL launcher on iOS. canOpenURL answers no for a scheme missing from the app's
 // LSApplicationQueriesSchemes, so "tel" must be listed there.
-import type { UrlLauncher } from './url_launcher';
+import type { UrlLauncher } from '../platform_types';
 
 function _nsUrl(url: string): NSURL | null {
   return NSURL.URLWithString(url) ?? null;

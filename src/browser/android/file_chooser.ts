@@ -1,6 +1,6 @@
 // Runs one file chooser at a time for the engine's onShowFileChooser and answers its callback
 // exactly once. Intents are described as plain data and started by the platform part
-// (file_chooser_platform.android.ts), so this file loads in Node and type-checks for iOS.
+// (file_chooser_platform.ts), so this file loads in Node.
 //
 // Camera capture and the camera permission: once the app declares CAMERA (it does, for web
 // pages that use the camera), the capture intents throw SecurityException until the permission
@@ -23,13 +23,13 @@ import {
   type ChooserResult,
   type FileChooserRequest,
   type SourceEntry,
-} from './file_chooser';
+} from '../file_chooser';
 
-export type { CameraKind } from './file_chooser';
+export type { CameraKind } from '../file_chooser';
 
 export const CAMERA_PERMISSION = 'android.permission.CAMERA';
 
-/** The app's runtime permissions (src/platform/system_permissions.android.ts). */
+/** The app's runtime permissions (src/platform/android/system_permissions.ts). */
 export interface SystemPermissions {
   has(names: string[]): boolean;
   request(names: string[]): Promise<boolean>;

@@ -1,9 +1,10 @@
 // The app's runtime permissions on Android: checked with ContextCompat, asked for with
 // ActivityCompat on the activity in front, answered through the activityRequestPermissions event.
-// @nativescript/core and the natives are reached at call time, so the module loads in plain Node.
-import type { AndroidActivityRequestPermissionsEventData } from '@nativescript/core';
-import type { SystemPermissions } from './system_permissions';
-import { javaStrings } from './java_strings.android';
+// The natives and the toolkit's objects are reached at call time, so the module loads in plain
+// Node with @nativescript/core mocked.
+import { Application, Utils, type AndroidActivityRequestPermissionsEventData } from '@nativescript/core';
+import type { SystemPermissions } from '../platform_types';
+import { javaStrings } from './java_strings';
 
 export type { SystemPermissions };
 
@@ -27,13 +28,7 @@ export interface PermissionsPlatform<A> {
   onResult(listener: (result: PermissionsResult) => void): () => void;
 }
 
-function _core(): typeof import('@nativescript/core') {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- at call time, not at module load
-  return require('@nativescript/core');
-}
-
 function _appPlatform(): PermissionsPlatform<android.app.Activity> {
-  const { Application, Utils } = _core();
   const app = Application.android;
   return {
     granted: android.content.pm.PackageManager.PERMISSION_GRANTED,

@@ -2,9 +2,9 @@
 // null when no provider is usable; otherwise, and on older versions, only creating a view tells:
 // a missing or updating provider throws AndroidRuntimeException (MissingWebViewPackageException
 // inside) from the constructor or from the first call that loads the provider.
-import { attemptWebView, type EngineState, type WebViewAttempt } from './engine_availability_common';
+import { attemptWebView, type EngineState, type WebViewAttempt } from '../engine_availability_common';
 
-export * from './engine_availability_common';
+export * from '../engine_availability_common';
 
 type EngineView = Pick<android.webkit.WebView, 'getSettings' | 'destroy'>;
 

@@ -3,7 +3,7 @@
 // OnBackPressedCallback; a listener decides the press by setting `cancel` during the event.
 // A press let through on API 33+ can be raised once by each of the two, so letting through
 // must have no side effects.
-import type { BackKeyGuard, BackPressActivity, BackPressEvents, BackPressedEventData } from './back_key_guard';
+import type { BackKeyGuard, BackPressActivity, BackPressEvents, BackPressedEventData } from '../platform_types';
 
 // AndroidApplication.activityBackPressedEvent, spelled out to keep core out of the tests.
 const _BACK_PRESSED = 'activityBackPressed';

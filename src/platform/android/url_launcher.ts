@@ -1,6 +1,8 @@
 // The URL launcher on Android: an activity of another app opens the URL; nothing opens in the app.
-// Natives are reached at call time, so the module also loads in plain Node.
-import type { UrlLauncher } from './url_launcher';
+// Natives and the toolkit's objects are reached at call time, so the module also loads in plain
+// Node with @nativescript/core mocked.
+import { Utils } from '@nativescript/core';
+import type { UrlLauncher } from '../platform_types';
 
 export type { UrlLauncher };
 
@@ -36,7 +38,7 @@ function _appPlatform(): LaunchPlatform {
   return {
     Intent: android.content.Intent,
     parseUri: (url) => android.net.Uri.parse(url),
-    context: async () => (await import('@nativescript/core')).Utils.android.getApplicationContext(),
+    context: () => Utils.android.getApplicationContext(),
   };
 }
 

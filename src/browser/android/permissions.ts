@@ -2,8 +2,8 @@
 // screen's permission handler. A grant of camera or microphone also needs the app's own system
 // permission, which is asked for once, and only for a request the handler grants; a denied one
 // never brings up a system dialog. Plain TypeScript: the natives are passed in.
-import type { SystemPermissions } from '../platform/system_permissions';
-import { PermissionAction, type BrowserReports, type BrowserViewHandle, type PermissionAnswer } from './browser_types';
+import type { SystemPermissions } from '../../platform/platform_types';
+import { PermissionAction, type BrowserReports, type BrowserViewHandle, type PermissionAnswer } from '../browser_types';
 
 /** The android.webkit.PermissionRequest calls made here. */
 export interface WebPermissionRequest {

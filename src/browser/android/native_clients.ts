@@ -1,0 +1,217 @@
+// The native classes the browser view installs: the web view that feeds the pull gate, its
+// clients and the layout's listeners. Each forwards to a plain method of its owner.
+import type { Navigation } from '../browser_types';
+import type { PullGate } from '../pull_gate';
+import { onReceivedSslError } from './safety';
+import { touchPhaseOf } from './touch_phase';
+
+type WebView = android.webkit.WebView;
+export type FilePathCallback = android.webkit.ValueCallback<androidNative.Array<android.net.Uri>>;
+
+/** The plain methods the native clients forward to; each ignores a web view that is no longer ours. */
+export interface ClientOwner {
+  _onShouldOverride(view: WebView, navigation: Navigation): boolean;
+  _onPageFinished(view: WebView, url: string | null): void;
+  _onHistoryUpdated(view: WebView, url: string | null): void;
+  _onLoadError(view: WebView, url: string, isForMainFrame: boolean, code: number, description: string): void;
+  _onProgress(view: WebView, progress: number): void;
+  _onRenderProcessGone(view: WebView): void;
+  _onPermissionRequest(request: android.webkit.PermissionRequest): void;
+  _onPermissionRequestCanceled(request: android.webkit.PermissionRequest): void;
+  _onShowFileChooser(view: WebView, callback: FilePathCallback, params: android.webkit.WebChromeClient.FileChooserParams): boolean;
+  _onRefresh(): void;
+  _canPageScrollUp(): boolean;
+}
+
+export interface NativeClients {
+  WebView: new (context: android.content.Context, gate: PullGate) => WebView;
+  WebViewClient: new (owner: WeakRef<ClientOwner>) => android.webkit.WebViewClient;
+  ChromeClient: new (owner: WeakRef<ClientOwner>) => android.webkit.WebChromeClient;
+  RefreshListener: new (owner: WeakRef<ClientOwner>) => androidx.swiperefreshlayout.widget.SwipeRefreshLayout.OnRefreshListener;
+  RetryListener: new (retry: () => void) => android.view.View.OnClickListener;
+  ScrollUpCallback: new (owner: WeakRef<ClientOwner>) => androidx.swiperefreshlayout.widget.SwipeRefreshLayout.OnChildScrollUpCallback;
+}
+
+let _clients: NativeClients | undefined;
+
+// Declared on first use so the module loads where android.* does not exist.
+export function nativeClients(): NativeClients {
+  if (_clients) {
+    return _clients;
+  }
+
+  // Tells the pull gate what the refresh layout cannot see: where a drag starts and ends, and
+  // whether it pushed the page past its top.
+  @NativeClass()
+  class GatedWebView extends android.webkit.WebView {
+    constructor(
+      context: android.content.Context,
+      private readonly _gate: PullGate,
+    ) {
+      super(context);
+      return globalThis.__native(this);
+    }
+
+    override dispatchTouchEvent(event: android.view.MotionEvent): boolean {
+      this._gate.onTouch(touchPhaseOf(event.getActionMasked()), event.getY(), this.canScrollVertically(-1));
+      return super.dispatchTouchEvent(event);
+    }
+
+    override onOverScrolled(scrollX: number, scrollY: number, clampedX: boolean, clampedY: boolean): void {
+      this._gate.onOverScrolled(scrollY, clampedY);
+      super.onOverScrolled(scrollX, scrollY, clampedX, clampedY);
+    }
+  }
+
+  @NativeClass()
+  class BrowserWebViewClient extends android.webkit.WebViewClient {
+    constructor(private readonly _owner: WeakRef<ClientOwner>) {
+      super();
+      return globalThis.__native(this);
+    }
+
+    override shouldOverrideUrlLoading(view: WebView, target: android.webkit.WebResourceRequest | string): boolean {
+      const owner = this._owner.deref();
+      if (!owner) {
+        return false;
+      }
+      const navigation: Navigation =
+        typeof target === 'string'
+          ? { url: target, isForMainFrame: true }
+          : { url: target.getUrl()?.toString(), isForMainFrame: target.isForMainFrame() };
+      return owner._onShouldOverride(view, navigation);
+    }
+
+    override onPageFinished(view: WebView, url: string): void {
+      this._owner.deref()?._onPageFinished(view, url);
+    }
+
+    override doUpdateVisitedHistory(view: WebView, url: string, _isReload: boolean): void {
+      this._owner.deref()?._onHistoryUpdated(view, url);
+    }
+
+    override onReceivedError(
+      view: WebView,
+      requestOrCode: android.webkit.WebResourceRequest | number,
+      errorOrDescription: android.webkit.WebResourceError | string,
+      failingUrl?: string,
+    ): void {
+      const owner = this._owner.deref();
+      if (!owner) {
+        return;
+      }
+      if (typeof requestOrCode === 'number') {
+        // Before API 23 only main-frame failures come, through this form.
+        owner._onLoadError(view, failingUrl ?? '', true, requestOrCode, String(errorOrDescription));
+        return;
+      }
+      const error = errorOrDescription as android.webkit.WebResourceError;
+      owner._onLoadError(
+        view,
+        requestOrCode.getUrl()?.toString() ?? '',
+        requestOrCode.isForMainFrame(),
+        error.getErrorCode(),
+        String(error.getDescription() ?? ''),
+      );
+    }
+
+    override onReceivedSslError(view: WebView, handler: android.webkit.SslErrorHandler, error: android.net.http.SslError): void {
+      onReceivedSslError(view, handler, error);
+    }
+
+    override onRenderProcessGone(view: WebView, _detail: android.webkit.RenderProcessGoneDetail): boolean {
+      // Answering false, or throwing, would take the whole app down with the renderer.
+      try {
+        this._owner.deref()?._onRenderProcessGone(view);
+      } catch {
+        // The screen stays as it is; a pull or the next start tries again.
+      }
+      return true;
+    }
+  }
+
+  @NativeClass()
+  class BrowserChromeClient extends android.webkit.WebChromeClient {
+    constructor(private readonly _owner: WeakRef<ClientOwner>) {
+      super();
+      return globalThis.__native(this);
+    }
+
+    override onProgressChanged(view: WebView, progress: number): void {
+      this._owner.deref()?._onProgress(view, progress);
+    }
+
+    override onPermissionRequest(request: android.webkit.PermissionRequest): void {
+      const owner = this._owner.deref();
+      if (owner) {
+        owner._onPermissionRequest(request);
+      } else {
+        request.deny();
+      }
+    }
+
+    override onPermissionRequestCanceled(request: android.webkit.PermissionRequest): void {
+      this._owner.deref()?._onPermissionRequestCanceled(request);
+    }
+
+    override onShowFileChooser(
+      view: WebView,
+      callback: FilePathCallback,
+      params: android.webkit.WebChromeClient.FileChooserParams,
+    ): boolean {
+      const owner = this._owner.deref();
+      if (owner) {
+        return owner._onShowFileChooser(view, callback, params);
+      }
+      // Always answer, or the page's file input never works again.
+      callback.onReceiveValue(null as never);
+      return true;
+    }
+  }
+
+  @NativeClass()
+  @Interfaces([androidx.swiperefreshlayout.widget.SwipeRefreshLayout.OnRefreshListener])
+  class RefreshListener extends java.lang.Object implements androidx.swiperefreshlayout.widget.SwipeRefreshLayout.OnRefreshListener {
+    constructor(private readonly _owner: WeakRef<ClientOwner>) {
+      super();
+      return globalThis.__native(this);
+    }
+
+    onRefresh(): void {
+      this._owner.deref()?._onRefresh();
+    }
+  }
+
+  @NativeClass()
+  @Interfaces([android.view.View.OnClickListener])
+  class RetryListener extends java.lang.Object implements android.view.View.OnClickListener {
+    constructor(private readonly _retry: () => void) {
+      super();
+      return globalThis.__native(this);
+    }
+
+    onClick(_view: android.view.View): void {
+      this._retry();
+    }
+  }
+
+  // The layout's own child is a plain frame, so a pull must ask the page whether it is at its top.
+  @NativeClass()
+  @Interfaces([androidx.swiperefreshlayout.widget.SwipeRefreshLayout.OnChildScrollUpCallback])
+  class ScrollUpCallback
+    extends java.lang.Object
+    implements androidx.swiperefreshlayout.widget.SwipeRefreshLayout.OnChildScrollUpCallback
+  {
+    constructor(private readonly _owner: WeakRef<ClientOwner>) {
+      super();
+      return globalThis.__native(this);
+    }
+
+    canChildScrollUp(_parent: androidx.swiperefreshlayout.widget.SwipeRefreshLayout, _child: android.view.View | null): boolean {
+      return this._owner.deref()?._canPageScrollUp() ?? false;
+    }
+  }
+
+  _clients = { WebView: GatedWebView, WebViewClient: BrowserWebViewClient, ChromeClient: BrowserChromeClient, RefreshListener, RetryListener, ScrollUpCallback };
+  return _clients;
+}

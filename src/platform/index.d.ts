@@ -1,0 +1,20 @@
+// The platform as shared code sees it; the bundler picks index.android.ts or index.ios.ts.
+import type { BackKeyGuard, BackPressEvents, SystemPermissions, UrlLauncher } from './platform_types';
+
+export * from './platform_types';
+
+/**
+ * Puts `guard` in charge of the back key until the returned function is called.
+ * `app` is `Application.android` (undefined on iOS).
+ */
+export declare function installBackKeyGuard(app: BackPressEvents | undefined, guard: BackKeyGuard): () => void;
+
+/** Switches remote debugging of web contents for every browser view made afterwards. */
+export declare function setWebContentsDebugging(enabled: boolean): void | Promise<void>;
+
+/** Keeps the system bars in their light-mode style whatever the system's dark mode says. */
+export declare function keepSystemBarsLight(): void;
+
+export declare const systemPermissions: SystemPermissions;
+
+export declare const urlLauncher: UrlLauncher;
