@@ -1,114 +1,238 @@
-import type { BrowserViewHandle } from './browser_types';
-import { NavigationDecision, PermissionAction } from './browser_types';
+import type { BrowserViewConfig, BrowserViewHandle } from './browser_types';
 import { BrowserViewBase } from './browser_view_common';
 import { nativeDelegates, type DelegateOwner } from './ios/delegates';
+import { ScriptDialogs } from './ios/dialogs';
+import { LoadErrorNotice, type NoticeOwner } from './ios/error_notice';
+import { isCancellation } from './ios/load_error';
+import { mediaCaptureRequest, originText } from './ios/media_capture';
+import { decideNavigation, navigationOf } from './ios/navigation';
+import { openInSameView } from './ios/new_window';
+import { PageSession } from './ios/page_session';
+import { askPermission, MOTION_RESOURCES } from './ios/permissions';
+import { observeProgress, type ProgressObservation, type ProgressOwner } from './ios/progress_observer';
+import { installRefreshControl } from './ios/refresh_control';
+import { createWebView } from './ios/web_view_factory';
 
 export * from './browser_types';
 
-// The iOS view covers the screen's contract; its settings and refinements come with the iOS work.
+/** What the view keeps alive for WebKit and UIKit, which hold all of it weakly. */
+interface Held {
+  navigation: WKNavigationDelegate;
+  ui: WKUIDelegate;
+  refreshTarget: NSObject | undefined;
+  progress: ProgressObservation;
+}
 
-export class BrowserView extends BrowserViewBase implements DelegateOwner {
+/**
+ * One WKWebView for the life of the native view. WebKit keeps it when its content process ends,
+ * so a lost page is reloaded in the same view. Every callback checks that it comes from the
+ * live web view; after dispose the delegates answer as for a view that is gone.
+ */
+export class BrowserView extends BrowserViewBase implements DelegateOwner, ProgressOwner, NoticeOwner {
   declare nativeViewProtected: WKWebView | undefined;
-  // WebKit holds its delegates and the refresh control's target weakly.
-  private _navigationDelegate: WKNavigationDelegate | undefined;
-  private _uiDelegate: WKUIDelegate | undefined;
-  private _refreshTarget: NSObject | undefined;
+  private _held: Held | undefined;
   private _refreshControl: UIRefreshControl | undefined;
+  private _handle: BrowserViewHandle | undefined;
+  private _session: PageSession | undefined;
+  private _notice: LoadErrorNotice | undefined;
+  private _dialogs: ScriptDialogs | undefined;
+
+  constructor(config: BrowserViewConfig) {
+    super(config);
+    // The page runs down to the screen's bottom edge; WebKit keeps its content clear of the
+    // home indicator itself.
+    this.iosOverflowSafeArea = true;
+  }
 
   override createNativeView(): object {
-    const configuration = WKWebViewConfiguration.new();
-    configuration.mediaTypesRequiringUserActionForPlayback = WKAudiovisualMediaTypes.All;
-    configuration.preferences.javaScriptCanOpenWindowsAutomatically = false;
-    return WKWebView.alloc().initWithFrameConfiguration(CGRectZero, configuration);
+    return createWebView(this.config.settings);
   }
 
   override initNativeView(): void {
     super.initNativeView();
     const webView = this.nativeViewProtected!;
-    const owner = new WeakRef<DelegateOwner>(this);
+    const owner = new WeakRef(this);
     const delegates = nativeDelegates();
-    this._navigationDelegate = delegates.Navigation.initWithOwner(owner);
-    this._uiDelegate = delegates.UI.initWithOwner(owner);
-    webView.navigationDelegate = this._navigationDelegate;
-    webView.UIDelegate = this._uiDelegate;
-    if (this.config.pullToRefreshController.settings.enabled) {
-      this._refreshTarget = delegates.RefreshTarget.initWithOwner(owner);
-      this._refreshControl = UIRefreshControl.new();
-      this._refreshControl.addTargetActionForControlEvents(this._refreshTarget, 'refresh', UIControlEvents.ValueChanged);
-      webView.scrollView.refreshControl = this._refreshControl;
-    }
-    this._reportCreated(this._handle(webView), () => this._refreshControl?.endRefreshing());
-    const url = NSURL.URLWithString(this.config.initialUrl);
-    if (url) {
-      webView.loadRequest(NSURLRequest.requestWithURL(url));
-    }
+    const refreshTarget = this.config.pullToRefreshController.settings.enabled ? delegates.RefreshTarget.initWithOwner(owner) : undefined;
+    this._held = {
+      navigation: delegates.Navigation.initWithOwner(owner),
+      ui: delegates.UI.initWithOwner(owner),
+      refreshTarget,
+      progress: observeProgress(webView, owner),
+    };
+    webView.navigationDelegate = this._held.navigation;
+    webView.UIDelegate = this._held.ui;
+    this._refreshControl = refreshTarget ? installRefreshControl(webView.scrollView, refreshTarget) : undefined;
+    this._session = new PageSession(this.config.initialUrl);
+    this._notice = new LoadErrorNotice(owner);
+    this._dialogs = new ScriptDialogs(() => this._presenter());
+    this._handle = this._handleFor(webView);
+    this._reportCreated(this._handle, () => this._refreshControl?.endRefreshing());
+    this._load(webView, this.config.initialUrl);
   }
 
   override disposeNativeView(): void {
     this._unlinkIndicator();
+    this._handle = undefined;
+    // Pending dialogs get their cancel answers before the delegates let go.
+    this._dialogs?.dismissAll();
+    this._notice?.hide();
     const webView = this.nativeViewProtected;
     if (webView) {
       webView.stopLoading();
-      webView.navigationDelegate = null as never;
-      webView.UIDelegate = null as never;
-      webView.scrollView.refreshControl = null as never;
+      this._held?.progress.remove();
+      webView.navigationDelegate = null;
+      webView.UIDelegate = null;
+      webView.scrollView.refreshControl = null;
     }
-    this._navigationDelegate = undefined;
-    this._uiDelegate = undefined;
-    this._refreshTarget = undefined;
+    this._held = undefined;
     this._refreshControl = undefined;
+    this._session = undefined;
+    this._notice = undefined;
+    this._dialogs = undefined;
     super.disposeNativeView();
   }
 
-  private _handle(webView: WKWebView): BrowserViewHandle {
+  /** The live handle when `webView` is the view's and the view has not been disposed. */
+  private _handleOf(webView: WKWebView): BrowserViewHandle | undefined {
+    return webView === this.nativeViewProtected ? this._handle : undefined;
+  }
+
+  /** A handle that goes quiet once the view is disposed. */
+  private _handleFor(webView: WKWebView): BrowserViewHandle {
+    const live = () => this._handleOf(webView) !== undefined;
     return {
-      reload: () => void webView.reload(),
-      canGoBack: () => webView.canGoBack,
-      goBack: () => void webView.goBack(),
+      reload: () => {
+        if (live()) this._reload(webView);
+      },
+      canGoBack: () => live() && webView.canGoBack,
+      goBack: () => {
+        if (live()) webView.goBack();
+      },
     };
   }
 
-  _decide(webView: WKWebView, url: string | undefined, isForMainFrame: boolean, answer: (allow: boolean) => void): void {
-    const decide = this.config.reports.shouldOverrideUrlLoading;
-    if (!decide) {
-      answer(true);
-      return;
+  private _reload(webView: WKWebView): void {
+    const step = this._session?.reloadStep();
+    if (step && 'load' in step) {
+      this._load(webView, step.load);
+    } else {
+      webView.reload();
     }
-    decide(this._handle(webView), { url, isForMainFrame }).then(
-      (decision) => answer(decision === NavigationDecision.ALLOW),
-      () => answer(false),
-    );
   }
 
-  _finished(webView: WKWebView): void {
-    this.config.reports.onLoadStop?.(this._handle(webView), webView.URL?.absoluteString ?? undefined);
-    this.config.reports.onProgress?.(this._handle(webView), 100);
+  private _load(webView: WKWebView, url: string): void {
+    const nsUrl = NSURL.URLWithString(url);
+    if (nsUrl) {
+      webView.loadRequest(NSURLRequest.requestWithURL(nsUrl));
+    }
   }
 
-  _failed(webView: WKWebView, error: NSError): void {
-    const url = webView.URL?.absoluteString ?? '';
-    this.config.reports.onLoadError?.(this._handle(webView), { url, isForMainFrame: true }, {
-      code: error.code,
-      description: error.localizedDescription,
-    });
+  private _presenter(): UIViewController | undefined {
+    return (this.page?.viewController as UIViewController | null | undefined) ?? undefined;
   }
 
-  _mediaCapture(origin: WKSecurityOrigin, type: WKMediaCaptureType, answer: (grant: boolean) => void): void {
-    const ask = this.config.reports.onPermissionRequest;
-    const webView = this.nativeViewProtected;
-    if (!ask || !webView) {
+  _decidePolicy(webView: WKWebView, action: WKNavigationAction, answer: (allow: boolean) => void): void {
+    const handle = this._handleOf(webView);
+    if (!handle) {
       answer(false);
       return;
     }
-    const port = origin.port ? `:${origin.port}` : '';
-    const resources = type === WKMediaCaptureType.Microphone ? ['microphone'] : type === WKMediaCaptureType.Camera ? ['camera'] : ['camera', 'microphone'];
-    ask(this._handle(webView), `${origin.protocol}://${origin.host}${port}`, resources).then(
-      (reply) => answer(reply.action === PermissionAction.GRANT),
-      () => answer(false),
-    );
+    decideNavigation(this.config.reports.shouldOverrideUrlLoading, handle, navigationOf(action), () => this._handleOf(webView) === handle, answer);
+  }
+
+  _committed(webView: WKWebView): void {
+    if (this._handleOf(webView)) {
+      this._session?.committed(webView.URL?.absoluteString ?? undefined);
+      this._notice?.hide();
+    }
+  }
+
+  _finished(webView: WKWebView): void {
+    const handle = this._handleOf(webView);
+    if (handle) {
+      this.config.reports.onLoadStop?.(handle, webView.URL?.absoluteString ?? undefined);
+    }
+  }
+
+  _failed(webView: WKWebView, error: NSError): void {
+    const handle = this._handleOf(webView);
+    if (!handle || isCancellation(error)) {
+      return;
+    }
+    const request = { url: webView.URL?.absoluteString ?? '', isForMainFrame: true };
+    this.config.reports.onLoadError?.(handle, request, { code: error.code, description: error.localizedDescription });
+    this._notice?.show(webView.scrollView, error.localizedDescription);
+  }
+
+  _onProgress(webView: WKWebView, percent: number): void {
+    const handle = this._handleOf(webView);
+    if (handle) {
+      this.config.reports.onProgress?.(handle, percent);
+    }
+  }
+
+  _contentProcessEnded(webView: WKWebView): void {
+    if (!this._handleOf(webView)) {
+      return;
+    }
+    this._refreshControl?.endRefreshing();
+    const url = this._session?.contentProcessEnded();
+    if (url) {
+      this._load(webView, url);
+    }
+  }
+
+  _openWindow(webView: WKWebView, action: WKNavigationAction): void {
+    if (this._handleOf(webView)) {
+      openInSameView(webView, action);
+    }
+  }
+
+  _mediaCapture(webView: WKWebView, frame: WKFrameInfo, type: WKMediaCaptureType, answer: (grant: boolean) => void): void {
+    const handle = this._handleOf(webView);
+    if (!handle) {
+      answer(false);
+      return;
+    }
+    askPermission(this.config.reports.onPermissionRequest, handle, mediaCaptureRequest(frame, type), answer);
+  }
+
+  _deviceOrientation(webView: WKWebView, frame: WKFrameInfo, answer: (grant: boolean) => void): void {
+    const handle = this._handleOf(webView);
+    if (!handle) {
+      answer(false);
+      return;
+    }
+    const request = { origin: originText(frame.securityOrigin), resources: [...MOTION_RESOURCES] };
+    askPermission(this.config.reports.onPermissionRequest, handle, request, answer);
+  }
+
+  _alert(webView: WKWebView, frame: WKFrameInfo, message: string, done: () => void): void {
+    const dialogs = this._handleOf(webView) ? this._dialogs : undefined;
+    if (dialogs) dialogs.alert(frame, message, done);
+    else done();
+  }
+
+  _confirm(webView: WKWebView, frame: WKFrameInfo, message: string, done: (confirmed: boolean) => void): void {
+    const dialogs = this._handleOf(webView) ? this._dialogs : undefined;
+    if (dialogs) dialogs.confirm(frame, message, done);
+    else done(false);
+  }
+
+  _prompt(webView: WKWebView, frame: WKFrameInfo, prompt: string, defaultText: string | null, done: (text: string | null) => void): void {
+    const dialogs = this._handleOf(webView) ? this._dialogs : undefined;
+    if (dialogs) dialogs.prompt(frame, prompt, defaultText, done);
+    else done(null);
   }
 
   _refresh(): void {
-    this.config.pullToRefreshController.onRefresh();
+    if (this._handle) {
+      this.config.pullToRefreshController.onRefresh();
+    }
+  }
+
+  _onNoticeTapped(): void {
+    this._handle?.reload();
   }
 }

@@ -944,3 +944,19 @@ export function uninstallIosWorld(): void {
   _saved = undefined;
   _world = undefined;
 }
+
+// NativeScript's side ------------------------------------------------------------------------
+
+/** The toolkit's View as far as the browser view uses it: the test plays the toolkit's calls. */
+export class FakeView {
+  nativeViewProtected: unknown = undefined;
+  /** The page the view is on; core's Page has its UIViewController as viewController. */
+  page: { viewController?: unknown } | undefined = undefined;
+  iosOverflowSafeArea = false;
+
+  createNativeView(): object {
+    return {};
+  }
+  initNativeView(): void {}
+  disposeNativeView(): void {}
+}

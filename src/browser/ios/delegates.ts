@@ -1,12 +1,22 @@
 // The WebKit delegates and the refresh control's target the iOS browser view installs. Declared
-// on first use, like the Android clients; each forwards to a plain method of its owner.
+// on first use, like the Android clients; each forwards to a plain method of its owner, held
+// weakly. WebKit raises if a decision or completion handler is released uncalled, so every
+// handler is answered exactly once: by the owner, or with the answer for a view that is gone
+// when the owner is gone or throws.
 
-/** The plain methods the delegates forward to. */
+/** The plain methods the delegates forward to; each answers through the callback it is given. */
 export interface DelegateOwner {
-  _decide(webView: WKWebView, url: string | undefined, isForMainFrame: boolean, answer: (allow: boolean) => void): void;
+  _decidePolicy(webView: WKWebView, action: WKNavigationAction, answer: (allow: boolean) => void): void;
+  _committed(webView: WKWebView): void;
   _finished(webView: WKWebView): void;
   _failed(webView: WKWebView, error: NSError): void;
-  _mediaCapture(origin: WKSecurityOrigin, type: WKMediaCaptureType, answer: (grant: boolean) => void): void;
+  _contentProcessEnded(webView: WKWebView): void;
+  _openWindow(webView: WKWebView, action: WKNavigationAction): void;
+  _mediaCapture(webView: WKWebView, frame: WKFrameInfo, type: WKMediaCaptureType, answer: (grant: boolean) => void): void;
+  _deviceOrientation(webView: WKWebView, frame: WKFrameInfo, answer: (grant: boolean) => void): void;
+  _alert(webView: WKWebView, frame: WKFrameInfo, message: string, done: () => void): void;
+  _confirm(webView: WKWebView, frame: WKFrameInfo, message: string, done: (confirmed: boolean) => void): void;
+  _prompt(webView: WKWebView, frame: WKFrameInfo, prompt: string, defaultText: string | null, done: (text: string | null) => void): void;
   _refresh(): void;
 }
 
@@ -14,6 +24,46 @@ export interface NativeDelegates {
   Navigation: { initWithOwner(owner: WeakRef<DelegateOwner>): WKNavigationDelegate };
   UI: { initWithOwner(owner: WeakRef<DelegateOwner>): WKUIDelegate };
   RefreshTarget: { initWithOwner(owner: WeakRef<DelegateOwner>): NSObject };
+}
+
+/**
+ * Runs `ask` with a reply that passes on only the first answer; without an owner, or when
+ * `ask` throws before answering, the handler gets `otherwise`.
+ */
+export function answerOnce<T>(
+  owner: DelegateOwner | undefined,
+  handler: (value: T) => void,
+  otherwise: T,
+  ask: (owner: DelegateOwner, reply: (value: T) => void) => void,
+): void {
+  let answered = false;
+  const reply = (value: T) => {
+    if (!answered) {
+      answered = true;
+      handler(value);
+    }
+  };
+  if (!owner) {
+    reply(otherwise);
+    return;
+  }
+  try {
+    ask(owner, reply);
+  } catch {
+    reply(otherwise);
+  }
+}
+
+/** For the callbacks that answer nothing: a throw must not reach WebKit. */
+function tell(owner: DelegateOwner | undefined, report: (owner: DelegateOwner) => void): void {
+  if (!owner) {
+    return;
+  }
+  try {
+    report(owner);
+  } catch {
+    // The page goes on as WebKit leaves it; the next load reports afresh.
+  }
 }
 
 let _delegates: NativeDelegates | undefined;
@@ -34,32 +84,35 @@ export function nativeDelegates(): NativeDelegates {
       return delegate;
     }
 
+    // A view that is gone loads nothing more: cancel, which also keeps a tel link from dialling.
     webViewDecidePolicyForNavigationActionDecisionHandler(
       webView: WKWebView,
       action: WKNavigationAction,
       decisionHandler: (policy: WKNavigationActionPolicy) => void,
     ): void {
-      const owner = this._owner.deref();
-      if (!owner) {
-        decisionHandler(WKNavigationActionPolicy.Allow);
-        return;
-      }
-      const isForMainFrame = action.targetFrame ? action.targetFrame.mainFrame : true;
-      owner._decide(webView, action.request.URL?.absoluteString ?? undefined, isForMainFrame, (allow) =>
-        decisionHandler(allow ? WKNavigationActionPolicy.Allow : WKNavigationActionPolicy.Cancel),
+      answerOnce<WKNavigationActionPolicy>(this._owner.deref(), decisionHandler, WKNavigationActionPolicy.Cancel, (owner, reply) =>
+        owner._decidePolicy(webView, action, (allow) => reply(allow ? WKNavigationActionPolicy.Allow : WKNavigationActionPolicy.Cancel)),
       );
     }
 
+    webViewDidCommitNavigation(webView: WKWebView, _navigation: WKNavigation): void {
+      tell(this._owner.deref(), (owner) => owner._committed(webView));
+    }
+
     webViewDidFinishNavigation(webView: WKWebView, _navigation: WKNavigation): void {
-      this._owner.deref()?._finished(webView);
+      tell(this._owner.deref(), (owner) => owner._finished(webView));
     }
 
     webViewDidFailNavigationWithError(webView: WKWebView, _navigation: WKNavigation, error: NSError): void {
-      this._owner.deref()?._failed(webView, error);
+      tell(this._owner.deref(), (owner) => owner._failed(webView, error));
     }
 
     webViewDidFailProvisionalNavigationWithError(webView: WKWebView, _navigation: WKNavigation, error: NSError): void {
-      this._owner.deref()?._failed(webView, error);
+      tell(this._owner.deref(), (owner) => owner._failed(webView, error));
+    }
+
+    webViewWebContentProcessDidTerminate(webView: WKWebView): void {
+      tell(this._owner.deref(), (owner) => owner._contentProcessEnded(webView));
     }
   }
 
@@ -74,20 +127,69 @@ export function nativeDelegates(): NativeDelegates {
       return delegate;
     }
 
+    // No second web view is ever made: the window's target loads in this one.
+    webViewCreateWebViewWithConfigurationForNavigationActionWindowFeatures(
+      webView: WKWebView,
+      _configuration: WKWebViewConfiguration,
+      action: WKNavigationAction,
+      _features: WKWindowFeatures,
+    ): WKWebView | null {
+      tell(this._owner.deref(), (owner) => owner._openWindow(webView, action));
+      return null;
+    }
+
     webViewRequestMediaCapturePermissionForOriginInitiatedByFrameTypeDecisionHandler(
-      _webView: WKWebView,
-      origin: WKSecurityOrigin,
-      _frame: WKFrameInfo,
+      webView: WKWebView,
+      _pageOrigin: WKSecurityOrigin,
+      frame: WKFrameInfo,
       type: WKMediaCaptureType,
       decisionHandler: (decision: WKPermissionDecision) => void,
     ): void {
-      const owner = this._owner.deref();
-      if (!owner) {
-        decisionHandler(WKPermissionDecision.Deny);
-        return;
-      }
-      owner._mediaCapture(origin, type, (grant) =>
-        decisionHandler(grant ? WKPermissionDecision.Grant : WKPermissionDecision.Deny),
+      answerOnce<WKPermissionDecision>(this._owner.deref(), decisionHandler, WKPermissionDecision.Deny, (owner, reply) =>
+        owner._mediaCapture(webView, frame, type, (grant) => reply(grant ? WKPermissionDecision.Grant : WKPermissionDecision.Deny)),
+      );
+    }
+
+    webViewRequestDeviceOrientationAndMotionPermissionForOriginInitiatedByFrameDecisionHandler(
+      webView: WKWebView,
+      _pageOrigin: WKSecurityOrigin,
+      frame: WKFrameInfo,
+      decisionHandler: (decision: WKPermissionDecision) => void,
+    ): void {
+      answerOnce<WKPermissionDecision>(this._owner.deref(), decisionHandler, WKPermissionDecision.Deny, (owner, reply) =>
+        owner._deviceOrientation(webView, frame, (grant) => reply(grant ? WKPermissionDecision.Grant : WKPermissionDecision.Deny)),
+      );
+    }
+
+    webViewRunJavaScriptAlertPanelWithMessageInitiatedByFrameCompletionHandler(
+      webView: WKWebView,
+      message: string,
+      frame: WKFrameInfo,
+      completionHandler: () => void,
+    ): void {
+      answerOnce<void>(this._owner.deref(), () => completionHandler(), undefined, (owner, reply) =>
+        owner._alert(webView, frame, message, () => reply()),
+      );
+    }
+
+    webViewRunJavaScriptConfirmPanelWithMessageInitiatedByFrameCompletionHandler(
+      webView: WKWebView,
+      message: string,
+      frame: WKFrameInfo,
+      completionHandler: (confirmed: boolean) => void,
+    ): void {
+      answerOnce<boolean>(this._owner.deref(), completionHandler, false, (owner, reply) => owner._confirm(webView, frame, message, reply));
+    }
+
+    webViewRunJavaScriptTextInputPanelWithPromptDefaultTextInitiatedByFrameCompletionHandler(
+      webView: WKWebView,
+      prompt: string,
+      defaultText: string | null,
+      frame: WKFrameInfo,
+      completionHandler: (text: string | null) => void,
+    ): void {
+      answerOnce<string | null>(this._owner.deref(), completionHandler, null, (owner, reply) =>
+        owner._prompt(webView, frame, prompt, defaultText, reply),
       );
     }
   }
@@ -104,7 +206,7 @@ export function nativeDelegates(): NativeDelegates {
     }
 
     refresh(): void {
-      this._owner.deref()?._refresh();
+      tell(this._owner.deref(), (owner) => owner._refresh());
     }
   }
 
