@@ -1,6 +1,6 @@
 import { Application, Frame } from '@nativescript/core';
-import { keepSystemBarsLight } from '../platform';
-import { SplashScreen } from '../splash_screen';
+import { keepSystemBarsLight, paintWindowBackground } from '../platform';
+import { SPLASH_CONTENT, SplashScreen } from '../splash_screen';
 import type { ScreenContext, ScreenDescription, ScreenStack } from '../ui/screen';
 import { createScreenPage, type PageRenderer } from '../ui/screen_page';
 import { renderSplash } from '../ui/splash_view';
@@ -18,6 +18,8 @@ const RENDERERS = new Map<ScreenDescription<unknown>, PageRenderer<never>>([
 /** Opens the shell as the root of the user interface; its first screen is the only way in. */
 export function openShell(): void {
   keepSystemBarsLight();
+  // The splash page's colour, as the launch screen has it, so no white frame shows between them.
+  paintWindowBackground(SPLASH_CONTENT.backgroundColor);
   Application.run({ create: createRootFrame });
 }
 

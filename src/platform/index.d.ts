@@ -1,5 +1,6 @@
 // The platform as shared code sees it; the bundler picks index.android.ts or index.ios.ts.
-import type { BackKeyGuard, BackPressEvents, SystemPermissions, UrlLauncher } from './platform_types';
+import type { Page } from '@nativescript/core';
+import type { AppBarColours, BackKeyGuard, BackPressEvents, SystemPermissions, UrlLauncher } from './platform_types';
 
 export * from './platform_types';
 
@@ -18,3 +19,9 @@ export declare function keepSystemBarsLight(): void;
 export declare const systemPermissions: SystemPermissions;
 
 export declare const urlLauncher: UrlLauncher;
+
+/** Paints the window behind the pages, so no frame of another colour shows between them. */
+export declare function paintWindowBackground(argb: number): void;
+
+/** Gives the page's app bar the app's colours where the toolkit leaves the platform's own look; returns its undo. */
+export declare function styleAppBar(page: Page, colours: AppBarColours): () => void;

@@ -40,3 +40,9 @@ export interface UrlLauncher {
   /** Opens the URL in that application; rejects when none takes it. */
   open(url: string): Promise<void>;
 }
+
+/** The app bar's colours, as ARGB numbers (0xAARRGGBB). */
+export interface AppBarColours {
+  titleColor: number;
+  backgroundColor: number;
+}

@@ -1,6 +1,6 @@
 import { Application, Color, GridLayout, type Page } from '@nativescript/core';
 import { BrowserView } from '../browser';
-import { installBackKeyGuard } from '../platform';
+import { installBackKeyGuard, styleAppBar } from '../platform';
 import { createNoticeHost } from '../ui/notice';
 import type { ScreenContext } from '../ui/screen';
 import type { AppBarContent } from './app_bar';
@@ -9,6 +9,7 @@ import type { WebPageContent } from './index';
 /** The app bar over one browser view, with the notice drawn above the page. */
 export function renderWebPage(page: Page, content: WebPageContent, context: ScreenContext): () => void {
   applyAppBar(page, content.appBar);
+  const unstyleAppBar = styleAppBar(page, content.appBar);
 
   const body = new GridLayout();
   const browser = new BrowserView(content.browser);
@@ -37,6 +38,7 @@ export function renderWebPage(page: Page, content: WebPageContent, context: Scre
     page.off('loaded', install);
     page.off('unloaded', remove);
     remove();
+    unstyleAppBar();
     context.notices.attach(undefined);
     // A page shown again after its activity was recreated gets a fresh screen; this view must
     // not come back first with a web view of its own.
