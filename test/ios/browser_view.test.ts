@@ -200,6 +200,15 @@ describe('pull to refresh', () => {
     expect(calls(webView, 'reload', mark)).toEqual([]);
   });
 
+  it('bounces for a pull even when the settings turn over-scroll off', () => {
+    const { webView } = mount((config) => ({
+      ...config,
+      settings: { ...config.settings, appearance: { ...config.settings.appearance, overScrollMode: 'never' } },
+    }));
+    webView.scrollView.contentHeight = 300;
+    expect(webView.scrollView.pull()).toBe(true);
+  });
+
   it('has no refresh control when pulls are off, and keeps the over-scroll setting', () => {
     const { webView, refresh } = mount((config) => ({
       ...config,
