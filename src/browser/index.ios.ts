@@ -160,7 +160,11 @@ export class BrowserView extends BrowserViewBase implements DelegateOwner, Progr
     if (!handle || isCancellation(error)) {
       return;
     }
-    const request = { url: webView.URL?.absoluteString ?? '', isForMainFrame: true };
+    // A provisional load fails while the web view still shows the page before: the error names
+    // the URL that failed.
+    const failed: unknown = error.userInfo.objectForKey(NSURLErrorFailingURLStringErrorKey);
+    const url = typeof failed === 'string' ? failed : (webView.URL?.absoluteString ?? '');
+    const request = { url, isForMainFrame: true };
     this.config.reports.onLoadError?.(handle, request, { code: error.code, description: error.localizedDescription });
     this._notice?.show(webView.scrollView, error.localizedDescription);
   }

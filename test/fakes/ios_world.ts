@@ -149,8 +149,14 @@ function _urlOf(req: NSURLRequest | null | undefined): string | undefined {
   return req?.URL?.absoluteString ?? undefined;
 }
 
-export function nsError(domain: string, code: number, localizedDescription: string): NSError {
-  const error: Pick<NSError, 'domain' | 'code' | 'localizedDescription'> = { domain, code, localizedDescription };
+/** The key Foundation and WebKit file the failed URL's text under in an error's userInfo. */
+export const NS_URL_ERROR_FAILING_URL_STRING_KEY = 'NSErrorFailingURLStringKey';
+
+/** An error as WebKit reports a load's: userInfo is always there, naming the URL when one failed. */
+export function nsError(domain: string, code: number, localizedDescription: string, failingUrl?: string): NSError {
+  const info = new Map<unknown, unknown>(failingUrl === undefined ? [] : [[NS_URL_ERROR_FAILING_URL_STRING_KEY, failingUrl]]);
+  const userInfo = new FakeNSDictionary(info) as unknown as NSDictionary<string, unknown>;
+  const error: Pick<NSError, 'domain' | 'code' | 'localizedDescription' | 'userInfo'> = { domain, code, localizedDescription, userInfo };
   return error as NSError;
 }
 
@@ -498,8 +504,9 @@ export class FakeNSDictionary extends FakeNSObject {
     return new FakeNSDictionary(new Map([[key, object]]));
   }
 
+  /** Nil for a key it does not hold. */
   objectForKey(key: unknown): unknown {
-    return this._entries.get(key);
+    return this._entries.get(key) ?? null;
   }
 }
 
@@ -997,6 +1004,7 @@ function _natives(): Record<string, unknown> {
     UINavigationBarAppearance: FakeUINavigationBarAppearance,
     NSDictionary: FakeNSDictionary,
     NSForegroundColorAttributeName: NS_FOREGROUND_COLOR_ATTRIBUTE_NAME,
+    NSURLErrorFailingURLStringErrorKey: NS_URL_ERROR_FAILING_URL_STRING_KEY,
     CGRectZero: { origin: { x: 0, y: 0 }, size: { width: 0, height: 0 } },
     // Protocol objects, only named in ObjCProtocols.
     WKNavigationDelegate: { protocol: 'WKNavigationDelegate' },

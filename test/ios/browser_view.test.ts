@@ -246,6 +246,13 @@ describe('reports', () => {
       report: 'onLoadError',
       args: [{ url: START_ADDRESS, isForMainFrame: true }, { code: URL_ERROR_NOT_CONNECTED, description: OFFLINE }],
     },
+    {
+      // The web view still shows the page it had; the error names the one that failed.
+      event: 'a failed provisional load of another page',
+      play: (e) => e.failProvisional(nsError('NSURLErrorDomain', URL_ERROR_NOT_CONNECTED, OFFLINE, ORDER)),
+      report: 'onLoadError',
+      args: [{ url: ORDER, isForMainFrame: true }, { code: URL_ERROR_NOT_CONNECTED, description: OFFLINE }],
+    },
   ])('$event reaches the screen as $report', ({ play, report, args }) => {
     const { engine } = mount();
     engine.commit(START_ADDRESS);
