@@ -4,10 +4,11 @@ import { nativeDelegates, type DelegateOwner } from './ios/delegates';
 import { ScriptDialogs } from './ios/dialogs';
 import { LoadErrorNotice, type NoticeOwner } from './ios/error_notice';
 import { isCancellation } from './ios/load_error';
-import { mediaCaptureRequest, originText } from './ios/media_capture';
+import { mediaCaptureRequest, originText, type MediaCaptureRequest } from './ios/media_capture';
 import { decideNavigation, navigationOf } from './ios/navigation';
 import { openInSameView } from './ios/new_window';
 import { PageSession } from './ios/page_session';
+import { PendingAnswers } from './ios/pending_answers';
 import { askPermission, MOTION_RESOURCES } from './ios/permissions';
 import { observeProgress, type ProgressObservation, type ProgressOwner } from './ios/progress_observer';
 import { installRefreshControl } from './ios/refresh_control';
@@ -36,6 +37,7 @@ export class BrowserView extends BrowserViewBase implements DelegateOwner, Progr
   private _session: PageSession | undefined;
   private _notice: LoadErrorNotice | undefined;
   private _dialogs: ScriptDialogs | undefined;
+  private _waiting: PendingAnswers | undefined;
 
   constructor(config: BrowserViewConfig) {
     super(config);
@@ -66,6 +68,7 @@ export class BrowserView extends BrowserViewBase implements DelegateOwner, Progr
     this._session = new PageSession(this.config.initialUrl);
     this._notice = new LoadErrorNotice(owner);
     this._dialogs = new ScriptDialogs(() => this._presenter());
+    this._waiting = new PendingAnswers();
     this._handle = this._handleFor(webView);
     this._reportCreated(this._handle, () => this._refreshControl?.endRefreshing());
     this._load(webView, this.config.initialUrl);
@@ -74,8 +77,9 @@ export class BrowserView extends BrowserViewBase implements DelegateOwner, Progr
   override disposeNativeView(): void {
     this._unlinkIndicator();
     this._handle = undefined;
-    // Pending dialogs get their cancel answers before the delegates let go.
+    // Pending dialogs and decisions get their answers before the delegates let go.
     this._dialogs?.dismissAll();
+    this._waiting?.answerAll();
     this._notice?.hide();
     const webView = this.nativeViewProtected;
     if (webView) {
@@ -90,6 +94,7 @@ export class BrowserView extends BrowserViewBase implements DelegateOwner, Progr
     this._session = undefined;
     this._notice = undefined;
     this._dialogs = undefined;
+    this._waiting = undefined;
     super.disposeNativeView();
   }
 
@@ -134,11 +139,11 @@ export class BrowserView extends BrowserViewBase implements DelegateOwner, Progr
 
   _decidePolicy(webView: WKWebView, action: WKNavigationAction, answer: (allow: boolean) => void): void {
     const handle = this._handleOf(webView);
-    if (!handle) {
+    if (!handle || !this._waiting) {
       answer(false);
       return;
     }
-    decideNavigation(this.config.reports.shouldOverrideUrlLoading, handle, navigationOf(action), () => this._handleOf(webView) === handle, answer);
+    decideNavigation(this.config.reports.shouldOverrideUrlLoading, handle, navigationOf(action), this._waiting.hold(answer, false));
   }
 
   _committed(webView: WKWebView): void {
@@ -194,22 +199,20 @@ export class BrowserView extends BrowserViewBase implements DelegateOwner, Progr
   }
 
   _mediaCapture(webView: WKWebView, frame: WKFrameInfo, type: WKMediaCaptureType, answer: (grant: boolean) => void): void {
-    const handle = this._handleOf(webView);
-    if (!handle) {
-      answer(false);
-      return;
-    }
-    askPermission(this.config.reports.onPermissionRequest, handle, mediaCaptureRequest(frame, type), answer);
+    this._askPermission(webView, mediaCaptureRequest(frame, type), answer);
   }
 
   _deviceOrientation(webView: WKWebView, frame: WKFrameInfo, answer: (grant: boolean) => void): void {
+    this._askPermission(webView, { origin: originText(frame.securityOrigin), resources: [...MOTION_RESOURCES] }, answer);
+  }
+
+  private _askPermission(webView: WKWebView, request: MediaCaptureRequest, answer: (grant: boolean) => void): void {
     const handle = this._handleOf(webView);
-    if (!handle) {
+    if (!handle || !this._waiting) {
       answer(false);
       return;
     }
-    const request = { origin: originText(frame.securityOrigin), resources: [...MOTION_RESOURCES] };
-    askPermission(this.config.reports.onPermissionRequest, handle, request, answer);
+    askPermission(this.config.reports.onPermissionRequest, handle, request, this._waiting.hold(answer, false));
   }
 
   _alert(webView: WKWebView, frame: WKFrameInfo, message: string, done: () => void): void {

@@ -3,7 +3,7 @@
 // (it creates, initialises and disposes the native view), and reads what reached the web view and
 // the screen. Every decision and completion handler must be answered exactly once.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BrowserReports, BrowserViewConfig, BrowserViewHandle } from '../../src/browser/browser_types';
+import { PermissionAction, type BrowserReports, type BrowserViewConfig, type BrowserViewHandle, type PermissionAnswer } from '../../src/browser/browser_types';
 import { BrowserView } from '../../src/browser/index.ios';
 import { LOAD_ERROR_RETRY_LABEL } from '../../src/browser/ios/load_error';
 import { ScreenHost } from '../../src/ui/screen_host';
@@ -587,6 +587,26 @@ describe('dispose', () => {
     handle.goBack();
     expect(handle.canGoBack()).toBe(false);
     expect(world.log.slice(mark)).toEqual([]);
+  });
+
+  it('answers the decisions still waiting on the policies at once, as for a view that is gone', async () => {
+    let canOpen: (yes: boolean) => void = () => undefined;
+    const permits: ((answer: PermissionAnswer) => void)[] = [];
+    launcher.canOpen.mockReturnValue(new Promise<boolean>((resolve) => (canOpen = resolve)));
+    const { view, engine } = mount((config) => ({
+      ...config,
+      reports: { ...config.reports, onPermissionRequest: () => new Promise<PermissionAnswer>((resolve) => permits.push(resolve)) },
+    }));
+    engine.commit(START_ADDRESS);
+    const waiting = [engine.navigate(TEL), engine.askMediaCapture(frame(ORDERS), Camera), engine.askDeviceOrientation(frame(ORDERS))];
+    view.disposeNativeView();
+    expect(waiting.map((h) => h.answers)).toEqual([[Cancel], [Deny], [Deny]]);
+
+    // The policies' late answers change nothing: a page left behind gets no camera.
+    canOpen(false);
+    permits.forEach((permit) => permit({ action: PermissionAction.GRANT, resources: ['camera', 'accelerometer', 'gyroscope'] }));
+    await settle();
+    expect(waiting.map((h) => h.answers)).toEqual([[Cancel], [Deny], [Deny]]);
   });
 
   it('answers what WebKit still asks of delegates it had taken before, as for a view that is gone', async () => {

@@ -12,14 +12,13 @@ export function navigationOf(action: WKNavigationAction): Navigation {
 }
 
 /**
- * Asks the policy and answers once. No decision (the launcher failed, or the navigation has no
- * URL) cancels, so the page stays where it is; so does a view that went away meanwhile.
+ * Asks the policy and answers. No decision (the launcher failed, or the navigation has no URL)
+ * cancels, so the page stays where it is.
  */
 export function decideNavigation(
   decide: BrowserReports['shouldOverrideUrlLoading'],
   handle: BrowserViewHandle,
   navigation: Navigation,
-  isLive: () => boolean,
   answer: (allow: boolean) => void,
 ): void {
   if (!decide) {
@@ -27,7 +26,7 @@ export function decideNavigation(
     return;
   }
   decide(handle, navigation).then(
-    (decision) => answer(isLive() && decision === NavigationDecision.ALLOW),
+    (decision) => answer(decision === NavigationDecision.ALLOW),
     () => answer(false),
   );
 }
