@@ -8,7 +8,10 @@
 //   noted too, and `problems()` lists both for the test's end;
 // - UIKit presents nothing from a controller that already presents one, or that is not in a
 //   window; KVO refuses to remove an observer that is not registered;
-// - a pull reaches the refresh control only when the scroll view may bounce down.
+// - a pull reaches the refresh control only when the scroll view may bounce down;
+// - Objective-C reaches only what the runtime exposes of the app's JS subclasses: a target's
+//   action when its class lists it in ObjCExposedMethods, a delegate's methods when its class
+//   lists the protocol in ObjCProtocols.
 // The fake classes live at module level and find the current world at call time: the view's
 // native subclasses are declared once, on first use, on top of whatever NSObject exists then.
 
@@ -270,26 +273,39 @@ export class FakeUILabel
   adjustsFontForContentSizeCategory = false;
 }
 
+/**
+ * An action message UIKit sends to a target. Objective-C reaches a method of the app's JS
+ * subclass only when the class exposes it (ObjCExposedMethods); any other selector raises.
+ */
+function _sendAction(target: object, action: string): void {
+  const exposed = (target.constructor as { ObjCExposedMethods?: Record<string, unknown> }).ObjCExposedMethods;
+  const method = (target as Record<string, unknown>)[action];
+  if (exposed?.[action] === undefined || typeof method !== 'function') {
+    throw new Error(`NSInvalidArgumentException: unrecognized selector ${action} sent to ${String(label(target))}`);
+  }
+  (method as () => void).call(target);
+}
+
 export class FakeUITapGestureRecognizer extends FakeNSObject {
-  private _target: Record<string, () => void> | null = null;
+  private _target: object | null = null;
   private _action: string | null = null;
 
   /** The recognizer keeps its target weakly, so the caller must hold it. */
   initWithTargetAction(target: unknown, action: string | null): this {
-    this._target = target as Record<string, () => void>;
+    this._target = target as object;
     this._action = action;
     return this;
   }
 
   fire(): void {
     if (this._target && this._action) {
-      this._target[this._action]?.();
+      _sendAction(this._target, this._action);
     }
   }
 }
 
 interface _ControlTarget {
-  target: Record<string, () => void>;
+  target: object;
   action: string;
   events: number;
 }
@@ -300,7 +316,7 @@ export class FakeUIRefreshControl extends FakeUIView implements Pick<UIRefreshCo
 
   addTargetActionForControlEvents(target: unknown, action: string, events: UIControlEvents): void {
     _record(this.name, 'addTargetActionForControlEvents', target, action, events);
-    this._targets.push({ target: target as Record<string, () => void>, action, events });
+    this._targets.push({ target: target as object, action, events });
   }
 
   beginRefreshing(): void {
@@ -318,7 +334,7 @@ export class FakeUIRefreshControl extends FakeUIView implements Pick<UIRefreshCo
     this.refreshing = true;
     for (const { target, action, events } of this._targets) {
       if (events & IOS_ENUMS.UIControlEvents.ValueChanged) {
-        target[action]?.();
+        _sendAction(target, action);
       }
     }
   }
@@ -827,6 +843,25 @@ export class FakeWKWebView extends FakeUIView implements WebViewPart {
   }
 }
 
+// Protocol objects, only named in ObjCProtocols; one each for every world, as the classes that
+// name them are declared once.
+export const PROTOCOLS = { WKNavigationDelegate: { protocol: 'WKNavigationDelegate' }, WKUIDelegate: { protocol: 'WKUIDelegate' } };
+
+/**
+ * The delegate as WebKit sees it: the runtime exposes a JS subclass's protocol methods to
+ * Objective-C only for the protocols its class lists in ObjCProtocols.
+ */
+function _adopting<D extends object>(delegate: D | null, protocol: { protocol: string }, webView: FakeWKWebView): D {
+  if (!delegate) {
+    throw new Error(`${webView.name} has no delegate for ${protocol.protocol}`);
+  }
+  const adopted = (delegate.constructor as { ObjCProtocols?: unknown[] }).ObjCProtocols ?? [];
+  if (!adopted.includes(protocol)) {
+    throw new Error(`${String(label(delegate))} does not adopt ${protocol.protocol}: WebKit would call none of its methods`);
+  }
+  return delegate;
+}
+
 /** Plays WebKit for one web view: calls the delegates the app installed on it. */
 export class EnginePlayer {
   constructor(readonly webView: FakeWKWebView) {}
@@ -836,19 +871,11 @@ export class EnginePlayer {
   }
 
   private get _navigation(): WKNavigationDelegate {
-    const delegate = this.webView.navigationDelegate;
-    if (!delegate) {
-      throw new Error(`${this.webView.name} has no navigation delegate`);
-    }
-    return delegate;
+    return _adopting(this.webView.navigationDelegate, PROTOCOLS.WKNavigationDelegate, this.webView);
   }
 
   private get _ui(): WKUIDelegate {
-    const delegate = this.webView.UIDelegate;
-    if (!delegate) {
-      throw new Error(`${this.webView.name} has no UI delegate`);
-    }
-    return delegate;
+    return _adopting(this.webView.UIDelegate, PROTOCOLS.WKUIDelegate, this.webView);
   }
 
   /** A navigation WebKit is about to make; the answer may come later. */
@@ -1006,9 +1033,7 @@ function _natives(): Record<string, unknown> {
     NSForegroundColorAttributeName: NS_FOREGROUND_COLOR_ATTRIBUTE_NAME,
     NSURLErrorFailingURLStringErrorKey: NS_URL_ERROR_FAILING_URL_STRING_KEY,
     CGRectZero: { origin: { x: 0, y: 0 }, size: { width: 0, height: 0 } },
-    // Protocol objects, only named in ObjCProtocols.
-    WKNavigationDelegate: { protocol: 'WKNavigationDelegate' },
-    WKUIDelegate: { protocol: 'WKUIDelegate' },
+    ...PROTOCOLS,
     interop: { types: { void: 'v' } },
   };
 }
