@@ -3,7 +3,7 @@ import { BrowserViewBase } from './browser_view_common';
 import { nativeDelegates, type DelegateOwner } from './ios/delegates';
 import { ScriptDialogs } from './ios/dialogs';
 import { LoadErrorNotice, type NoticeOwner } from './ios/error_notice';
-import { isCancellation } from './ios/load_error';
+import { isNotAFailure } from './ios/load_error';
 import { mediaCaptureRequest, originText, type MediaCaptureRequest } from './ios/media_capture';
 import { decideNavigation, navigationOf } from './ios/navigation';
 import { openInSameView } from './ios/new_window';
@@ -162,7 +162,7 @@ export class BrowserView extends BrowserViewBase implements DelegateOwner, Progr
 
   _failed(webView: WKWebView, error: NSError): void {
     const handle = this._handleOf(webView);
-    if (!handle || isCancellation(error)) {
+    if (!handle || isNotAFailure(error)) {
       return;
     }
     // A provisional load fails while the web view still shows the page before: the error names

@@ -265,6 +265,8 @@ describe('reports', () => {
   it.each([
     ['a cancelled load', 'NSURLErrorDomain', URL_ERROR_CANCELLED],
     ['a load a policy interrupted', 'WebKitErrorDomain', 102],
+    // A link straight to a video or sound: the media plays, and WebKit reports the page's load as failed.
+    ['a load the media player took over', 'WebKitErrorDomain', 204],
   ])('reports nothing and shows nothing for %s', (_case, domain, code) => {
     const { engine, webView } = mountShowing();
     const mark = world.log.length;

@@ -6,6 +6,8 @@ export const LOAD_ERROR_RETRY_LABEL = 'Pull down or tap to try again';
 
 /** WebKit's "frame load interrupted": a policy cancelled the load, e.g. a tel link handed on. */
 export const FRAME_LOAD_INTERRUPTED = 102;
+/** WebKit's "plug-in handled load": the media player took over a link straight to a video or sound. */
+export const PLUG_IN_HANDLED_LOAD = 204;
 export const WEBKIT_ERROR_DOMAIN = 'WebKitErrorDomain';
 const _URL_ERROR_DOMAIN = 'NSURLErrorDomain';
 const _URL_ERROR_CANCELLED = -999;
@@ -16,13 +18,14 @@ export interface LoadFailure {
 }
 
 /**
- * A load that was called off rather than failed: cancelled (another load replaced it, or a tel
- * link was answered cancel) or interrupted by a policy. The load that took over reports itself.
+ * A load that was called off or handed on rather than failed: cancelled (another load replaced
+ * it, or a tel link was answered cancel), interrupted by a policy, or taken over by the media
+ * player. The load that took over reports itself.
  */
-export function isCancellation(failure: LoadFailure): boolean {
+export function isNotAFailure(failure: LoadFailure): boolean {
   return (
     (failure.domain === _URL_ERROR_DOMAIN && failure.code === _URL_ERROR_CANCELLED) ||
-    (failure.domain === WEBKIT_ERROR_DOMAIN && failure.code === FRAME_LOAD_INTERRUPTED)
+    (failure.domain === WEBKIT_ERROR_DOMAIN && (failure.code === FRAME_LOAD_INTERRUPTED || failure.code === PLUG_IN_HANDLED_LOAD))
   );
 }
 
