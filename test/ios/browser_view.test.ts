@@ -338,6 +338,20 @@ describe('navigation', () => {
     expect(decision.answers).toEqual([Cancel]);
   });
 
+  it('shows no notice for a tel link tapped during a pull, and the pull still ends', async () => {
+    launcher.canOpen.mockResolvedValue(true);
+    launcher.open.mockResolvedValue();
+    const { engine, webView, refresh } = mountShowing();
+    webView.scrollView.pull();
+    const decision = engine.navigate(TEL);
+    await settle();
+    engine.failProvisional(nsError('WebKitErrorDomain', 102, 'Frame load interrupted', TEL));
+    expect([decision.answers, notice(webView), reports('onLoadError')]).toEqual([[Cancel], undefined, []]);
+    engine.commit(START_ADDRESS);
+    engine.finish();
+    expect(refresh?.refreshing).toBe(false);
+  });
+
   it('lets a tel link through when nothing can open it', async () => {
     launcher.canOpen.mockResolvedValue(false);
     const { engine } = mountShowing();
