@@ -6,8 +6,8 @@
 //   was given are not seen, and `configuration` hands out a copy, as WebKit's does;
 // - a decision or completion handler answered twice throws and is noted; one left unanswered is
 //   noted too, and `problems()` lists both for the test's end;
-// - UIKit presents nothing from a controller that already presents one, or that is not in a
-//   window; KVO refuses to remove an observer that is not registered;
+// - UIKit presents nothing from a controller that already presents one, that is not in a
+//   window, or that is being dismissed; KVO refuses to remove an observer that is not registered;
 // - a pull reaches the refresh control only when the scroll view may bounce down;
 // - Objective-C reaches only what the runtime exposes of the app's JS subclasses: a target's
 //   action when its class lists it in ObjCExposedMethods, a delegate's methods when its class
@@ -417,6 +417,8 @@ export class FakeUIViewController extends FakeNSObject implements ViewController
   presentedViewController: FakeUIViewController | null = null;
   presentingViewController: FakeUIViewController | null = null;
   inWindow = true;
+  /** On its way out: its dismissal runs, and it stays presented until the animation ends. */
+  beingDismissed = false;
 
   constructor() {
     super();
@@ -430,7 +432,7 @@ export class FakeUIViewController extends FakeNSObject implements ViewController
   presentViewControllerAnimatedCompletion(controller: UIViewController, animated: boolean, _completion: (() => void) | null): void {
     const presented = controller as unknown as FakeUIViewController;
     // UIKit only logs a warning here, and presents nothing.
-    if (this.presentedViewController || !this.inWindow) {
+    if (this.presentedViewController || !this.inWindow || this.beingDismissed) {
       _record(this.name, 'presentRefused', presented);
       return;
     }

@@ -475,6 +475,16 @@ describe('script dialogs', () => {
     expect(answers.map((h) => h.answers)).toEqual([[undefined], [false], [null]]);
   });
 
+  it('answers at once when UIKit will not present, as over a picker on its way out', () => {
+    const { engine, controller } = mountShowing();
+    const picker = new FakeUIViewController();
+    controller.presentViewControllerAnimatedCompletion(picker as unknown as UIViewController, true, null);
+    picker.beingDismissed = true;
+    const answers = [engine.alert(page, 'a'), engine.confirm(page, 'b'), engine.prompt(page, 'c', 'd')];
+    expect(answers.map((h) => h.answers)).toEqual([[undefined], [false], [null]]);
+    expect(picker.presentedViewController).toBeNull();
+  });
+
   it('presents a second dialog over the first instead of losing it', () => {
     const { engine, controller } = mountShowing();
     const first = engine.alert(page, 'first');

@@ -92,6 +92,12 @@ export class ScriptDialogs {
       });
       this._pending.add(dialog);
       presenter.presentViewControllerAnimatedCompletion(alert, true, _nothing);
+      // UIKit drops a presentation it cannot make (the presenter is on its way out) with only a
+      // log line; a dialog that never shows would hold the page's script until the view goes.
+      if (!alert.presentingViewController) {
+        this._pending.delete(dialog);
+        dialog.cancel();
+      }
     } catch {
       this._pending.delete(dialog);
       once(cancel);
