@@ -25,6 +25,7 @@ import {
   type FakeWebView,
 } from './fakes/android_world';
 import { fakeScreenContext } from './fakes/screen_context';
+import { recorded } from './fakes/recorded_reports';
 
 const launcher = vi.hoisted(() => ({
   canOpen: vi.fn<(url: string) => Promise<boolean>>(),
@@ -76,18 +77,6 @@ afterEach(() => {
   uninstallAndroidWorld();
 });
 
-/** Every report the view makes goes into the world's log, then on to the screen's handler. */
-function recorded(reports: BrowserReports): BrowserReports {
-  const out: Record<string, unknown> = {};
-  for (const [name, handler] of Object.entries(reports)) {
-    out[name] = (...args: unknown[]) => {
-      world.log.push(['screen', name, ...args]);
-      return (handler as (...args: unknown[]) => unknown)(...args);
-    };
-  }
-  return out as unknown as BrowserReports;
-}
-
 interface Mounted {
   view: BrowserView;
   state: _WebViewPage1State;
@@ -99,7 +88,7 @@ function mount(change: (config: BrowserViewConfig) => BrowserViewConfig = (confi
   const host = new ScreenHost(WebViewPage1, fakeScreenContext().context);
   const state = host.state as _WebViewPage1State;
   const given = host.build().browser;
-  const view = new BrowserView(change({ ...given, reports: recorded(given.reports) }));
+  const view = new BrowserView(change({ ...given, reports: recorded(given.reports, world.log) }));
   view._context = world.activity.asContext;
   view.nativeViewProtected = view.createNativeView() as androidx.swiperefreshlayout.widget.SwipeRefreshLayout;
   view.initNativeView();

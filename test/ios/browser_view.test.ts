@@ -30,6 +30,8 @@ import {
   type FakeWKWebView,
   type IosWorld,
 } from '../fakes/ios_world';
+import { deferred } from '../fakes/deferred';
+import { recorded } from '../fakes/recorded_reports';
 
 const launcher = vi.hoisted(() => ({
   canOpen: vi.fn<(url: string) => Promise<boolean>>(),
@@ -67,18 +69,6 @@ afterEach(() => {
   expect(problems, 'every WebKit and UIKit handler is answered exactly once').toEqual([]);
 });
 
-/** Every report the view makes goes into the world's log, then on to the screen's handler. */
-function recorded(reports: BrowserReports): BrowserReports {
-  const out: Record<string, unknown> = {};
-  for (const [name, handler] of Object.entries(reports)) {
-    out[name] = (...args: unknown[]) => {
-      world.log.push(['screen', name, ...args]);
-      return (handler as (...args: unknown[]) => unknown)(...args);
-    };
-  }
-  return out as unknown as BrowserReports;
-}
-
 interface Mounted {
   view: BrowserView;
   state: _WebViewPage1State;
@@ -93,7 +83,7 @@ function mount(change: (config: BrowserViewConfig) => BrowserViewConfig = (confi
   const host = new ScreenHost(WebViewPage1, fakeScreenContext().context);
   const state = host.state as _WebViewPage1State;
   const given = host.build().browser;
-  const view = new BrowserView(change({ ...given, reports: recorded(given.reports) }));
+  const view = new BrowserView(change({ ...given, reports: recorded(given.reports, world.log) }));
   const controller = new FakeUIViewController();
   (view as unknown as { page: unknown }).page = { viewController: controller };
   view.nativeViewProtected = view.createNativeView() as WKWebView;
@@ -616,12 +606,12 @@ describe('dispose', () => {
   });
 
   it('answers the decisions still waiting on the policies at once, as for a view that is gone', async () => {
-    let canOpen: (yes: boolean) => void = () => undefined;
-    const permits: ((answer: PermissionAnswer) => void)[] = [];
-    launcher.canOpen.mockReturnValue(new Promise<boolean>((resolve) => (canOpen = resolve)));
+    const canOpen = deferred<boolean>();
+    const permit = deferred<PermissionAnswer>();
+    launcher.canOpen.mockReturnValue(canOpen.promise);
     const { view, engine } = mount((config) => ({
       ...config,
-      reports: { ...config.reports, onPermissionRequest: () => new Promise<PermissionAnswer>((resolve) => permits.push(resolve)) },
+      reports: { ...config.reports, onPermissionRequest: () => permit.promise },
     }));
     engine.commit(START_ADDRESS);
     const waiting = [engine.navigate(TEL), engine.askMediaCapture(frame(ORDERS), Camera), engine.askDeviceOrientation(frame(ORDERS))];
@@ -629,8 +619,8 @@ describe('dispose', () => {
     expect(waiting.map((h) => h.answers)).toEqual([[Cancel], [Deny], [Deny]]);
 
     // The policies' late answers change nothing: a page left behind gets no camera.
-    canOpen(false);
-    permits.forEach((permit) => permit({ action: PermissionAction.GRANT, resources: ['camera', 'accelerometer', 'gyroscope'] }));
+    canOpen.resolve(false);
+    permit.resolve({ action: PermissionAction.GRANT, resources: ['camera', 'accelerometer', 'gyroscope'] });
     await settle();
     expect(waiting.map((h) => h.answers)).toEqual([[Cancel], [Deny], [Deny]]);
   });
