@@ -37,6 +37,8 @@ export const IOS_ENUMS = {
   NSTextAlignment: { Left: 0, Center: 1, Right: 2 } as const satisfies Pick<EnumValues<typeof NSTextAlignment>, 'Left' | 'Center' | 'Right'>,
 };
 
+export const UI_ACCESSIBILITY_TRAIT_BUTTON = 1;
+
 export const URL_ERROR_CANCELLED = -999;
 export const URL_ERROR_NOT_CONNECTED = -1009;
 export const URL_ERROR_TIMED_OUT = -1001;
@@ -198,7 +200,17 @@ const _BOUNDS: CGRect = { origin: { x: 0, y: 0 }, size: { width: 390, height: 70
 
 type ViewPart = Pick<
   UIView,
-  'frame' | 'backgroundColor' | 'autoresizingMask' | 'addSubview' | 'removeFromSuperview' | 'addGestureRecognizer' | 'opaque'
+  | 'frame'
+  | 'backgroundColor'
+  | 'autoresizingMask'
+  | 'addSubview'
+  | 'removeFromSuperview'
+  | 'addGestureRecognizer'
+  | 'opaque'
+  | 'isAccessibilityElement'
+  | 'accessibilityLabel'
+  | 'accessibilityTraits'
+  | 'accessibilityViewIsModal'
 >;
 
 export class FakeUIView extends FakeNSObject implements ViewPart {
@@ -207,6 +219,11 @@ export class FakeUIView extends FakeNSObject implements ViewPart {
   backgroundColor: UIColor | null = null;
   autoresizingMask = 0;
   opaque = true;
+  // UIKit's defaults for a plain view: VoiceOver looks through it to its subviews.
+  isAccessibilityElement = false;
+  accessibilityLabel: string | null = null;
+  accessibilityTraits = 0;
+  accessibilityViewIsModal = false;
   superview: FakeUIView | null = null;
   readonly subviews: FakeUIView[] = [];
   readonly gestureRecognizers: FakeUITapGestureRecognizer[] = [];
@@ -1034,6 +1051,7 @@ function _natives(): Record<string, unknown> {
     NSDictionary: FakeNSDictionary,
     NSForegroundColorAttributeName: NS_FOREGROUND_COLOR_ATTRIBUTE_NAME,
     NSURLErrorFailingURLStringErrorKey: NS_URL_ERROR_FAILING_URL_STRING_KEY,
+    UIAccessibilityTraitButton: UI_ACCESSIBILITY_TRAIT_BUTTON,
     CGRectZero: { origin: { x: 0, y: 0 }, size: { width: 0, height: 0 } },
     ...PROTOCOLS,
     interop: { types: { void: 'v' } },

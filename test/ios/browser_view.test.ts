@@ -18,6 +18,7 @@ import {
   IOS_ENUMS,
   installIosWorld,
   nsError,
+  UI_ACCESSIBILITY_TRAIT_BUTTON,
   uninstallIosWorld,
   URL_ERROR_CANCELLED,
   URL_ERROR_NOT_CONNECTED,
@@ -275,6 +276,18 @@ describe('a failed load', () => {
     expect(notice(webView)?.text).toBe(`${OFFLINE}\n\n${LOAD_ERROR_RETRY_LABEL}`);
     expect(calls(webView, 'loadRequest', mark)).toEqual([]);
     expect(calls(webView, 'goBack', mark)).toEqual([]);
+  });
+
+  it('reads to VoiceOver as one button with its text, and hides the page it covers', () => {
+    const { engine, webView } = mount();
+    engine.failProvisional(nsError('NSURLErrorDomain', URL_ERROR_NOT_CONNECTED, OFFLINE));
+    const shown = notice(webView)?.view;
+    expect(shown && [shown.isAccessibilityElement, shown.accessibilityLabel, shown.accessibilityTraits, shown.accessibilityViewIsModal]).toEqual([
+      true,
+      `${OFFLINE}\n\n${LOAD_ERROR_RETRY_LABEL}`,
+      UI_ACCESSIBILITY_TRAIT_BUTTON,
+      true,
+    ]);
   });
 
   it('tries again on a tap, and a pull on the notice reaches the refresh control', () => {

@@ -60,6 +60,7 @@ export class LoadErrorNotice {
     const view = this._view ?? this._create();
     const label = this._label!;
     label.text = loadErrorNoticeText(description);
+    view.accessibilityLabel = label.text;
     const bounds = scrollView.bounds;
     view.frame = bounds;
     label.frame = {
@@ -83,6 +84,11 @@ export class LoadErrorNotice {
     const view = UIView.alloc().initWithFrame({ origin: { x: 0, y: 0 }, size });
     view.backgroundColor = UIColor.systemBackgroundColor;
     view.autoresizingMask = UIViewAutoresizing.FlexibleWidth | UIViewAutoresizing.FlexibleHeight;
+    // VoiceOver reads the notice as one button, as a tap is how its users retry, and leaves the
+    // page it covers alone.
+    view.isAccessibilityElement = true;
+    view.accessibilityTraits = UIAccessibilityTraitButton;
+    view.accessibilityViewIsModal = true;
     const label = UILabel.alloc().initWithFrame({ origin: { x: _PADDING, y: _PADDING }, size });
     label.numberOfLines = 0;
     label.textAlignment = NSTextAlignment.Center;
