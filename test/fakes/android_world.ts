@@ -969,3 +969,42 @@ export function uninstallAndroidWorld(): void {
   _saved = undefined;
   _world = undefined;
 }
+
+// More of the engine and the window ------------------------------------------------------------
+// Added for the chrome client's location prompts and console messages, full-screen video and
+// the capture files in the cache. Kept apart from the pieces above; nothing above depends on it.
+
+/** The chrome client the app installed on `webView` (the first one set that is not null). */
+export function chromeClientOf(webView: FakeWebView): android.webkit.WebChromeClient {
+  const client = webView.chromeClients.find((c) => c !== null);
+  if (!client) {
+    throw new Error(`${webView.name} has no chrome client`);
+  }
+  return client;
+}
+
+/** android.webkit.GeolocationPermissions.Callback: records each answer. */
+export class FakeGeolocationCallback implements Pick<android.webkit.GeolocationPermissions.Callback, 'invoke'> {
+  readonly name = _register(this, 'GeolocationCallback');
+  readonly answers: [origin: string, allow: boolean, retain: boolean][] = [];
+
+  invoke(origin: string, allow: boolean, retain: boolean): void {
+    _record(this.name, 'invoke', origin, allow, retain);
+    this.answers.push([origin, allow, retain]);
+  }
+}
+
+/** A page's navigator.geolocation request, as the engine puts it to the chrome client. */
+export function askLocation(client: android.webkit.WebChromeClient, origin: string): FakeGeolocationCallback {
+  const callback = new FakeGeolocationCallback();
+  client.onGeolocationPermissionsShowPrompt(origin, callback as unknown as android.webkit.GeolocationPermissions.Callback);
+  return callback;
+}
+
+type ConsoleMessagePart = Pick<android.webkit.ConsoleMessage, 'message' | 'lineNumber' | 'sourceId'>;
+
+/** A page's console.log line, as the engine hands it to the chrome client. */
+export function consoleMessage(text: string, line = 1, source = 'https://www.kestovar.com/app.js'): android.webkit.ConsoleMessage {
+  const message: ConsoleMessagePart = { message: () => text, lineNumber: () => line, sourceId: () => source };
+  return message as android.webkit.ConsoleMessage;
+}

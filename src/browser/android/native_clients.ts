@@ -2,7 +2,7 @@
 // clients and the layout's listeners. Each forwards to a plain method of its owner.
 import type { Navigation } from '../browser_types';
 import type { PullGate } from '../pull_gate';
-import { onReceivedSslError } from './safety';
+import { onReceivedSslError, refuseGeolocation } from './safety';
 import { touchPhaseOf } from './touch_phase';
 
 type WebView = android.webkit.WebView;
@@ -152,6 +152,18 @@ export function nativeClients(): NativeClients {
 
     override onPermissionRequestCanceled(request: android.webkit.PermissionRequest): void {
       this._owner.deref()?._onPermissionRequestCanceled(request);
+    }
+
+    // Answered whether or not the owner is still there: the app never shares a location.
+    override onGeolocationPermissionsShowPrompt(origin: string, callback: android.webkit.GeolocationPermissions.Callback): void {
+      refuseGeolocation(origin, callback);
+    }
+
+    // Handled, so that what pages print never reaches the system log, whatever the engine's
+    // default. One override covers both Java forms (the runtime binds every overload of the
+    // name to it); only the ConsoleMessage form is called by current engines.
+    override onConsoleMessage(_message: android.webkit.ConsoleMessage | string, _lineNumber?: number, _sourceId?: string): boolean {
+      return true;
     }
 
     override onShowFileChooser(
