@@ -4,6 +4,7 @@
 // (android/engine_absence.ts) and the app's trips to the background (android/background_watch.ts).
 import { Application } from '@nativescript/core';
 import { keepInputsAboveKeyboard } from '../platform/android/keyboard_insets';
+import { keepWebContentsDebuggingOff } from '../platform/android/remote_debugging';
 import { systemPermissions } from '../platform/android/system_permissions';
 import { BackgroundWatch } from './android/background_watch';
 import { EngineAbsence } from './android/engine_absence';
@@ -164,7 +165,11 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
 
   private _tryCreateWebView() {
     const GatedWebView = nativeClients().WebView;
-    return tryCreateWebView(this._context, (context) => new GatedWebView(context, this._gate));
+    return tryCreateWebView(this._context, (context) => {
+      // Every view, first or replacement, is made with remote debugging off.
+      keepWebContentsDebuggingOff();
+      return new GatedWebView(context, this._gate);
+    });
   }
 
   /** The live handle when `view` is the live web view; reports of a replaced one are ignored. */
