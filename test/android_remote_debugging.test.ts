@@ -3,8 +3,8 @@
 // start-up switch alone is not enough: it fails while the engine is absent.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  fakeApplication,
   installAndroidWorld,
+  resumeActivity,
   uninstallAndroidWorld,
   type AndroidWorld,
   type EngineFault,
@@ -40,10 +40,6 @@ function switchesAndViews(): string[] {
   });
 }
 
-function resume(): void {
-  fakeApplication.notify({ eventName: 'resume' });
-}
-
 describe('remote debugging is off for every web view', () => {
   it('the first one', () => {
     mountBrowserView(world);
@@ -66,11 +62,11 @@ describe('remote debugging is off for every web view', () => {
   ])('the one made once the engine is back ($fault)', ({ fault, whileAbsent }) => {
     world.breakEngine(fault);
     const { view } = mountBrowserView(world);
-    resume();
+    resumeActivity();
     expect(switchesAndViews()).toEqual(whileAbsent);
 
     world.repairEngine();
-    resume();
+    resumeActivity();
     const made = `WebView#${whileAbsent.length / 2 + 1}`;
     expect(switchesAndViews()).toEqual([...whileAbsent, 'debugging false', made]);
     expect(world.webViews.at(-1)?.destroyed).toBe(false);

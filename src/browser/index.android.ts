@@ -1,18 +1,18 @@
 // The Android browser view: a SwipeRefreshLayout over a frame holding the web view. It wires
 // together the native clients (android/native_clients.ts), the web view's settings, navigation,
 // permissions and file chooser, renderer recovery, the wait for a missing engine
-// (android/engine_absence.ts) and the app's trips to the background (android/background_watch.ts).
+// (android/engine_absence.ts) and its activity's pauses (android/pause_watch.ts).
 import { Application } from '@nativescript/core';
 import { keepInputsAboveKeyboard } from '../platform/android/keyboard_insets';
 import { keepWebContentsDebuggingOff } from '../platform/android/remote_debugging';
 import { systemPermissions } from '../platform/android/system_permissions';
-import { BackgroundWatch } from './android/background_watch';
 import { EngineAbsence } from './android/engine_absence';
 import { tryCreateWebView } from './android/engine_availability';
 import { createAndroidFileChooser, type AndroidFileChooser } from './android/file_chooser_platform';
 import { matchParent } from './android/layout_params';
 import { nativeClients, type ClientOwner, type FilePathCallback } from './android/native_clients';
 import { overrideUrlLoading } from './android/navigation';
+import { PauseWatch } from './android/pause_watch';
 import { AndroidPermissionRequests } from './android/permissions';
 import { applyBrowserSettings } from './android/settings';
 import { discardWebView, releaseWebView } from './android/web_view_release';
@@ -44,7 +44,7 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
     () => this._context,
     () => this._content,
   );
-  private readonly _background = new BackgroundWatch(() => this._webView);
+  private readonly _pauses = new PauseWatch(() => this._webView);
   private readonly _gate = new PullGate();
 
   override createNativeView(): object {
@@ -64,7 +64,7 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
     this._fileChooser = createAndroidFileChooser(Application.android, systemPermissions);
     this._permissions = new AndroidPermissionRequests(this.config.reports, systemPermissions);
     this._mountFresh(this.config.initialUrl);
-    this._background.start();
+    this._pauses.start();
   }
 
   override onLoaded(): void {
@@ -76,7 +76,7 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
   }
 
   override disposeNativeView(): void {
-    this._background.stop();
+    this._pauses.stop();
     this._unlinkIndicator();
     this._absence.stop();
     this._destroyWebView();
@@ -106,7 +106,7 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
       try {
         this._waitForEngine(url);
       } catch {
-        // Nothing left to show; the next resume of the app finds the screen as it is.
+        // Nothing left to show; the next resume of the activity finds the screen as it is.
       }
     }
   }
@@ -123,7 +123,7 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
     this._webView = webView;
     this._handle = webViewHandle(webView, () => this._webView === webView, this.config.initialUrl);
     this._reportCreated(this._handle, () => layout.setRefreshing(false));
-    if (this._background.inBackground) {
+    if (this._pauses.paused) {
       webView.onPause();
     }
     if (url) {

@@ -796,7 +796,9 @@ class FakeAndroidApplication extends Observable {
 
 /** `Application` as the view uses it: on/off/notify over NativeScript's own Observable. */
 class FakeApplication {
+  /** Core raises it from the activity's onPause: the app leaving, or a dialog, picker or camera in front. */
   readonly suspendEvent = 'suspend';
+  /** Core raises it once the activity has resumed. */
   readonly resumeEvent = 'resume';
   android = new FakeAndroidApplication();
   private _events = new Observable();
@@ -1007,4 +1009,14 @@ type ConsoleMessagePart = Pick<android.webkit.ConsoleMessage, 'message' | 'lineN
 export function consoleMessage(text: string, line = 1, source = 'https://www.kestovar.com/app.js'): android.webkit.ConsoleMessage {
   const message: ConsoleMessagePart = { message: () => text, lineNumber: () => line, sourceId: () => source };
   return message as android.webkit.ConsoleMessage;
+}
+
+/** Core's `suspend`, as it comes from the activity's onPause (a dialog, the picker or the camera in front too). */
+export function pauseActivity(): void {
+  fakeApplication.notify({ eventName: fakeApplication.suspendEvent });
+}
+
+/** Core's `resume`, as it comes once the activity has resumed. */
+export function resumeActivity(): void {
+  fakeApplication.notify({ eventName: fakeApplication.resumeEvent });
 }

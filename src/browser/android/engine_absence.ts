@@ -1,5 +1,5 @@
 // While the system's web engine is missing: a notice in the web view's place, tapped or the
-// app resumed to try again, and a handle with no page behind it for the screen.
+// activity resumed to try again, and a handle with no page behind it for the screen.
 import { Application } from '@nativescript/core';
 import type { BrowserViewHandle } from '../browser_types';
 import { ENGINE_UNAVAILABLE_NOTICE, waitForEngine, type EngineWait, type WebViewAttempt } from './engine_availability';
