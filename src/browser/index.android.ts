@@ -1,6 +1,6 @@
 // The Android browser view: a SwipeRefreshLayout over a frame holding the web view. It wires
 // together the native clients (android/native_clients.ts), the web view's settings, navigation,
-// permissions and file chooser, renderer recovery, the wait for a missing engine
+// permissions, file chooser and full-screen video (android/full_screen.ts), renderer recovery, the wait for a missing engine
 // (android/engine_absence.ts) and its activity's pauses (android/pause_watch.ts).
 import { Application } from '@nativescript/core';
 import { keepInputsAboveKeyboard } from '../platform/android/keyboard_insets';
@@ -9,6 +9,8 @@ import { systemPermissions } from '../platform/android/system_permissions';
 import { EngineAbsence } from './android/engine_absence';
 import { tryCreateWebView } from './android/engine_availability';
 import { createAndroidFileChooser, type AndroidFileChooser } from './android/file_chooser_platform';
+import { FullScreen } from './android/full_screen';
+import { activityFullScreenWindow } from './android/full_screen_platform';
 import { matchParent } from './android/layout_params';
 import { nativeClients, type ClientOwner, type FilePathCallback } from './android/native_clients';
 import { overrideUrlLoading } from './android/navigation';
@@ -45,6 +47,7 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
     () => this._content,
   );
   private readonly _pauses = new PauseWatch(() => this._webView);
+  private readonly _fullScreen = new FullScreen(() => activityFullScreenWindow(this._context));
   private readonly _gate = new PullGate();
 
   override createNativeView(): object {
@@ -121,7 +124,8 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
     this._content!.addView(webView, matchParent());
     layout.setEnabled(this.config.pullToRefreshController.settings.enabled);
     this._webView = webView;
-    this._handle = webViewHandle(webView, () => this._webView === webView, this.config.initialUrl);
+    const isLive = () => this._webView === webView;
+    this._handle = webViewHandle(webView, isLive, this.config.initialUrl, () => this._fullScreen.exit());
     this._reportCreated(this._handle, () => layout.setRefreshing(false));
     if (this._pauses.paused) {
       webView.onPause();
@@ -138,6 +142,7 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
     }
     this._webView = undefined;
     this._handle = undefined;
+    this._fullScreen.leave();
     this._fileChooser?.cancelPending();
     releaseWebView(this._content, webView);
   }
@@ -252,6 +257,14 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
       return true;
     }
     return this._fileChooser.onShowFileChooser(view, callback, params);
+  }
+
+  _onShowCustomView(view: android.view.View, callback: android.webkit.WebChromeClient.CustomViewCallback): void {
+    this._fullScreen.show(view, callback);
+  }
+
+  _onHideCustomView(): void {
+    this._fullScreen.hide();
   }
 
   _onRefresh(): void {

@@ -1020,3 +1020,173 @@ export function pauseActivity(): void {
 export function resumeActivity(): void {
   fakeApplication.notify({ eventName: fakeApplication.resumeEvent });
 }
+
+// Full screen: the activity window's decor view, its insets controller and the engine's view.
+
+/** The views held by a parent among the fakes below; Android refuses a second parent. */
+const _parents = new WeakMap<object, object>();
+
+function _adopt(parent: object, child: object): void {
+  if (_parents.has(child)) {
+    throw new Error('java.lang.IllegalStateException: The specified child already has a parent.');
+  }
+  _parents.set(child, parent);
+}
+
+function _release(parent: object, child: object): void {
+  if (_parents.get(child) === parent) {
+    _parents.delete(child);
+  }
+}
+
+/** android.widget.FrameLayout with a background colour, and a parent it must not already have. */
+export class FakeColouredFrameLayout extends FakeFrameLayout implements Pick<android.widget.FrameLayout, 'setBackgroundColor'> {
+  background: number | undefined = undefined;
+
+  setBackgroundColor(color: number): void {
+    _record(this.name, 'setBackgroundColor', color);
+    this.background = color;
+  }
+
+  override addView(child: object, params?: unknown): void {
+    _adopt(this, child);
+    super.addView(child, params);
+  }
+
+  override removeView(child: object): void {
+    _release(this, child);
+    super.removeView(child);
+  }
+}
+
+/** The window's decor view: a FrameLayout over the whole window, the app's content inside. */
+export class FakeDecorView {
+  readonly name = 'DecorView';
+  /** What was added over the app's content, in order. */
+  readonly children: object[] = [];
+
+  constructor() {
+    _names.set(this, `<${this.name}>`);
+  }
+
+  addView(child: object, params?: unknown): void {
+    _adopt(this, child);
+    _record(this.name, 'addView', child, params);
+    this.children.push(child);
+    _params.set(child, params);
+  }
+
+  removeView(child: object): void {
+    _release(this, child);
+    _record(this.name, 'removeView', child);
+    const index = this.children.indexOf(child);
+    if (index >= 0) {
+      this.children.splice(index, 1);
+    }
+  }
+}
+
+// androidx.core's values: Type.systemBars() is STATUS_BARS | NAVIGATION_BARS | CAPTION_BAR.
+export const SYSTEM_BARS = 1 | 2 | 4;
+export const BARS_BEHAVIOR = { SHOW_BARS_BY_TOUCH: 0, SHOW_BARS_BY_SWIPE: 1, SHOW_TRANSIENT_BARS_BY_SWIPE: 2 } as const;
+
+type InsetsControllerPart = Pick<
+  androidx.core.view.WindowInsetsControllerCompat,
+  'hide' | 'show' | 'getSystemBarsBehavior' | 'setSystemBarsBehavior'
+>;
+
+/** WindowInsetsControllerCompat of the activity's window: which bars are hidden, and how they come back. */
+export class FakeInsetsController implements InsetsControllerPart {
+  readonly name = 'InsetsController';
+  /** The inset types hidden now. */
+  hidden = 0;
+  behavior: number = BARS_BEHAVIOR.SHOW_BARS_BY_SWIPE;
+
+  hide(types: number): void {
+    _record(this.name, 'hide', types);
+    this.hidden |= types;
+  }
+
+  show(types: number): void {
+    _record(this.name, 'show', types);
+    this.hidden &= ~types;
+  }
+
+  getSystemBarsBehavior(): number {
+    return this.behavior;
+  }
+
+  setSystemBarsBehavior(behavior: number): void {
+    _record(this.name, 'setSystemBarsBehavior', behavior);
+    this.behavior = behavior;
+  }
+}
+
+export interface WindowExtras {
+  decor: FakeDecorView;
+  insets: FakeInsetsController;
+}
+
+/**
+ * Gives the world's activity a window with a decor view and an insets controller, and adds the
+ * natives full screen reaches (Color, androidx.core.view, a FrameLayout with a background).
+ * Call after installAndroidWorld; uninstalling the world takes it all away.
+ */
+export function installWindowExtras(w: AndroidWorld): WindowExtras {
+  const decor = new FakeDecorView();
+  const insets = new FakeInsetsController();
+  const activity = w.activity;
+  const plainWindow = activity.getWindow.bind(activity);
+  activity.getWindow = () => ({ ...plainWindow(), getDecorView: () => decor as unknown as android.view.View });
+  const g = globalThis as unknown as {
+    android: { graphics?: unknown; widget: { FrameLayout: unknown } };
+    androidx: { core?: unknown };
+  };
+  g.android.graphics = {
+    Color: { BLACK: -16777216 } satisfies Pick<typeof android.graphics.Color, 'BLACK'>,
+  };
+  g.android.widget.FrameLayout = FakeColouredFrameLayout;
+  g.androidx.core = {
+    view: {
+      WindowCompat: {
+        getInsetsController: (_window: unknown, view: unknown) => {
+          if (view !== decor) {
+            throw new Error('the insets controller is asked for with a view other than the decor view');
+          }
+          return insets;
+        },
+      },
+      WindowInsetsCompat: { Type: { systemBars: () => SYSTEM_BARS } },
+      WindowInsetsControllerCompat: {
+        BEHAVIOR_SHOW_BARS_BY_TOUCH: BARS_BEHAVIOR.SHOW_BARS_BY_TOUCH,
+        BEHAVIOR_SHOW_BARS_BY_SWIPE: BARS_BEHAVIOR.SHOW_BARS_BY_SWIPE,
+        BEHAVIOR_SHOW_TRANSIENT_BARS_BY_SWIPE: BARS_BEHAVIOR.SHOW_TRANSIENT_BARS_BY_SWIPE,
+      },
+    },
+  };
+  return { decor, insets };
+}
+
+/** The engine's full-screen view of a video. */
+export class FakeCustomView {
+  readonly name = _register(this, 'CustomView');
+}
+
+/** WebChromeClient.CustomViewCallback: the way to ask the engine to leave full screen. */
+export class FakeCustomViewCallback implements Pick<android.webkit.WebChromeClient.CustomViewCallback, 'onCustomViewHidden'> {
+  readonly name = _register(this, 'CustomViewCallback');
+  hiddenCalls = 0;
+
+  onCustomViewHidden(): void {
+    _record(this.name, 'onCustomViewHidden');
+    this.hiddenCalls += 1;
+  }
+}
+
+/** The page's video asks for full screen, as the engine puts it to the chrome client. */
+export function enterFullScreen(client: android.webkit.WebChromeClient): { view: FakeCustomView; callback: FakeCustomViewCallback } {
+  const view = new FakeCustomView();
+  const callback = new FakeCustomViewCallback();
+  client.onShowCustomView(view as unknown as android.view.View, callback as unknown as android.webkit.WebChromeClient.CustomViewCallback);
+  return { view, callback };
+}

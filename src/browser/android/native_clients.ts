@@ -2,11 +2,13 @@
 // clients and the layout's listeners. Each forwards to a plain method of its owner.
 import type { Navigation } from '../browser_types';
 import type { PullGate } from '../pull_gate';
+import { declineFullScreen } from './full_screen';
 import { onReceivedSslError, refuseGeolocation } from './safety';
 import { touchPhaseOf } from './touch_phase';
 
 type WebView = android.webkit.WebView;
 export type FilePathCallback = android.webkit.ValueCallback<androidNative.Array<android.net.Uri>>;
+type CustomViewCallback = android.webkit.WebChromeClient.CustomViewCallback;
 
 /** The plain methods the native clients forward to; each ignores a web view that is no longer ours. */
 export interface ClientOwner {
@@ -19,6 +21,8 @@ export interface ClientOwner {
   _onPermissionRequest(request: android.webkit.PermissionRequest): void;
   _onPermissionRequestCanceled(request: android.webkit.PermissionRequest): void;
   _onShowFileChooser(view: WebView, callback: FilePathCallback, params: android.webkit.WebChromeClient.FileChooserParams): boolean;
+  _onShowCustomView(view: android.view.View, callback: CustomViewCallback): void;
+  _onHideCustomView(): void;
   _onRefresh(): void;
   _canPageScrollUp(): boolean;
 }
@@ -178,6 +182,28 @@ export function nativeClients(): NativeClients {
       // Always answer, or the page's file input never works again.
       callback.onReceiveValue(null as never);
       return true;
+    }
+
+    // One override takes both Java forms; the old one (before API 18) has the orientation second.
+    override onShowCustomView(
+      view: android.view.View,
+      callbackOrOrientation: CustomViewCallback | number,
+      oldFormCallback?: CustomViewCallback,
+    ): void {
+      const callback = typeof callbackOrOrientation === 'number' ? oldFormCallback : callbackOrOrientation;
+      if (!callback) {
+        return;
+      }
+      const owner = this._owner.deref();
+      if (owner) {
+        owner._onShowCustomView(view, callback);
+      } else {
+        declineFullScreen(callback);
+      }
+    }
+
+    override onHideCustomView(): void {
+      this._owner.deref()?._onHideCustomView();
     }
   }
 
