@@ -8,9 +8,10 @@ import { keepWebContentsDebuggingOff } from '../platform/android/remote_debuggin
 import { systemPermissions } from '../platform/android/system_permissions';
 import { EngineAbsence } from './android/engine_absence';
 import { tryCreateWebView } from './android/engine_availability';
-import { createAndroidFileChooser, type AndroidFileChooser } from './android/file_chooser_platform';
+import { createAndroidFileChooser, pruneCapturesBefore, type AndroidFileChooser } from './android/file_chooser_platform';
 import { FullScreen } from './android/full_screen';
 import { activityFullScreenWindow } from './android/full_screen_platform';
+import { LeftoverCaptures } from './android/leftover_captures';
 import { matchParent } from './android/layout_params';
 import { nativeClients, type ClientOwner, type FilePathCallback } from './android/native_clients';
 import { overrideUrlLoading } from './android/navigation';
@@ -27,6 +28,13 @@ import { RecoveryTracker } from './render_recovery';
 export * from './browser_types';
 
 type WebView = android.webkit.WebView;
+
+// One per process, like the cache it clears.
+const _leftoverCaptures = new LeftoverCaptures({
+  schedule: (run, delayMs) => setTimeout(run, delayMs),
+  now: () => Date.now(),
+  pruneBefore: (before) => pruneCapturesBefore(Application.android.context, before),
+});
 
 /**
  * The web view inside may be replaced (a lost renderer, an engine that came back): each new one
@@ -68,6 +76,7 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
     this._permissions = new AndroidPermissionRequests(this.config.reports, systemPermissions);
     this._mountFresh(this.config.initialUrl);
     this._pauses.start();
+    _leftoverCaptures.onBrowserViewCreated();
   }
 
   override onLoaded(): void {

@@ -1190,3 +1190,111 @@ export function enterFullScreen(client: android.webkit.WebChromeClient): { view:
   client.onShowCustomView(view as unknown as android.view.View, callback as unknown as android.webkit.WebChromeClient.CustomViewCallback);
   return { view, callback };
 }
+
+// The app's cache folder: java.io.File over files kept in memory.
+
+export const CACHE_DIR = '/data/user/0/com.kestovar.app/cache';
+
+/** What the cache holds: each file's path and when it was last changed (ms since the epoch). */
+export class FakeCache {
+  readonly files = new Map<string, number>();
+  readonly folders = new Set<string>([CACHE_DIR]);
+  /** The application context, as Application.android.context gives it. */
+  readonly context = {
+    getCacheDir: () => new FakeFile(CACHE_DIR) as unknown as java.io.File,
+  } satisfies Pick<android.content.Context, 'getCacheDir'> as unknown as android.content.Context;
+
+  /** A file at `path` under the cache folder, its folders made with it. */
+  put(path: string, lastModified: number): void {
+    const full = `${CACHE_DIR}/${path}`;
+    const parts = full.split('/');
+    for (let i = 2; i < parts.length; i++) {
+      this.folders.add(parts.slice(0, i).join('/'));
+    }
+    this.files.set(full, lastModified);
+  }
+
+  /** The files left, as paths under the cache folder. */
+  list(): string[] {
+    return [...this.files.keys()].map((path) => path.slice(CACHE_DIR.length + 1)).sort();
+  }
+}
+
+type FilePart = Pick<java.io.File, 'getName' | 'isDirectory' | 'listFiles' | 'lastModified' | 'delete' | 'mkdirs'>;
+
+function _cache(): FakeCache {
+  const cache = _caches.get(world());
+  if (!cache) {
+    throw new Error('no cache installed');
+  }
+  return cache;
+}
+
+const _caches = new WeakMap<AndroidWorld, FakeCache>();
+
+/** java.io.File: answers as Android does, listFiles() null for a folder that is not there. */
+export class FakeFile implements FilePart {
+  readonly path: string;
+
+  constructor(parent: FakeFile | string | null, child?: string) {
+    const base = parent instanceof FakeFile ? parent.path : parent;
+    this.path = child === undefined ? String(base) : `${base ?? ''}/${child}`;
+  }
+
+  getName(): string {
+    return this.path.slice(this.path.lastIndexOf('/') + 1);
+  }
+
+  isDirectory(): boolean {
+    return _cache().folders.has(this.path);
+  }
+
+  listFiles(): androidNative.Array<java.io.File> | null {
+    const cache = _cache();
+    if (!cache.folders.has(this.path)) {
+      return null;
+    }
+    const inside = (path: string) => path.startsWith(`${this.path}/`) && !path.slice(this.path.length + 1).includes('/');
+    const entries = [...cache.folders, ...cache.files.keys()].filter(inside).map((path) => new FakeFile(path));
+    return entries as unknown as androidNative.Array<java.io.File>;
+  }
+
+  /** 0 for a file that is not there. */
+  lastModified(): number {
+    return _cache().files.get(this.path) ?? 0;
+  }
+
+  /** A folder goes only when empty. */
+  delete(): boolean {
+    const cache = _cache();
+    _record('File', 'delete', this.path.slice(CACHE_DIR.length + 1));
+    if (cache.files.delete(this.path)) {
+      return true;
+    }
+    const empty = ![...cache.folders, ...cache.files.keys()].some((path) => path.startsWith(`${this.path}/`));
+    return empty && cache.folders.delete(this.path);
+  }
+
+  mkdirs(): boolean {
+    _record('File', 'mkdirs', this.path.slice(CACHE_DIR.length + 1));
+    const cache = _cache();
+    if (cache.folders.has(this.path)) {
+      return false;
+    }
+    cache.folders.add(this.path);
+    return true;
+  }
+}
+
+/**
+ * Adds java.io.File and a cache folder to the world, and gives Application.android the context
+ * whose getCacheDir() it is. Call after installAndroidWorld.
+ */
+export function installCache(w: AndroidWorld): FakeCache {
+  const cache = new FakeCache();
+  _caches.set(w, cache);
+  const g = globalThis as unknown as { java: { io?: unknown } };
+  g.java.io = { File: FakeFile };
+  Object.defineProperty(fakeApplication.android, 'context', { value: cache.context, configurable: true });
+  return cache;
+}
