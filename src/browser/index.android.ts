@@ -1,7 +1,8 @@
 // The Android browser view: a SwipeRefreshLayout over a frame holding the web view. It wires
 // together the native clients (android/native_clients.ts), the web view's settings, navigation,
-// permissions, file chooser and full-screen video (android/full_screen.ts), renderer recovery, the wait for a missing engine
-// (android/engine_absence.ts) and its activity's pauses (android/pause_watch.ts).
+// permissions, file chooser and full-screen video (android/full_screen.ts), renderer recovery,
+// the wait for a missing engine (android/engine_absence.ts), its activity's pauses
+// (android/pause_watch.ts) and the clearing of an earlier run's captures (android/leftover_captures.ts).
 import { Application } from '@nativescript/core';
 import { keepInputsAboveKeyboard } from '../platform/android/keyboard_insets';
 import { keepWebContentsDebuggingOff } from '../platform/android/remote_debugging';
