@@ -162,10 +162,12 @@ function expectInOrder(...matches: ((call: Call) => boolean)[]): void {
   });
 }
 
+/** Core's `suspend`: the activity paused (the app left, or a dialog, picker or camera came in front). */
 function suspend(): void {
   fakeApplication.notify({ eventName: 'suspend' });
 }
 
+/** Core's `resume`: the activity resumed. */
 function resume(): void {
   fakeApplication.notify({ eventName: 'resume' });
 }
@@ -533,7 +535,7 @@ describe.each<EngineFault>(['no provider package', 'constructor throws', 'first 
       expect(world.webViews.every((webView) => webView.destroyed)).toBe(true);
     });
 
-    it('installs the view when the app comes back to the foreground with the engine back', () => {
+    it('installs the view when the activity resumes with the engine back', () => {
       world.breakEngine(fault);
       const { state, layout } = mount();
       resume();
@@ -612,7 +614,7 @@ describe('a web view that takes the place of another in the refresh layout', () 
   });
 });
 
-describe('background and foreground', () => {
+describe('activity paused and resumed', () => {
   it('pauses the view and flushes the cookies on suspend, and resumes the view on resume', () => {
     mount();
     let mark = world.log.length;
@@ -634,7 +636,7 @@ describe('background and foreground', () => {
     expect(world.log.slice(mark)).toEqual([['WebView#1', 'onPause']]);
   });
 
-  it('keeps a web view rebuilt while the app is away paused until the app returns', () => {
+  it('keeps a web view rebuilt while the activity is paused paused until it resumes', () => {
     mount();
     suspend();
     world.player(0).loseRenderer();

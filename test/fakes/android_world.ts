@@ -796,7 +796,9 @@ class FakeAndroidApplication extends Observable {
 
 /** `Application` as the view uses it: on/off/notify over NativeScript's own Observable. */
 class FakeApplication {
+  /** Core raises it from the activity's onPause: the app leaving, or a dialog, picker or camera in front. */
   readonly suspendEvent = 'suspend';
+  /** Core raises it once the activity has resumed. */
   readonly resumeEvent = 'resume';
   android = new FakeAndroidApplication();
   private _events = new Observable();
@@ -968,4 +970,331 @@ export function uninstallAndroidWorld(): void {
   }
   _saved = undefined;
   _world = undefined;
+}
+
+// More of the engine and the window ------------------------------------------------------------
+// Added for the chrome client's location prompts and console messages, full-screen video and
+// the capture files in the cache. Kept apart from the pieces above; nothing above depends on it.
+
+/** The chrome client the app installed on `webView` (the first one set that is not null). */
+export function chromeClientOf(webView: FakeWebView): android.webkit.WebChromeClient {
+  const client = webView.chromeClients.find((c) => c !== null);
+  if (!client) {
+    throw new Error(`${webView.name} has no chrome client`);
+  }
+  return client;
+}
+
+/** android.webkit.GeolocationPermissions.Callback: records each answer. */
+export class FakeGeolocationCallback implements Pick<android.webkit.GeolocationPermissions.Callback, 'invoke'> {
+  readonly name = _register(this, 'GeolocationCallback');
+  readonly answers: [origin: string, allow: boolean, retain: boolean][] = [];
+
+  invoke(origin: string, allow: boolean, retain: boolean): void {
+    _record(this.name, 'invoke', origin, allow, retain);
+    this.answers.push([origin, allow, retain]);
+  }
+}
+
+/** A page's navigator.geolocation request, as the engine puts it to the chrome client. */
+export function askLocation(client: android.webkit.WebChromeClient, origin: string): FakeGeolocationCallback {
+  const callback = new FakeGeolocationCallback();
+  client.onGeolocationPermissionsShowPrompt(origin, callback as unknown as android.webkit.GeolocationPermissions.Callback);
+  return callback;
+}
+
+type ConsoleMessagePart = Pick<android.webkit.ConsoleMessage, 'message' | 'lineNumber' | 'sourceId'>;
+
+/** A page's console.log line, as the engine hands it to the chrome client. */
+export function consoleMessage(text: string, line = 1, source = 'https://www.kestovar.com/app.js'): android.webkit.ConsoleMessage {
+  const message: ConsoleMessagePart = { message: () => text, lineNumber: () => line, sourceId: () => source };
+  return message as android.webkit.ConsoleMessage;
+}
+
+/** Core's `suspend`, as it comes from the activity's onPause (a dialog, the picker or the camera in front too). */
+export function pauseActivity(): void {
+  fakeApplication.notify({ eventName: fakeApplication.suspendEvent });
+}
+
+/** Core's `resume`, as it comes once the activity has resumed. */
+export function resumeActivity(): void {
+  fakeApplication.notify({ eventName: fakeApplication.resumeEvent });
+}
+
+// Full screen: the activity window's decor view, its insets controller and the engine's view.
+
+/** The views held by a parent among the fakes below; Android refuses a second parent. */
+const _parents = new WeakMap<object, object>();
+
+function _adopt(parent: object, child: object): void {
+  if (_parents.has(child)) {
+    throw new Error('java.lang.IllegalStateException: The specified child already has a parent.');
+  }
+  _parents.set(child, parent);
+}
+
+function _release(parent: object, child: object): void {
+  if (_parents.get(child) === parent) {
+    _parents.delete(child);
+  }
+}
+
+/** android.widget.FrameLayout with a background colour, and a parent it must not already have. */
+export class FakeColouredFrameLayout extends FakeFrameLayout implements Pick<android.widget.FrameLayout, 'setBackgroundColor'> {
+  background: number | undefined = undefined;
+
+  setBackgroundColor(color: number): void {
+    _record(this.name, 'setBackgroundColor', color);
+    this.background = color;
+  }
+
+  override addView(child: object, params?: unknown): void {
+    _adopt(this, child);
+    super.addView(child, params);
+  }
+
+  override removeView(child: object): void {
+    _release(this, child);
+    super.removeView(child);
+  }
+}
+
+/** The window's decor view: a FrameLayout over the whole window, the app's content inside. */
+export class FakeDecorView {
+  readonly name = 'DecorView';
+  /** What was added over the app's content, in order. */
+  readonly children: object[] = [];
+
+  constructor() {
+    _names.set(this, `<${this.name}>`);
+  }
+
+  addView(child: object, params?: unknown): void {
+    _adopt(this, child);
+    _record(this.name, 'addView', child, params);
+    this.children.push(child);
+    _params.set(child, params);
+  }
+
+  removeView(child: object): void {
+    _release(this, child);
+    _record(this.name, 'removeView', child);
+    const index = this.children.indexOf(child);
+    if (index >= 0) {
+      this.children.splice(index, 1);
+    }
+  }
+}
+
+// androidx.core's values: Type.systemBars() is STATUS_BARS | NAVIGATION_BARS | CAPTION_BAR.
+export const SYSTEM_BARS = 1 | 2 | 4;
+export const BARS_BEHAVIOR = { SHOW_BARS_BY_TOUCH: 0, SHOW_BARS_BY_SWIPE: 1, SHOW_TRANSIENT_BARS_BY_SWIPE: 2 } as const;
+
+type InsetsControllerPart = Pick<
+  androidx.core.view.WindowInsetsControllerCompat,
+  'hide' | 'show' | 'getSystemBarsBehavior' | 'setSystemBarsBehavior'
+>;
+
+/** WindowInsetsControllerCompat of the activity's window: which bars are hidden, and how they come back. */
+export class FakeInsetsController implements InsetsControllerPart {
+  readonly name = 'InsetsController';
+  /** The inset types hidden now. */
+  hidden = 0;
+  behavior: number = BARS_BEHAVIOR.SHOW_BARS_BY_SWIPE;
+
+  hide(types: number): void {
+    _record(this.name, 'hide', types);
+    this.hidden |= types;
+  }
+
+  show(types: number): void {
+    _record(this.name, 'show', types);
+    this.hidden &= ~types;
+  }
+
+  getSystemBarsBehavior(): number {
+    return this.behavior;
+  }
+
+  setSystemBarsBehavior(behavior: number): void {
+    _record(this.name, 'setSystemBarsBehavior', behavior);
+    this.behavior = behavior;
+  }
+}
+
+export interface WindowExtras {
+  decor: FakeDecorView;
+  insets: FakeInsetsController;
+}
+
+/**
+ * Gives the world's activity a window with a decor view and an insets controller, and adds the
+ * natives full screen reaches (Color, androidx.core.view, a FrameLayout with a background).
+ * Call after installAndroidWorld; uninstalling the world takes it all away.
+ */
+export function installWindowExtras(w: AndroidWorld): WindowExtras {
+  const decor = new FakeDecorView();
+  const insets = new FakeInsetsController();
+  const activity = w.activity;
+  const plainWindow = activity.getWindow.bind(activity);
+  activity.getWindow = () => ({ ...plainWindow(), getDecorView: () => decor as unknown as android.view.View });
+  const g = globalThis as unknown as {
+    android: { graphics?: unknown; widget: { FrameLayout: unknown } };
+    androidx: { core?: unknown };
+  };
+  g.android.graphics = {
+    Color: { BLACK: -16777216 } satisfies Pick<typeof android.graphics.Color, 'BLACK'>,
+  };
+  g.android.widget.FrameLayout = FakeColouredFrameLayout;
+  g.androidx.core = {
+    view: {
+      WindowCompat: {
+        getInsetsController: (_window: unknown, view: unknown) => {
+          if (view !== decor) {
+            throw new Error('the insets controller is asked for with a view other than the decor view');
+          }
+          return insets;
+        },
+      },
+      WindowInsetsCompat: { Type: { systemBars: () => SYSTEM_BARS } },
+      WindowInsetsControllerCompat: {
+        BEHAVIOR_SHOW_BARS_BY_TOUCH: BARS_BEHAVIOR.SHOW_BARS_BY_TOUCH,
+        BEHAVIOR_SHOW_BARS_BY_SWIPE: BARS_BEHAVIOR.SHOW_BARS_BY_SWIPE,
+        BEHAVIOR_SHOW_TRANSIENT_BARS_BY_SWIPE: BARS_BEHAVIOR.SHOW_TRANSIENT_BARS_BY_SWIPE,
+      },
+    },
+  };
+  return { decor, insets };
+}
+
+/** The engine's full-screen view of a video. */
+export class FakeCustomView {
+  readonly name = _register(this, 'CustomView');
+}
+
+/** WebChromeClient.CustomViewCallback: the way to ask the engine to leave full screen. */
+export class FakeCustomViewCallback implements Pick<android.webkit.WebChromeClient.CustomViewCallback, 'onCustomViewHidden'> {
+  readonly name = _register(this, 'CustomViewCallback');
+  hiddenCalls = 0;
+
+  onCustomViewHidden(): void {
+    _record(this.name, 'onCustomViewHidden');
+    this.hiddenCalls += 1;
+  }
+}
+
+/** The page's video asks for full screen, as the engine puts it to the chrome client. */
+export function enterFullScreen(client: android.webkit.WebChromeClient): { view: FakeCustomView; callback: FakeCustomViewCallback } {
+  const view = new FakeCustomView();
+  const callback = new FakeCustomViewCallback();
+  client.onShowCustomView(view as unknown as android.view.View, callback as unknown as android.webkit.WebChromeClient.CustomViewCallback);
+  return { view, callback };
+}
+
+// The app's cache folder: java.io.File over files kept in memory.
+
+export const CACHE_DIR = '/data/user/0/com.kestovar.app/cache';
+
+/** What the cache holds: each file's path and when it was last changed (ms since the epoch). */
+export class FakeCache {
+  readonly files = new Map<string, number>();
+  readonly folders = new Set<string>([CACHE_DIR]);
+  /** The application context, as Application.android.context gives it. */
+  readonly context = {
+    getCacheDir: () => new FakeFile(CACHE_DIR) as unknown as java.io.File,
+  } satisfies Pick<android.content.Context, 'getCacheDir'> as unknown as android.content.Context;
+
+  /** A file at `path` under the cache folder, its folders made with it. */
+  put(path: string, lastModified: number): void {
+    const full = `${CACHE_DIR}/${path}`;
+    const parts = full.split('/');
+    for (let i = 2; i < parts.length; i++) {
+      this.folders.add(parts.slice(0, i).join('/'));
+    }
+    this.files.set(full, lastModified);
+  }
+
+  /** The files left, as paths under the cache folder. */
+  list(): string[] {
+    return [...this.files.keys()].map((path) => path.slice(CACHE_DIR.length + 1)).sort();
+  }
+}
+
+type FilePart = Pick<java.io.File, 'getName' | 'isDirectory' | 'listFiles' | 'lastModified' | 'delete' | 'mkdirs'>;
+
+function _cache(): FakeCache {
+  const cache = _caches.get(world());
+  if (!cache) {
+    throw new Error('no cache installed');
+  }
+  return cache;
+}
+
+const _caches = new WeakMap<AndroidWorld, FakeCache>();
+
+/** java.io.File: answers as Android does, listFiles() null for a folder that is not there. */
+export class FakeFile implements FilePart {
+  readonly path: string;
+
+  constructor(parent: FakeFile | string | null, child?: string) {
+    const base = parent instanceof FakeFile ? parent.path : parent;
+    this.path = child === undefined ? String(base) : `${base ?? ''}/${child}`;
+  }
+
+  getName(): string {
+    return this.path.slice(this.path.lastIndexOf('/') + 1);
+  }
+
+  isDirectory(): boolean {
+    return _cache().folders.has(this.path);
+  }
+
+  listFiles(): androidNative.Array<java.io.File> | null {
+    const cache = _cache();
+    if (!cache.folders.has(this.path)) {
+      return null;
+    }
+    const inside = (path: string) => path.startsWith(`${this.path}/`) && !path.slice(this.path.length + 1).includes('/');
+    const entries = [...cache.folders, ...cache.files.keys()].filter(inside).map((path) => new FakeFile(path));
+    return entries as unknown as androidNative.Array<java.io.File>;
+  }
+
+  /** 0 for a file that is not there. */
+  lastModified(): number {
+    return _cache().files.get(this.path) ?? 0;
+  }
+
+  /** A folder goes only when empty. */
+  delete(): boolean {
+    const cache = _cache();
+    _record('File', 'delete', this.path.slice(CACHE_DIR.length + 1));
+    if (cache.files.delete(this.path)) {
+      return true;
+    }
+    const empty = ![...cache.folders, ...cache.files.keys()].some((path) => path.startsWith(`${this.path}/`));
+    return empty && cache.folders.delete(this.path);
+  }
+
+  mkdirs(): boolean {
+    _record('File', 'mkdirs', this.path.slice(CACHE_DIR.length + 1));
+    const cache = _cache();
+    if (cache.folders.has(this.path)) {
+      return false;
+    }
+    cache.folders.add(this.path);
+    return true;
+  }
+}
+
+/**
+ * Adds java.io.File and a cache folder to the world, and gives Application.android the context
+ * whose getCacheDir() it is. Call after installAndroidWorld.
+ */
+export function installCache(w: AndroidWorld): FakeCache {
+  const cache = new FakeCache();
+  _caches.set(w, cache);
+  const g = globalThis as unknown as { java: { io?: unknown } };
+  g.java.io = { File: FakeFile };
+  Object.defineProperty(fakeApplication.android, 'context', { value: cache.context, configurable: true });
+  return cache;
 }
