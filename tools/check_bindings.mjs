@@ -262,7 +262,9 @@ function main(argv) {
   if (problems.length > 0) {
     console.error('Android native classes the binding parser would not bind:');
     for (const problem of problems) console.error(`  ${problem}`);
-    if (output.trim() !== '') console.error(`parser output:\n${output}`);
+    // The parser also complains about the toolkit's own code; the tail is enough to see a crash.
+    const lines = output.trim().split('\n').filter((line) => line !== '');
+    if (lines.length > 0) console.error(`parser output (last ${Math.min(lines.length, 20)} of ${lines.length} lines):\n${lines.slice(-20).join('\n')}`);
     return 1;
   }
   const methods = expected.reduce((sum, cls) => sum + cls.methods.length, 0);
