@@ -36,7 +36,7 @@ module.exports = (env) => {
       .plugin('ContextExclusionPlugin|Other_Platforms')
       .use(ContextExclusionPlugin, [otherPlatformEntries(webpack.Utils.platform.getPlatformName())]);
 
-    // --env=moduleStats writes what went into the bundle, for tools/check_bundle.mjs.
+    // --env=moduleStats=FILE writes what went into the bundle and where, for the checks in tools/.
     if (env.moduleStats) {
       config.plugin('ModuleStats').use(ModuleStatsPlugin, [path.resolve(__dirname, String(env.moduleStats))]);
     }
