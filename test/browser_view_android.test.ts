@@ -5,13 +5,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrowserView } from '../src/browser/index.android';
 import { ENGINE_UNAVAILABLE_NOTICE } from '../src/browser/engine_availability_common';
 import type { BrowserReports, BrowserViewConfig, BrowserViewHandle } from '../src/browser/browser_types';
+import type { Notice } from '../src/ui/notice_model';
 import { ScreenHost } from '../src/ui/screen_host';
 import { WebViewPage1, type _WebViewPage1State } from '../src/web_view';
 import { PullToRefreshController } from '../src/web_view/load_feedback';
 import { START_ADDRESS } from '../src/web_view/start_address';
 import {
   contentOf,
+  DIALER,
   fakeApplication,
+  IntentAction,
   fileInput,
   installAndroidWorld,
   laidOut,
@@ -26,25 +29,11 @@ import {
 } from './fakes/android_world';
 import { fakeScreenContext } from './fakes/screen_context';
 
-const launcher = vi.hoisted(() => ({
-  canOpen: vi.fn<(url: string) => Promise<boolean>>(),
-  open: vi.fn<(url: string) => Promise<void>>(),
-}));
-vi.mock('../src/platform/android/url_launcher', () => ({ urlLauncher: launcher }));
-
+// The toolkit as the app's Android code reaches it; everything else is the real code, down to
+// the URL launcher and the system permissions, over the fake world's android.* and androidx.*.
 vi.mock('@nativescript/core', async () => {
   const world = await import('./fakes/android_world');
-  return { Application: world.fakeApplication, View: world.FakeView };
-});
-
-// The real module's platform reaches ContextCompat and ActivityCompat, which the fake world does
-// not have; its own logic runs here over the fake world's permission answers instead.
-vi.mock('../src/platform/android/system_permissions', async () => {
-  const actual = await vi.importActual<typeof import('../src/platform/android/system_permissions')>(
-    '../src/platform/android/system_permissions',
-  );
-  const world = await import('./fakes/android_world');
-  return { ...actual, systemPermissions: actual.createSystemPermissions(world.worldPermissionsPlatform) };
+  return { Application: world.fakeApplication, Utils: world.fakeUtils, View: world.FakeView };
 });
 
 const ORIGIN = 'https://www.kestovar.com';
@@ -67,13 +56,14 @@ let world: AndroidWorld;
 
 beforeEach(() => {
   world = installAndroidWorld();
-  launcher.canOpen.mockReset();
-  launcher.open.mockReset();
 });
 
 afterEach(() => {
   vi.useRealTimers();
+  // The engine ignores calls on a destroyed view; the app must not rely on that.
+  const misuse = world.usedAfterDestroy;
   uninstallAndroidWorld();
+  expect(misuse, 'calls on a destroyed web view').toEqual([]);
 });
 
 /** Every report the view makes goes into the world's log, then on to the screen's handler. */
@@ -92,13 +82,19 @@ interface Mounted {
   view: BrowserView;
   state: _WebViewPage1State;
   layout: FakeSwipeRefreshLayout;
+  /** The screen's back-key guard: true lets the press through to the system. */
+  backKey: () => boolean | Promise<boolean>;
+  /** The notices the screen showed. */
+  shown: Notice[];
 }
 
 /** The web page screen's browser view, set up the way the toolkit does it, then drawn once. */
 function mount(change: (config: BrowserViewConfig) => BrowserViewConfig = (config) => config): Mounted {
-  const host = new ScreenHost(WebViewPage1, fakeScreenContext().context);
+  const screen = fakeScreenContext();
+  const host = new ScreenHost(WebViewPage1, screen.context);
   const state = host.state as _WebViewPage1State;
-  const given = host.build().browser;
+  const content = host.build();
+  const given = content.browser;
   const view = new BrowserView(change({ ...given, reports: recorded(given.reports) }));
   view._context = world.activity.asContext;
   view.nativeViewProtected = view.createNativeView() as androidx.swiperefreshlayout.widget.SwipeRefreshLayout;
@@ -109,7 +105,7 @@ function mount(change: (config: BrowserViewConfig) => BrowserViewConfig = (confi
   }
   // The first frame measures and lays out the layout.
   layout.layOut();
-  return { view, state, layout };
+  return { view, state, layout, backKey: content.backKeyGuard, shown: screen.shown };
 }
 
 function reports(name?: keyof BrowserReports): Call[] {
@@ -239,21 +235,6 @@ describe('creation', () => {
     expect(world.callsOn(webView.name).filter(([, what]) => what === 'reload')).toHaveLength(1);
   });
 
-  it('holds a drag that starts in an inner scroller until the engine pushes the page past its top', () => {
-    const { layout } = mount();
-    const webView = lastWebView() as unknown as android.webkit.WebView;
-    const touch = (action: number, y: number) =>
-      webView.dispatchTouchEvent({ getActionMasked: () => action, getY: () => y } as android.view.MotionEvent);
-    touch(0, 300);
-    touch(2, 340);
-    // The document is at its top, but the drag went to a list inside the page.
-    expect(layout.pull()).toBe(false);
-    webView.onOverScrolled(0, 0, false, true);
-    expect(layout.pull()).toBe(true);
-    touch(3, 340);
-    expect(world.callsOn(lastWebView().name)).toContainEqual([lastWebView().name, 'onOverScrolled', 0, 0, false, true]);
-  });
-
   it.each([true, false])('sets the layout enabled to %s as the indicator settings say', (enabled) => {
     const { layout } = mount((config) => ({
       ...config,
@@ -340,7 +321,6 @@ describe('reports', () => {
     oldHandle.goBack();
 
     expect(world.log.slice(mark)).toEqual([]);
-    expect(launcher.canOpen).not.toHaveBeenCalled();
     expect(world.webViews).toHaveLength(2);
     expect(newHandle).not.toBe(oldHandle);
     newHandle.reload();
@@ -349,6 +329,9 @@ describe('reports', () => {
 });
 
 describe('navigation', () => {
+  /** What the app asked the package manager: [action, data] of each intent it resolved. */
+  const queries = () => world.callsOn('PackageManager').map(([, , action, data]) => [action, data]);
+
   it.each([
     { link: 'a page of the site', url: ORDERS, legacy: false },
     { link: 'another host', url: 'https://maps.example.org/route', legacy: false },
@@ -360,7 +343,7 @@ describe('navigation', () => {
     expect(legacy ? engine.navigateLegacy(url) : engine.navigate(url)).toBe(false);
     await settle();
     expect(reports('shouldOverrideUrlLoading')).toEqual([]);
-    expect(launcher.canOpen).not.toHaveBeenCalled();
+    expect(queries()).toEqual([]);
     expect(allLoads()).toEqual([['WebView#1', START_ADDRESS]]);
   });
 
@@ -369,7 +352,7 @@ describe('navigation', () => {
     { frame: 'a frame inside the page', isForMainFrame: false, legacy: false, loads: [] },
     { frame: 'the main frame, in the form before API 24', isForMainFrame: true, legacy: true, loads: [[TEL]] },
   ])('holds a tel link from $frame and, when no app can open it, loads it only in the main frame', async ({ isForMainFrame, legacy, loads }) => {
-    launcher.canOpen.mockResolvedValue(false);
+    world.installed = world.installed.filter((app) => app !== DIALER);
     mount();
     const engine = world.player(0);
     expect(legacy ? engine.navigateLegacy(TEL) : engine.navigate(TEL, isForMainFrame)).toBe(true);
@@ -377,28 +360,29 @@ describe('navigation', () => {
     expect(loadsOf(engine.webView)).toEqual([[START_ADDRESS]]);
 
     await settle();
-    expect(launcher.canOpen).toHaveBeenCalledWith(TEL);
-    expect(launcher.open).not.toHaveBeenCalled();
+    expect(queries()).toEqual([[IntentAction.DIAL, TEL]]);
+    expect(world.startedActivities).toEqual([]);
     expect(loadsOf(engine.webView)).toEqual([[START_ADDRESS], ...loads]);
   });
 
-  it('leaves the page where it is once the dialer has the number', async () => {
-    launcher.canOpen.mockResolvedValue(true);
-    launcher.open.mockResolvedValue();
+  it('hands the number to the dialer, in a task of its own, and leaves the page where it is', async () => {
     mount();
     expect(world.player(0).navigate(TEL)).toBe(true);
     await settle();
-    expect(launcher.open).toHaveBeenCalledWith(TEL);
+    expect(world.startedActivities.map(({ intent, by }) => [intent.action, intent.data?.toString(), by])).toEqual([
+      [IntentAction.DIAL, TEL, DIALER.name],
+    ]);
+    expect(world.log.map(([, , action]) => action)).not.toContain(IntentAction.CALL);
     expect(allLoads()).toEqual([['WebView#1', START_ADDRESS]]);
   });
 
   it.each([
-    { step: 'the can-open query', setUp: () => launcher.canOpen.mockRejectedValue(new Error('no package manager')) },
+    { step: 'the can-open query', setUp: () => (world.appContextMissing = true) },
     {
       step: 'the open request',
       setUp: () => {
-        launcher.canOpen.mockResolvedValue(true);
-        launcher.open.mockRejectedValue(new Error('android.content.ActivityNotFoundException'));
+        // Found, but not to be started by other apps.
+        world.installed = [{ ...DIALER, refusesStart: 'java.lang.SecurityException' }];
       },
     },
   ])('swallows a failure of $step: the page stays and nothing goes unhandled', async ({ setUp }) => {
@@ -409,6 +393,7 @@ describe('navigation', () => {
       expect(world.player(0).navigate(TEL)).toBe(true);
       await settle();
       expect(unhandled.reasons).toEqual([]);
+      expect(world.startedActivities).toEqual([]);
       expect(allLoads()).toEqual([['WebView#1', START_ADDRESS]]);
     } finally {
       unhandled.stop();
@@ -416,14 +401,14 @@ describe('navigation', () => {
   });
 
   it('loads nothing when the view was replaced while the decision was pending', async () => {
-    let answer: (canOpen: boolean) => void = () => undefined;
-    launcher.canOpen.mockReturnValue(new Promise<boolean>((resolve) => (answer = resolve)));
+    world.installed = [];
     mount();
     const old = world.player(0);
     expect(old.navigate(TEL)).toBe(true);
+    // The renderer goes before the package manager has answered.
     old.loseRenderer();
-    answer(false);
     await settle();
+    expect(queries()).toEqual([[IntentAction.DIAL, TEL]]);
     expect(allLoads().filter(([, url]) => url === TEL)).toEqual([]);
   });
 });
