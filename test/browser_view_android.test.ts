@@ -17,6 +17,7 @@ import {
   IntentAction,
   fileInput,
   installAndroidWorld,
+  MotionAction,
   laidOut,
   layoutParamsOf,
   uninstallAndroidWorld,
@@ -252,6 +253,110 @@ describe('creation', () => {
     view.onLoaded();
     expect(page.androidOverflowEdge).toBe('none');
     expect(world.activity.softInputMode).toBe(0x10 | 0x05);
+  });
+});
+
+// Drags of the user's finger through the refresh layout, which hands the touches on to the web
+// view until it takes the drag; the engine scrolls the page under the finger.
+describe('pull to refresh', () => {
+  const reloads = (webView: FakeWebView) => world.callsOn(webView.name).filter(([, what]) => what === 'reload').length;
+
+  it('holds a drag that starts in an inner scroller until the engine pushes the page past its top', () => {
+    const { layout } = mount();
+    const webView = lastWebView();
+    // The document is at its top, but the finger is on a list inside the page.
+    webView.innerScrollY = 200;
+    expect(layout.drag(300, 480)).toBe(false);
+    expect(webView.innerScrollY).toBe(20);
+    expect(layout.drag(300, 1000)).toBe(true);
+    expect(webView.innerScrollY).toBe(0);
+    expect(world.callsOn(webView.name)).toContainEqual([webView.name, 'onOverScrolled', 0, 0, false, true]);
+    expect(reloads(webView)).toBe(1);
+  });
+
+  it.each([
+    { page: 'scrolled halfway down', scrollY: 1200, scrollRange: 2400 },
+    { page: 'scrolled to its very bottom', scrollY: 600, scrollRange: 600 },
+  ])('never turns a drag that starts on a page $page into a pull, even once it reaches the top', ({ scrollY, scrollRange }) => {
+    const { layout } = mount();
+    const webView = lastWebView();
+    Object.assign(webView, { scrollY, scrollRange });
+    expect(layout.drag(100, 2000)).toBe(false);
+    // The page went all the way up and the engine reported pushing past the top.
+    expect(webView.scrollY).toBe(0);
+    expect(world.callsOn(webView.name)).toContainEqual([webView.name, 'onOverScrolled', 0, 0, false, true]);
+    expect(reloads(webView)).toBe(0);
+    // The next drag starts at the top.
+    expect(layout.pull()).toBe(true);
+  });
+
+  it.each([
+    { when: 'on a first drag', before: () => undefined },
+    {
+      when: 'after a pull',
+      before: ({ layout, state }: Mounted) => {
+        expect(layout.pull()).toBe(true);
+        state.pullToRefreshController?.dismiss();
+      },
+    },
+  ])('starts no pull from an overscroll the engine reports before the finger moved, $when', ({ before }) => {
+    const mounted = mount();
+    before(mounted);
+    const webView = lastWebView();
+    const reloadsBefore = reloads(webView);
+    const gated = webView as unknown as android.webkit.WebView;
+    webView.innerScrollY = 1000;
+    const { layout } = mounted;
+    layout.touch(MotionAction.DOWN, 300);
+    gated.onOverScrolled(0, 0, false, true);
+    for (let y = 320; y <= 900; y += 20) {
+      layout.touch(MotionAction.MOVE, y);
+    }
+    layout.touch(MotionAction.UP, 900);
+    // The list inside took the whole drag.
+    expect(webView.innerScrollY).toBe(400);
+    expect(layout.isRefreshing()).toBe(false);
+    expect(reloads(webView)).toBe(reloadsBefore);
+  });
+
+  it('forgets a fling that reached the top after the finger lifted when the next drag starts', () => {
+    const { layout } = mount();
+    const webView = lastWebView();
+    webView.scrollY = 1200;
+    layout.drag(300, 700);
+    // The page flies on after the lift and the engine reports its top.
+    webView.scrollY = 0;
+    (webView as unknown as android.webkit.WebView).onOverScrolled(0, 0, false, true);
+    webView.innerScrollY = 1000;
+    expect(layout.drag(300, 900)).toBe(false);
+    expect(webView.innerScrollY).toBe(400);
+  });
+
+  it.each([
+    { ending: 'the finger lifts', end: MotionAction.UP },
+    { ending: 'the system cancels it', end: MotionAction.CANCEL },
+  ])('closes a touch when $ending: a pull begun higher up afterwards pulls', ({ end }) => {
+    const { layout } = mount();
+    const webView = lastWebView();
+    layout.touch(MotionAction.DOWN, 1400);
+    layout.touch(end, 1400);
+    expect(layout.drag(300, 900)).toBe(true);
+    expect(reloads(webView)).toBe(1);
+  });
+
+  it('answers for each drag after a lifted pull: pulls again at the top, never from a scrolled page', () => {
+    const { layout, state } = mount();
+    const webView = lastWebView();
+    expect(layout.pull()).toBe(true);
+    // No second pull while the first one's indicator shows.
+    expect(layout.pull()).toBe(false);
+    state.pullToRefreshController?.dismiss();
+    expect(layout.pull()).toBe(true);
+    state.pullToRefreshController?.dismiss();
+    webView.scrollY = 500;
+    expect(layout.drag(300, 900)).toBe(false);
+    expect(layout.drag(300, 900)).toBe(true);
+    expect(reloads(webView)).toBe(3);
   });
 });
 
