@@ -433,6 +433,44 @@ describe('reports', () => {
   });
 });
 
+describe('back key', () => {
+  const goBacks = () => world.log.filter(([, what]) => what === 'goBack').map(([who]) => who);
+  const EXIT_NOTICE_TEXT = 'Press again to exit';
+
+  it('walks the page history one page per press, with the exit notice, and lets the press out at the first page', () => {
+    const { backKey, shown } = mount();
+    const webView = lastWebView();
+    webView.backSteps = 2;
+
+    expect(backKey()).toBe(false);
+    expect(goBacks()).toEqual(['WebView#1']);
+    expect(shown.map((notice) => notice.text)).toEqual([EXIT_NOTICE_TEXT]);
+    expect(backKey()).toBe(false);
+    expect(webView.backSteps).toBe(0);
+    // No earlier page: the system takes the press and the app closes.
+    expect(backKey()).toBe(true);
+    expect(goBacks()).toEqual(['WebView#1', 'WebView#1']);
+    expect(shown).toHaveLength(2);
+  });
+
+  it('goes back on the web view that took over after a lost renderer', () => {
+    const { backKey } = mount();
+    world.player(0).webView.backSteps = 3;
+    world.player(0).loseRenderer();
+    lastWebView().backSteps = 1;
+    expect(backKey()).toBe(false);
+    expect(goBacks()).toEqual(['WebView#2']);
+    expect(backKey()).toBe(true);
+  });
+
+  it('lets the press out while the screen waits for the engine', () => {
+    world.breakEngine('constructor throws');
+    const { backKey, shown } = mount();
+    expect(backKey()).toBe(true);
+    expect(shown).toEqual([]);
+  });
+});
+
 describe('navigation', () => {
   /** What the app asked the package manager: [action, data] of each intent it resolved. */
   const queries = () => world.callsOn('PackageManager').map(([, , action, data]) => [action, data]);
@@ -729,9 +767,51 @@ describe('background and foreground', () => {
     suspend();
     world.player(0).loseRenderer();
     expect(world.callsOn('WebView#2')).toContainEqual(['WebView#2', 'onPause']);
+    expect(world.webViews[1]?.paused).toBe(true);
     const mark = world.log.length;
     resume();
     expect(world.log.slice(mark)).toEqual([['WebView#2', 'onResume']]);
+  });
+
+  it.each([
+    { made: 'at the start', make: () => undefined },
+    { made: 'after a lost renderer', make: () => void world.player(0).loseRenderer() },
+    {
+      made: 'after a lost renderer, once the app was away and back',
+      make: () => {
+        suspend();
+        resume();
+        world.player(0).loseRenderer();
+      },
+    },
+    {
+      made: 'by a tap on the notice once the engine is back',
+      setUp: () => world.breakEngine('constructor throws'),
+      make: () => {
+        world.repairEngine();
+        world.textViews[0]?.tap();
+      },
+    },
+    {
+      made: 'on the return to the app once the engine is back',
+      setUp: () => world.breakEngine('constructor throws'),
+      make: () => {
+        suspend();
+        world.repairEngine();
+        resume();
+      },
+    },
+  ])('runs a web view made in the foreground $made', ({ setUp, make }) => {
+    setUp?.();
+    mount();
+    make();
+    const webView = lastWebView();
+    expect(webView.destroyed).toBe(false);
+    expect(webView.paused).toBe(false);
+    expect(world.callsOn(webView.name).map(([, what]) => what)).not.toContain('onPause');
+    // Paused later with the app, and only then.
+    suspend();
+    expect(webView.paused).toBe(true);
   });
 
   it('throws nothing while there is no engine', () => {
