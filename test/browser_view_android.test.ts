@@ -586,6 +586,58 @@ describe('renderer loss', () => {
     expect(loadsOf(lastWebView())).toEqual([[START_ADDRESS]]);
   });
 
+  describe.each([
+    { how: 'cannot be made', fail: () => world.breakEngine('constructor throws') },
+    { how: 'fails once it went live', fail: () => void (world.engine.loadThrows = true) },
+  ])('when the fresh view $how', ({ fail }) => {
+    it('stops the refresh indicator as the screen starts waiting for the engine', () => {
+      const { layout } = mount();
+      expect(layout.pull()).toBe(true);
+      expect(layout.isRefreshing()).toBe(true);
+      fail();
+      world.player(0).loseRenderer();
+      expect(contentOf(layout)).toEqual([world.textViews[0]]);
+      expect(layout.isRefreshing()).toBe(false);
+      expect(layout.isEnabled()).toBe(false);
+    });
+
+    it('loads the page that was shown once the engine is back', () => {
+      const { layout } = mount();
+      world.player(0).commit(ORDER);
+      fail();
+      world.player(0).loseRenderer();
+      world.repairEngine();
+      resume();
+      const webView = lastWebView();
+      expect(contentOf(layout)).toEqual([webView]);
+      expect(loadsOf(webView)).toEqual([[ORDER]]);
+    });
+  });
+
+  it('drops a web view that fails once it went live: its handle goes quiet and the notice takes its place', () => {
+    world.engine.loadThrows = true;
+    const { state, layout } = mount();
+    const [dead] = world.webViews;
+    const [deadHandle, placeholder] = createdHandles();
+    expect(dead?.destroyed).toBe(true);
+    expect(contentOf(layout)).toEqual([world.textViews[0]]);
+    expect(state.webViewController).toBe(placeholder);
+
+    const mark = world.log.length;
+    dead!.backSteps = 1;
+    expect(deadHandle?.canGoBack()).toBe(false);
+    deadHandle?.reload();
+    deadHandle?.goBack();
+    suspend();
+    resume();
+    expect(world.log.slice(mark).filter(([who]) => who === dead?.name)).toEqual([]);
+
+    world.repairEngine();
+    world.textViews.at(-1)?.tap();
+    expect(contentOf(layout)).toEqual([lastWebView()]);
+    expect(loadsOf(lastWebView())).toEqual([[START_ADDRESS]]);
+  });
+
   it('puts a fresh web view in place of the lost one, reports it and loads the last committed page', () => {
     const { state, layout } = mount();
     const first = state.webViewController;
@@ -650,6 +702,9 @@ describe.each<EngineFault>(['no provider package', 'constructor throws', 'first 
 
       expect(contentOf(layout)).toEqual([notice]);
       expect(notice?.text).toBe(`${ENGINE_UNAVAILABLE_NOTICE.message}\n\n${ENGINE_UNAVAILABLE_NOTICE.retryLabel}`);
+      expect(notice?.text).toBe(
+        'The web engine of this device is not available right now. It may be being updated.\n\nTap to try again',
+      );
       expect(world.callsOn(layout.name)).toContainEqual([layout.name, 'setEnabled', false]);
       expect(layout.pull()).toBe(false);
       // Reported so that a back press leaves the app rather than being swallowed while it waits.
