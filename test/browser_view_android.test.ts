@@ -887,6 +887,12 @@ describe('permission requests', () => {
     { asking: 'another site', origin: 'https://ads.example.net', resources: [PROTECTED_MEDIA_ID], answer: ['deny'] },
     { asking: 'the site over http', origin: 'http://www.kestovar.com', resources: [PROTECTED_MEDIA_ID], answer: ['deny'] },
     { asking: 'another site, for the camera', origin: 'https://ads.example.net', resources: [VIDEO_CAPTURE], answer: ['deny'] },
+    {
+      asking: 'the site behind an empty user name and a password',
+      origin: `https://:secret@${new URL(START_ADDRESS).host}`,
+      resources: [PROTECTED_MEDIA_ID],
+      answer: ['deny'],
+    },
   ])('answers $asking with $answer.0', async ({ origin, resources, camera, answer }) => {
     if (camera) {
       world.heldPermissions.add(CAMERA);
@@ -899,6 +905,47 @@ describe('permission requests', () => {
     expect(reports('onPermissionRequest').map(([, , , ...rest]) => rest)).toEqual([[origin, resources]]);
     // Nothing here needs the system's dialog.
     expect(world.callsOn('ActivityCompat')).toEqual([]);
+  });
+
+  it('asks the system for the camera by its name before a grant, and grants once it is given', async () => {
+    world.bringToFront();
+    mount();
+    const request = world.player(0).askPermission(ORIGIN, [VIDEO_CAPTURE]);
+    await settle();
+    expect(world.callsOn('ContextCompat')).toContainEqual(['ContextCompat', 'checkSelfPermission', '<AppContext>', CAMERA]);
+    expect(world.permissionPrompts.map((prompt) => prompt.names)).toEqual([[CAMERA]]);
+    expect(world.callsOn(request.name)).toEqual([]);
+    world.answerPermissionPrompt(true);
+    await settle();
+    expect(world.callsOn(request.name)).toEqual([[request.name, 'grant', [VIDEO_CAPTURE]]]);
+  });
+
+  it('denies the camera when the user refuses it', async () => {
+    world.bringToFront();
+    mount();
+    const request = world.player(0).askPermission(ORIGIN, [VIDEO_CAPTURE]);
+    await settle();
+    world.answerPermissionPrompt(false);
+    await settle();
+    expect(world.callsOn(request.name)).toEqual([[request.name, 'deny']]);
+    expect(world.heldPermissions.has(CAMERA)).toBe(false);
+  });
+
+  it('answers nothing to a request the engine withdrew while the system dialog was up', async () => {
+    world.bringToFront();
+    mount();
+    const engine = world.player(0);
+    const withdrawn = engine.askPermission(ORIGIN, [VIDEO_CAPTURE]);
+    await settle();
+    expect(world.permissionPrompts).toHaveLength(1);
+    engine.withdrawPermission(withdrawn);
+    world.answerPermissionPrompt(true);
+    await settle();
+    expect(world.callsOn(withdrawn.name)).toEqual([]);
+    // The next request is answered as ever.
+    const next = engine.askPermission(ORIGIN, [VIDEO_CAPTURE]);
+    await settle();
+    expect(world.callsOn(next.name)).toEqual([[next.name, 'grant', [VIDEO_CAPTURE]]]);
   });
 
   it('denies a request that comes after the view is gone, without asking the screen', async () => {

@@ -90,9 +90,36 @@ class FakeLayoutParams {
   ) {}
 }
 
-/** Base of the app's clients; WebKit's defaults do nothing the tests look at. */
-class FakeWebViewClient {}
-class FakeWebChromeClient {}
+/** android.webkit.WebViewClient's defaults, which stand wherever the app's client does not override. */
+class FakeWebViewClient {
+  shouldOverrideUrlLoading(): boolean {
+    return false;
+  }
+  onPageFinished(): void {}
+  doUpdateVisitedHistory(): void {}
+  onReceivedError(): void {}
+  onReceivedSslError(_view: unknown, handler: android.webkit.SslErrorHandler): void {
+    handler.cancel();
+  }
+  /** False: the engine then ends the app's process with the renderer. */
+  onRenderProcessGone(): boolean {
+    return false;
+  }
+}
+
+/** android.webkit.WebChromeClient's defaults. */
+class FakeWebChromeClient {
+  onProgressChanged(): void {}
+  onPermissionRequest(request: android.webkit.PermissionRequest): void {
+    request.deny();
+  }
+  onPermissionRequestCanceled(): void {}
+  /** False: the engine takes it as not handled and answers the page itself. */
+  onShowFileChooser(): boolean {
+    return false;
+  }
+}
+
 class FakeJavaObject {}
 
 // Touches -------------------------------------------------------------------------------------
