@@ -2,6 +2,7 @@
 // the engine (it calls the clients the view installed) and the toolkit (it creates, initialises
 // and disposes the native view), and reads what reached the web views, the layout and the screen.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nativeClients, type ClientOwner } from '../src/browser/android/native_clients';
 import { BrowserView } from '../src/browser/index.android';
 import { ENGINE_UNAVAILABLE_NOTICE } from '../src/browser/engine_availability_common';
 import type { BrowserReports, BrowserViewConfig, BrowserViewHandle } from '../src/browser/browser_types';
@@ -998,6 +999,60 @@ describe('file chooser', () => {
     expect(world.startedIntents).toHaveLength(1);
     end(mounted);
     expect(callback.answers).toEqual([null]);
+  });
+});
+
+// The clients hold their view weakly: once it is collected, each still answers the engine, and
+// with the answer that leaves the app safe.
+describe('native callbacks whose view is gone', () => {
+  const gone = { deref: () => undefined } as unknown as WeakRef<ClientOwner>;
+
+  function orphanEngine(): EnginePlayer {
+    const clients = nativeClients();
+    const webView = new android.webkit.WebView(world.activity.asContext);
+    webView.setWebViewClient(new clients.WebViewClient(gone));
+    webView.setWebChromeClient(new clients.ChromeClient(gone));
+    return world.player(world.webViews.length - 1);
+  }
+
+  it.each([
+    { callback: 'a tel link', answer: (e: EnginePlayer) => e.navigate(TEL), expected: false },
+    { callback: 'a tel link in the form before API 24', answer: (e: EnginePlayer) => e.navigateLegacy(TEL), expected: false },
+    { callback: 'a lost renderer', answer: (e: EnginePlayer) => e.loseRenderer(), expected: true },
+    { callback: 'a file chooser', answer: (e: EnginePlayer) => e.showFileChooser().handled, expected: true },
+  ])('answer $callback with $expected', ({ answer, expected }) => {
+    expect(answer(orphanEngine())).toBe(expected);
+  });
+
+  it('deny a permission request', () => {
+    const request = orphanEngine().askPermission(ORIGIN, [PROTECTED_MEDIA_ID]);
+    expect(world.callsOn(request.name)).toEqual([[request.name, 'deny']]);
+  });
+
+  it('answer a file chooser with no files, once', () => {
+    const { callback } = orphanEngine().showFileChooser(fileInput(['application/pdf']));
+    expect(callback.answers).toEqual([null]);
+  });
+
+  it('take every other report quietly', () => {
+    const engine = orphanEngine();
+    const mark = world.log.length;
+    expect(() => {
+      engine.commit(ORDERS);
+      engine.finish(ORDERS);
+      engine.progress(100);
+      engine.fail(ORDERS, true, ERROR_CONNECT, 'net::ERR_CONNECTION_REFUSED');
+      engine.failLegacy(ERROR_CONNECT, 'net::ERR_CONNECTION_REFUSED', ORDERS);
+      engine.withdrawPermission(engine.askPermission(ORIGIN, [VIDEO_CAPTURE]));
+    }).not.toThrow();
+    expect(world.log.slice(mark).filter(([who]) => who !== 'PermissionRequest#1')).toEqual([]);
+  });
+
+  it('let the refresh layout pull and hear the pull without a view', () => {
+    const clients = nativeClients();
+    const parent = null as unknown as androidx.swiperefreshlayout.widget.SwipeRefreshLayout;
+    expect(new clients.ScrollUpCallback(gone).canChildScrollUp(parent, null as unknown as android.view.View)).toBe(false);
+    expect(() => new clients.RefreshListener(gone).onRefresh()).not.toThrow();
   });
 });
 
