@@ -15,6 +15,7 @@ import {
   contentOf,
   DIALER,
   fakeApplication,
+  FakeIntent,
   IntentAction,
   fileInput,
   installAndroidWorld,
@@ -26,6 +27,7 @@ import {
   type Call,
   type EngineFault,
   type EnginePlayer,
+  type FakeAlertDialog,
   type FakeSwipeRefreshLayout,
   type FakeWebView,
 } from './fakes/android_world';
@@ -986,6 +988,82 @@ describe('file chooser', () => {
       intent: { getData: () => ({ toString: () => picked }), getClipData: () => null },
     });
     expect(callback.answers).toEqual([[picked]]);
+  });
+
+  const PICKED = 'content://com.android.providers.downloads.documents/document/42';
+  const CAPTURES = 'content://com.kestovar.app.fileprovider/captures/';
+  const MODE_OPEN_MULTIPLE = 1 satisfies typeof android.webkit.WebChromeClient.FileChooserParams.MODE_OPEN_MULTIPLE;
+
+  it.each([
+    { how: 'backs out of', end: (dialog: FakeAlertDialog) => dialog.back() },
+    { how: 'has the system take away', end: (dialog: FakeAlertDialog) => dialog.dismiss() },
+  ])('answers with no files, at once, when the user $how the choice of camera or files', async ({ end }) => {
+    world.bringToFront();
+    mount();
+    const { callback } = world.player(0).showFileChooser(fileInput(['image/*']));
+    await settle();
+    const [dialog] = world.dialogs;
+    expect(dialog?.labels).toEqual(['Take photo', 'Choose file']);
+    end(dialog!);
+    await settle();
+    expect(callback.answers).toEqual([null]);
+    expect(world.startedIntents).toEqual([]);
+    expect(world.permissionPrompts).toEqual([]);
+  });
+
+  it('asks for the camera by its name once the user picks it, then hands the photo to the page', async () => {
+    world.bringToFront();
+    mount();
+    const { callback } = world.player(0).showFileChooser(fileInput(['image/*']));
+    await settle();
+    world.dialogs[0]?.tap(0);
+    await settle();
+    expect(world.permissionPrompts.map((prompt) => prompt.names)).toEqual([[CAMERA]]);
+    expect(world.startedIntents).toEqual([]);
+    world.answerPermissionPrompt(true);
+    await settle();
+
+    const started = world.startedIntents.at(-1);
+    expect(started?.intent.action).toBe(IntentAction.IMAGE_CAPTURE);
+    const output = String(started?.intent.extras.get('output'));
+    expect(output.startsWith(CAPTURES)).toBe(true);
+    world.writeCapture(output);
+    world.returnResult(started!.requestCode, RESULT_OK, null);
+    expect(callback.answers).toEqual([[output]]);
+  });
+
+  it('offers the camera next to the picker while the permission is held, asking nothing', async () => {
+    world.heldPermissions.add(CAMERA);
+    world.bringToFront();
+    mount();
+    world.player(0).showFileChooser(fileInput(['image/*']));
+    await settle();
+    expect(world.dialogs).toEqual([]);
+    expect(world.callsOn('ActivityCompat')).toEqual([]);
+    const chooser = world.startedIntents[0]?.intent;
+    expect(chooser?.action).toBe(IntentAction.CHOOSER);
+    const initial = (chooser?.extras.get(FakeIntent.EXTRA_INITIAL_INTENTS) ?? []) as FakeIntent[];
+    expect(initial.map((intent) => intent.action)).toEqual([IntentAction.IMAGE_CAPTURE]);
+  });
+
+  it.each([
+    ['another provider of ours', 'content://com.kestovar.app.androidx-startup/x'],
+    ['a provider named as our package', 'content://com.kestovar.app/x'],
+    ['a provider of ours in capitals', 'content://COM.KESTOVAR.APP.PROVIDER/x'],
+    ["our FileProvider outside this chooser's captures", `${CAPTURES}photo_0.jpg`],
+  ])('keeps %s out of an upload', async (_name, own) => {
+    world.bringToFront();
+    mount();
+    const engine = world.player(0);
+    const many = engine.showFileChooser(fileInput(['application/pdf'], MODE_OPEN_MULTIPLE));
+    await settle();
+    world.returnResult(world.startedIntents[0]!.requestCode, RESULT_OK, { clip: [own, PICKED] });
+    expect(many.callback.answers).toEqual([[PICKED]]);
+
+    const one = engine.showFileChooser(fileInput(['application/pdf']));
+    await settle();
+    world.returnResult(world.startedIntents[1]!.requestCode, RESULT_OK, { uri: own });
+    expect(one.callback.answers).toEqual([null]);
   });
 
   it.each([
