@@ -213,6 +213,30 @@ describe('creation', () => {
     expect(world.log).toContainEqual(['CookieManager', 'setAcceptThirdPartyCookies', '<WebView#1>', true]);
   });
 
+  it('sets the androidx.webkit settings through androidx.webkit itself', () => {
+    mount();
+    const settings = '<WebSettings#1>';
+    expect(world.callsOn('WebSettingsCompat')).toEqual([
+      ['WebSettingsCompat', 'setOffscreenPreRaster', settings, false],
+      ['WebSettingsCompat', 'setSafeBrowsingEnabled', settings, true],
+      ['WebSettingsCompat', 'setForceDark', settings, 0],
+      ['WebSettingsCompat', 'setForceDarkStrategy', settings, 2],
+      ['WebSettingsCompat', 'setAlgorithmicDarkeningAllowed', settings, false],
+      ['WebSettingsCompat', 'setEnterpriseAuthenticationAppLinkPolicyEnabled', settings, true],
+    ]);
+  });
+
+  it.each([
+    { app: 'an engine without the compat features', setUp: () => world.webkitFeatures.clear() },
+    { app: 'an app built without androidx.webkit', setUp: () => void (world.webkitLinked = false) },
+  ])('makes its web view with the framework settings alone on $app', ({ setUp }) => {
+    setUp();
+    mount();
+    expect(world.callsOn('WebSettingsCompat')).toEqual([]);
+    expect(world.log).toContainEqual(['WebSettings#1', 'setJavaScriptEnabled', true]);
+    expect(loadsOf(world.webViews[0])).toEqual([[START_ADDRESS]]);
+  });
+
   it.each([24, 25, 26, 35])('makes its web view on API %i', (sdkInt) => {
     world.sdkInt = sdkInt;
     mount();
