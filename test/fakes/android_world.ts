@@ -1260,15 +1260,16 @@ export class FakePermissionRequest implements Pick<android.webkit.PermissionRequ
   }
 
   grant(resources: androidNative.Array<string>): void {
-    this._answer();
     _record(this.name, 'grant', Array.from({ length: resources.length }, (_, i) => resources[i]));
+    this._answer();
   }
 
   deny(): void {
-    this._answer();
     _record(this.name, 'deny');
+    this._answer();
   }
 
+  /** Every answer shows in the log; the second one throws. */
   private _answer(): void {
     if (this._answered) {
       throw _javaError('java.lang.IllegalStateException', 'Either grant() or deny() has been already called.');
@@ -1280,16 +1281,16 @@ export class FakePermissionRequest implements Pick<android.webkit.PermissionRequ
 /** The engine's file chooser callback: answered once; a second answer throws, as the engine's does. */
 export class FakeFilePathCallback implements Pick<android.webkit.ValueCallback<UriArray>, 'onReceiveValue'> {
   readonly name = _register(this, 'FilePathCallback');
-  /** Each answer: null for "no files", else the Uris as text. */
+  /** Each answer given, a refused second one included: null for "no files", else the Uris as text. */
   readonly answers: (string[] | null)[] = [];
 
   onReceiveValue(value: UriArray | null): void {
     const uris = value === null ? null : Array.from({ length: value.length }, (_, i) => String(value[i]));
     _record(this.name, 'onReceiveValue', uris);
-    if (this.answers.length > 0) {
+    this.answers.push(uris);
+    if (this.answers.length > 1) {
       throw _javaError('java.lang.IllegalStateException', 'Duplicate showFileChooser result');
     }
-    this.answers.push(uris);
   }
 }
 
