@@ -445,8 +445,6 @@ export class FakeSwipeRefreshLayout implements LayoutPart {
   static readonly DRAG_RATE = 0.5;
   readonly name: string;
   readonly children: object[] = [];
-  /** How many times this layout asked whether its child can scroll up. */
-  scrollUpQuestions = 0;
   private _enabled = true;
   private _refreshing = false;
   private _target: object | undefined;
@@ -643,7 +641,6 @@ export class FakeSwipeRefreshLayout implements LayoutPart {
   }
 
   private _canChildScrollUp(): boolean {
-    this.scrollUpQuestions += 1;
     if (this._scrollUp) {
       return this._scrollUp.canChildScrollUp(
         this as unknown as androidx.swiperefreshlayout.widget.SwipeRefreshLayout,
@@ -1584,8 +1581,6 @@ export class AndroidWorld {
     }
     this.files.set(path, { size, modified: Date.now() });
   }
-
-  static readonly RESULT_OK = _RESULT_OK;
 }
 
 // NativeScript's side -------------------------------------------------------------------------
