@@ -1212,7 +1212,7 @@ export class FakeFile {
 }
 
 /** androidx.core.content.FileProvider with the manifest's provider and its one cache-path, "captures". */
-const FakeFileProvider = {
+const _fakeFileProvider = {
   getUriForFile(context: FakeAppContext, authority: string, file: FakeFile): FakeUri {
     const w = world();
     if (authority !== `${w.packageName}.fileprovider`) {
@@ -1801,7 +1801,7 @@ function _natives(w: AndroidWorld): Record<(typeof _GLOBALS)[number], unknown> {
               return w.heldPermissions.has(name) ? FakePackageManager.PERMISSION_GRANTED : FakePackageManager.PERMISSION_DENIED;
             },
           },
-          FileProvider: FakeFileProvider,
+          FileProvider: _fakeFileProvider,
         },
         app: {
           ActivityCompat: {
