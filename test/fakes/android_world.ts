@@ -877,7 +877,7 @@ export interface InstalledActivity {
 }
 
 export const DIALER: InstalledActivity = { name: 'com.android.dialer.DialtactsActivity', action: IntentAction.DIAL, scheme: 'tel' };
-export const BROWSER: InstalledActivity = { name: 'com.android.chrome.Main', action: IntentAction.VIEW, scheme: 'https' };
+export const BROWSER: InstalledActivity = { name: 'org.example.browser.BrowserActivity', action: IntentAction.VIEW, scheme: 'https' };
 export const CAMERA_APP: InstalledActivity = { name: 'com.android.camera.Camera', action: IntentAction.IMAGE_CAPTURE };
 export const VIDEO_APP: InstalledActivity = { name: 'com.android.camera.VideoCamera', action: IntentAction.VIDEO_CAPTURE };
 export const SOUND_RECORDER: InstalledActivity = { name: 'com.android.soundrecorder.SoundRecorder', action: IntentAction.RECORD_SOUND };
