@@ -14,18 +14,10 @@ import {
 } from './fakes/android_world';
 import { lastWebView, mountBrowserView } from './fakes/android_browser_view';
 
+// The real system permissions run on the fake world: a request would show in its log.
 vi.mock('@nativescript/core', async () => {
   const world = await import('./fakes/android_world');
-  return { Application: world.fakeApplication, View: world.FakeView };
-});
-
-// The real permission logic over the fake world's answers: a request would show in the log.
-vi.mock('../src/platform/android/system_permissions', async () => {
-  const actual = await vi.importActual<typeof import('../src/platform/android/system_permissions')>(
-    '../src/platform/android/system_permissions',
-  );
-  const world = await import('./fakes/android_world');
-  return { ...actual, systemPermissions: actual.createSystemPermissions(world.worldPermissionsPlatform) };
+  return { Application: world.fakeApplication, Utils: world.fakeUtils, View: world.FakeView };
 });
 
 const ORIGIN = 'https://www.kestovar.com/';

@@ -64,6 +64,14 @@ describe('answerPermissionRequest: origins', () => {
     expect(answerPermissionRequest(origin, [CAMERA]).action).toBe(PermissionAction.DENY);
   });
 
+  // Built on the start address's own host, so a change of host keeps the case meaningful.
+  it.each([
+    ['an empty user name and a password', `https://:secret@${new URL(START_ADDRESS).host}`],
+    ['a user name alone', `https://user@${new URL(START_ADDRESS).host}`],
+  ])('denies user info on the start address\'s own host, %s: %j', (_case, origin) => {
+    expect(answerPermissionRequest(origin, [CAMERA]).action).toBe(PermissionAction.DENY);
+  });
+
   it.each([[null], [undefined], [42], [{ toString: () => 'https://www.kestovar.com' }]])(
     'denies a non-text origin %j',
     (origin) => {

@@ -75,8 +75,10 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
     this._tracker = new RecoveryTracker(this.config.initialUrl);
     this._fileChooser = createAndroidFileChooser(Application.android, systemPermissions);
     this._permissions = new AndroidPermissionRequests(this.config.reports, systemPermissions);
-    this._mountFresh(this.config.initialUrl);
+    // First, so that on a return to the app the view knows it is back before the engine wait
+    // hands over a web view: one made then must not start paused.
     this._pauses.start();
+    this._mountFresh(this.config.initialUrl);
     _leftoverCaptures.onBrowserViewCreated();
   }
 
