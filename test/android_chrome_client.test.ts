@@ -15,10 +15,7 @@ import {
 import { lastWebView, mountBrowserView } from './fakes/android_browser_view';
 
 // The real system permissions run on the fake world: a request would show in its log.
-vi.mock('@nativescript/core', async () => {
-  const world = await import('./fakes/android_world');
-  return { Application: world.fakeApplication, Utils: world.fakeUtils, View: world.FakeView };
-});
+vi.mock('@nativescript/core', () => import('./fakes/android_core'));
 
 const ORIGIN = 'https://www.kestovar.com/';
 const OTHER_ORIGIN = 'https://maps.example.com/';

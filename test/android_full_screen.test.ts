@@ -22,14 +22,7 @@ import {
 } from './fakes/android_world';
 import { lastWebView, mountBrowserView, type MountedBrowserView } from './fakes/android_browser_view';
 
-vi.mock('@nativescript/core', async () => {
-  const world = await import('./fakes/android_world');
-  return { Application: world.fakeApplication, View: world.FakeView };
-});
-
-vi.mock('../src/platform/android/system_permissions', () => ({
-  systemPermissions: { has: () => false, request: async () => false },
-}));
+vi.mock('@nativescript/core', () => import('./fakes/android_core'));
 
 const BLACK = -16777216 satisfies typeof android.graphics.Color.BLACK;
 const MATCH_PARENT = -1 satisfies typeof android.view.ViewGroup.LayoutParams.MATCH_PARENT;

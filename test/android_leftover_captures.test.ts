@@ -5,14 +5,7 @@ import { LEFTOVER_PRUNE_DELAY_MS } from '../src/browser/android/leftover_capture
 import { installAndroidWorld, installCache, uninstallAndroidWorld } from './fakes/android_world';
 import { mountBrowserView } from './fakes/android_browser_view';
 
-vi.mock('@nativescript/core', async () => {
-  const world = await import('./fakes/android_world');
-  return { Application: world.fakeApplication, View: world.FakeView };
-});
-
-vi.mock('../src/platform/android/system_permissions', () => ({
-  systemPermissions: { has: () => false, request: async () => false },
-}));
+vi.mock('@nativescript/core', () => import('./fakes/android_core'));
 
 const START = Date.parse('2025-03-01T08:00:00Z');
 const HOUR = 60 * 60 * 1000;

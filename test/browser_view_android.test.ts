@@ -7,8 +7,7 @@ import { BrowserView } from '../src/browser/index.android';
 import { ENGINE_UNAVAILABLE_NOTICE } from '../src/browser/engine_availability_common';
 import type { BrowserReports, BrowserViewConfig, BrowserViewHandle } from '../src/browser/browser_types';
 import type { Notice } from '../src/ui/notice_model';
-import { ScreenHost } from '../src/ui/screen_host';
-import { WebViewPage1, type _WebViewPage1State } from '../src/web_view';
+import type { _WebViewPage1State } from '../src/web_view';
 import { PullToRefreshController } from '../src/web_view/load_feedback';
 import { START_ADDRESS } from '../src/web_view/start_address';
 import {
@@ -31,14 +30,11 @@ import {
   type FakeSwipeRefreshLayout,
   type FakeWebView,
 } from './fakes/android_world';
-import { fakeScreenContext } from './fakes/screen_context';
+import { mountBrowserView } from './fakes/android_browser_view';
 
 // The toolkit as the app's Android code reaches it; everything else is the real code, down to
 // the URL launcher and the system permissions, over the fake world's android.* and androidx.*.
-vi.mock('@nativescript/core', async () => {
-  const world = await import('./fakes/android_world');
-  return { Application: world.fakeApplication, Utils: world.fakeUtils, View: world.FakeView };
-});
+vi.mock('@nativescript/core', () => import('./fakes/android_core'));
 
 const ORIGIN = 'https://www.kestovar.com';
 const ORDERS = `${START_ADDRESS}/orders`;
@@ -70,18 +66,6 @@ afterEach(() => {
   expect(misuse, 'calls on a destroyed web view').toEqual([]);
 });
 
-/** Every report the view makes goes into the world's log, then on to the screen's handler. */
-function recorded(reports: BrowserReports): BrowserReports {
-  const out: Record<string, unknown> = {};
-  for (const [name, handler] of Object.entries(reports)) {
-    out[name] = (...args: unknown[]) => {
-      world.log.push(['screen', name, ...args]);
-      return (handler as (...args: unknown[]) => unknown)(...args);
-    };
-  }
-  return out as unknown as BrowserReports;
-}
-
 interface Mounted {
   view: BrowserView;
   state: _WebViewPage1State;
@@ -94,22 +78,11 @@ interface Mounted {
 
 /** The web page screen's browser view, set up the way the toolkit does it, then drawn once. */
 function mount(change: (config: BrowserViewConfig) => BrowserViewConfig = (config) => config): Mounted {
-  const screen = fakeScreenContext();
-  const host = new ScreenHost(WebViewPage1, screen.context);
-  const state = host.state as _WebViewPage1State;
-  const content = host.build();
-  const given = content.browser;
-  const view = new BrowserView(change({ ...given, reports: recorded(given.reports) }));
-  view._context = world.activity.asContext;
-  view.nativeViewProtected = view.createNativeView() as androidx.swiperefreshlayout.widget.SwipeRefreshLayout;
-  view.initNativeView();
-  const layout = world.layouts[0];
-  if (!layout || world.layouts.length !== 1) {
+  const mounted = mountBrowserView(world, change);
+  if (world.layouts.length !== 1) {
     throw new Error('expected one layout');
   }
-  // The first frame measures and lays out the layout.
-  layout.layOut();
-  return { view, state, layout, backKey: content.backKeyGuard, shown: screen.shown };
+  return { ...mounted, backKey: mounted.backKeyGuard };
 }
 
 function reports(name?: keyof BrowserReports): Call[] {

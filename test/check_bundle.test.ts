@@ -22,7 +22,7 @@ describe('platformsOf', () => {
     ['browser/biosphere/x.ts', []],
     ['ios.ts', []],
     ['browser/android.ts', []],
-    ['browser/index.ios.spec.ts', []],
+    ['browser/index.ios.test.ts', []],
   ])('%s belongs to %j', (file, platforms) => {
     expect(platformsOf(file)).toEqual(platforms);
   });

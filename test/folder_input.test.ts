@@ -12,14 +12,7 @@ import {
 } from './fakes/android_world';
 import { mountBrowserView } from './fakes/android_browser_view';
 
-vi.mock('@nativescript/core', async () => {
-  const world = await import('./fakes/android_world');
-  return { Application: world.fakeApplication, View: world.FakeView };
-});
-
-vi.mock('../src/platform/android/system_permissions', () => ({
-  systemPermissions: { has: () => false, request: async () => false },
-}));
+vi.mock('@nativescript/core', () => import('./fakes/android_core'));
 
 type Params = typeof android.webkit.WebChromeClient.FileChooserParams;
 const MODES = {
