@@ -1,7 +1,6 @@
 import type { AndroidApplication } from '@nativescript/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  CAMERA_PERMISSION,
   FileChooser,
   type ActivityResult,
   type CameraKind,
@@ -105,19 +104,30 @@ class FakePlatform implements ChooserPlatform {
   }
 }
 
+// The system's own name for the permission, held to the real typings.
+const CAMERA = 'android.permission.CAMERA' satisfies typeof android.Manifest.permission.CAMERA;
+
+/** The app's runtime permissions, by name: the user's answer grants exactly the names asked for. */
 class FakePermissions implements SystemPermissions {
   readonly requests: string[][] = [];
+  private readonly _held = new Set<string>();
   constructor(
-    public held: boolean,
+    cameraHeld: boolean,
     private readonly _answer: () => Promise<boolean> = () => Promise.resolve(false),
-  ) {}
-  has(names: string[]): boolean {
-    return this.held && names.every((name) => name === CAMERA_PERMISSION);
+  ) {
+    if (cameraHeld) {
+      this._held.add(CAMERA);
+    }
   }
-  request(names: string[]): Promise<boolean> {
-    this.requests.push(names);
+  has(names: readonly string[]): boolean {
+    return names.every((name) => this._held.has(name));
+  }
+  request(names: readonly string[]): Promise<boolean> {
+    this.requests.push([...names]);
     return this._answer().then((granted) => {
-      this.held = granted;
+      if (granted) {
+        names.forEach((name) => this._held.add(name));
+      }
       return granted;
     });
   }
@@ -254,7 +264,7 @@ describe('FileChooser and the camera permission', () => {
     const { platform, chooser, answer, permissions } = setUp(new FakePermissions(false, () => Promise.resolve(true)));
     chooser.show(request(['image/*'], true), answer);
     await settle();
-    expect(permissions.requests).toEqual([[CAMERA_PERMISSION]]);
+    expect(permissions.requests).toEqual([[CAMERA]]);
     const intent = platform.last.intent;
     expect(intent).toEqual({ kind: 'capture', capture: 'image', outputUri: platform.files[0].uri });
     platform.files[0].written = true;
@@ -353,7 +363,7 @@ describe('FileChooser without the camera permission asks camera or files first',
     await settle();
     platform.picks[0].choose(entry);
     await settle();
-    expect(permissions.requests).toEqual([[CAMERA_PERMISSION]]);
+    expect(permissions.requests).toEqual([[CAMERA]]);
     expect(platform.started.map((started) => started.intent)).toEqual([{ kind: 'capture', capture, outputUri: platform.files[0].uri }]);
     platform.files[0].written = true;
     platform.deliver(platform.last.requestCode, OK);
@@ -396,6 +406,8 @@ describe('FileChooser without the camera permission asks camera or files first',
     await settle();
     end(platform);
     await settle();
+    // Answered by the dismissal itself, not by what comes after.
+    expect(answer.mock.calls).toEqual([[null]]);
     chooser.cancelPending();
     expect(answer.mock.calls).toEqual([[null]]);
     expect(platform.started).toEqual([]);
@@ -452,6 +464,17 @@ describe('FileChooser filters what the picking app returns', () => {
       'content://com.kestovar.app.fileprovider/captures/image_old',
       'content://docs/a',
     ]);
+    expect(answer.mock.calls).toEqual([[['content://docs/a']]]);
+  });
+
+  it.each([
+    ['another provider of ours', 'content://com.kestovar.app.androidx-startup/x'],
+    ['a provider named as our package', 'content://com.kestovar.app/x'],
+  ])('drops %s, named after our package like the capture provider', async (_name, uri) => {
+    const { platform, chooser, answer } = setUp();
+    chooser.show(request(PDF, false, FileChooserMode.OPEN_MULTIPLE), answer);
+    await settle();
+    platform.deliver(platform.last.requestCode, OK, null, [uri, 'content://docs/a']);
     expect(answer.mock.calls).toEqual([[['content://docs/a']]]);
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { onAppBackground, onAppForeground } from '../src/browser/android/lifecycle';
+import { onActivityPaused, onActivityResumed } from '../src/browser/android/lifecycle';
 
 type RecordedView = Pick<android.webkit.WebView, 'onPause' | 'onResume' | 'pauseTimers' | 'resumeTimers'>;
 
@@ -15,23 +15,23 @@ function fakes() {
   return { calls, webView, cookieManager };
 }
 
-describe('android lifecycle', () => {
-  it('pauses this view and flushes cookies on the way to the background, leaving global timers alone', () => {
+describe('the web view across its activity pausing and resuming', () => {
+  it('pauses this view and flushes cookies when the activity pauses, leaving global timers alone', () => {
     const { calls, webView, cookieManager } = fakes();
-    onAppBackground(webView, () => cookieManager);
+    onActivityPaused(webView, () => cookieManager);
     expect(calls).toEqual(['view.onPause', 'cookies.flush']);
   });
 
-  it('resumes the view on return', () => {
+  it('resumes the view when the activity resumes', () => {
     const { calls, webView } = fakes();
-    onAppForeground(webView);
+    onActivityResumed(webView);
     expect(calls).toEqual(['view.onResume']);
   });
 
   it('still flushes cookies before the view exists', () => {
     const { calls, cookieManager } = fakes();
-    onAppBackground(undefined, () => cookieManager);
-    onAppForeground(undefined);
+    onActivityPaused(undefined, () => cookieManager);
+    onActivityResumed(undefined);
     expect(calls).toEqual(['cookies.flush']);
   });
 
@@ -40,7 +40,7 @@ describe('android lifecycle', () => {
     const missing = () => {
       throw new Error('android.util.AndroidRuntimeException: MissingWebViewPackageException');
     };
-    expect(() => onAppBackground(webView, missing)).not.toThrow();
+    expect(() => onActivityPaused(webView, missing)).not.toThrow();
     expect(calls).toEqual(['view.onPause']);
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, expectTypeOf, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import {
   AndroidPermissionRequests,
   type PermissionGlobals,
@@ -11,14 +11,19 @@ import type { SystemPermissions } from '../src/platform/platform_types';
 import {
   createSystemPermissions,
   PERMISSIONS_REQUEST_CODE,
+  systemPermissions,
   type PermissionsPlatform,
   type PermissionsResult,
 } from '../src/platform/android/system_permissions';
 import { answerPermissionRequest } from '../src/web_view/permission_policy';
+import { fakeApplication, installAndroidWorld, uninstallAndroidWorld, type AndroidWorld } from './fakes/android_world';
 import { deferred } from './fakes/deferred';
 
-// The toolkit does not load in Node; the system permissions here run on a fake platform.
-vi.mock('@nativescript/core', () => ({ Application: {}, Utils: {} }));
+// The toolkit does not load in Node: its Application and Utils are the fake Android world's.
+vi.mock('@nativescript/core', async () => {
+  const world = await import('./fakes/android_world');
+  return { Application: world.fakeApplication, Utils: world.fakeUtils };
+});
 
 // The platform's own values, held to the real typings.
 const VIDEO: typeof android.webkit.PermissionRequest.RESOURCE_VIDEO_CAPTURE = 'android.webkit.resource.VIDEO_CAPTURE';
@@ -445,5 +450,55 @@ describe('system permissions (Android)', () => {
     void p.request([CAMERA]);
     await flush();
     expect(s.prompts).toEqual([['asked']]);
+  });
+});
+
+// The shipped system permissions on the fake Android world: ContextCompat on the application
+// context, ActivityCompat on the activity in front, and the toolkit's activityRequestPermissions event.
+describe('system permissions on the fake Android world', () => {
+  let world: AndroidWorld;
+  beforeEach(() => {
+    world = installAndroidWorld();
+  });
+  afterEach(() => {
+    uninstallAndroidWorld();
+  });
+
+  it('holds what the system granted, asked of the application context by name', () => {
+    expect(systemPermissions.has([CAMERA])).toBe(false);
+    world.heldPermissions.add(CAMERA);
+    expect(systemPermissions.has([CAMERA])).toBe(true);
+    expect(systemPermissions.has([CAMERA, RECORD_AUDIO])).toBe(false);
+    expect(world.callsOn('ContextCompat')).toContainEqual(['ContextCompat', 'checkSelfPermission', '<AppContext>', CAMERA]);
+  });
+
+  it.each([
+    { answer: 'grants', grant: true, given: true },
+    { answer: 'refuses', grant: false, given: false },
+  ])('asks on the activity in front and resolves $given when the user $answer', async ({ grant, given }) => {
+    world.bringToFront();
+    const asked = systemPermissions.request([RECORD_AUDIO, MODIFY_AUDIO]);
+    await flush();
+    expect(world.callsOn('ActivityCompat')).toEqual([
+      ['ActivityCompat', 'requestPermissions', '<Activity>', [RECORD_AUDIO, MODIFY_AUDIO], PERMISSIONS_REQUEST_CODE],
+    ]);
+    world.answerPermissionPrompt(grant);
+    await expect(asked).resolves.toBe(given);
+    expect(systemPermissions.has([RECORD_AUDIO, MODIFY_AUDIO])).toBe(given);
+  });
+
+  it('asks on the start activity while none is in front', async () => {
+    const start = world.createActivity('StartActivity');
+    expect(fakeApplication.android.startActivity).toBe(start);
+    const asked = systemPermissions.request([CAMERA]);
+    await flush();
+    expect(world.callsOn('ActivityCompat').map(([, , activity]) => activity)).toEqual(['<StartActivity>']);
+    world.answerPermissionPrompt(true);
+    await expect(asked).resolves.toBe(true);
+  });
+
+  it('answers no without a dialog when the app has no activity', async () => {
+    await expect(systemPermissions.request([CAMERA])).resolves.toBe(false);
+    expect(world.permissionPrompts).toEqual([]);
   });
 });

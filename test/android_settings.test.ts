@@ -11,7 +11,7 @@ import {
   type WebViewCalls,
 } from '../src/browser/android/settings';
 import { BROWSER_SETTINGS, type BrowserSettings } from '../src/browser/browser_settings';
-import { VIEW_CONSTANTS, WEB_SETTINGS_CONSTANTS } from './fakes/android_constants';
+import { COMPAT_CONSTANTS, VIEW_CONSTANTS, WEB_SETTINGS_CONSTANTS, WEBVIEW_FEATURES } from './fakes/android_constants';
 
 type Call = readonly [target: string, method: string, ...args: unknown[]];
 
@@ -35,23 +35,7 @@ function recorder<T extends object>(target: string, calls: Call[], own: Partial<
 const WEB_SETTINGS: WebSettingsConstants = WEB_SETTINGS_CONSTANTS;
 const VIEW: ViewConstants = VIEW_CONSTANTS;
 
-const FEATURES = {
-  OFF_SCREEN_PRERASTER: 'OFF_SCREEN_PRERASTER',
-  SAFE_BROWSING_ENABLE: 'SAFE_BROWSING_ENABLE',
-  FORCE_DARK: 'FORCE_DARK',
-  FORCE_DARK_STRATEGY: 'FORCE_DARK_STRATEGY',
-  ALGORITHMIC_DARKENING: 'ALGORITHMIC_DARKENING',
-  ENTERPRISE_AUTHENTICATION_APP_LINK_POLICY: 'ENTERPRISE_AUTHENTICATION_APP_LINK_POLICY',
-} satisfies Omit<Pick<typeof androidx.webkit.WebViewFeature, keyof WebkitCompat['WebViewFeature']>, 'isFeatureSupported'>;
-
-const COMPAT_CONSTANTS = {
-  FORCE_DARK_OFF: 0,
-  FORCE_DARK_AUTO: 1,
-  FORCE_DARK_ON: 2,
-  DARK_STRATEGY_USER_AGENT_DARKENING_ONLY: 0,
-  DARK_STRATEGY_WEB_THEME_DARKENING_ONLY: 1,
-  DARK_STRATEGY_PREFER_WEB_THEME_OVER_USER_AGENT_DARKENING: 2,
-} satisfies Pick<typeof androidx.webkit.WebSettingsCompat, 'FORCE_DARK_OFF' | 'FORCE_DARK_AUTO' | 'FORCE_DARK_ON' | 'DARK_STRATEGY_USER_AGENT_DARKENING_ONLY' | 'DARK_STRATEGY_WEB_THEME_DARKENING_ONLY' | 'DARK_STRATEGY_PREFER_WEB_THEME_OVER_USER_AGENT_DARKENING'>;
+const FEATURES = WEBVIEW_FEATURES satisfies Omit<Pick<typeof androidx.webkit.WebViewFeature, keyof WebkitCompat['WebViewFeature']>, 'isFeatureSupported'>;
 
 interface Rig {
   calls: Call[];

@@ -2,18 +2,23 @@
 // the engine (it calls the clients the view installed) and the toolkit (it creates, initialises
 // and disposes the native view), and reads what reached the web views, the layout and the screen.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nativeClients, type ClientOwner } from '../src/browser/android/native_clients';
 import { BrowserView } from '../src/browser/index.android';
 import { ENGINE_UNAVAILABLE_NOTICE } from '../src/browser/engine_availability_common';
 import type { BrowserReports, BrowserViewConfig, BrowserViewHandle } from '../src/browser/browser_types';
-import { ScreenHost } from '../src/ui/screen_host';
-import { WebViewPage1, type _WebViewPage1State } from '../src/web_view';
+import type { Notice } from '../src/ui/notice_model';
+import type { _WebViewPage1State } from '../src/web_view';
 import { PullToRefreshController } from '../src/web_view/load_feedback';
 import { START_ADDRESS } from '../src/web_view/start_address';
 import {
   contentOf,
+  DIALER,
   fakeApplication,
+  FakeIntent,
+  IntentAction,
   fileInput,
   installAndroidWorld,
+  MotionAction,
   laidOut,
   layoutParamsOf,
   uninstallAndroidWorld,
@@ -21,32 +26,15 @@ import {
   type Call,
   type EngineFault,
   type EnginePlayer,
+  type FakeAlertDialog,
   type FakeSwipeRefreshLayout,
   type FakeWebView,
 } from './fakes/android_world';
-import { fakeScreenContext } from './fakes/screen_context';
-import { recorded } from './fakes/recorded_reports';
+import { mountBrowserView } from './fakes/android_browser_view';
 
-const launcher = vi.hoisted(() => ({
-  canOpen: vi.fn<(url: string) => Promise<boolean>>(),
-  open: vi.fn<(url: string) => Promise<void>>(),
-}));
-vi.mock('../src/platform/android/url_launcher', () => ({ urlLauncher: launcher }));
-
-vi.mock('@nativescript/core', async () => {
-  const world = await import('./fakes/android_world');
-  return { Application: world.fakeApplication, View: world.FakeView };
-});
-
-// The real module's platform reaches ContextCompat and ActivityCompat, which the fake world does
-// not have; its own logic runs here over the fake world's permission answers instead.
-vi.mock('../src/platform/android/system_permissions', async () => {
-  const actual = await vi.importActual<typeof import('../src/platform/android/system_permissions')>(
-    '../src/platform/android/system_permissions',
-  );
-  const world = await import('./fakes/android_world');
-  return { ...actual, systemPermissions: actual.createSystemPermissions(world.worldPermissionsPlatform) };
-});
+// The toolkit as the app's Android code reaches it; everything else is the real code, down to
+// the URL launcher and the system permissions, over the fake world's android.* and androidx.*.
+vi.mock('@nativescript/core', () => import('./fakes/android_core'));
 
 const ORIGIN = 'https://www.kestovar.com';
 const ORDERS = `${START_ADDRESS}/orders`;
@@ -68,37 +56,33 @@ let world: AndroidWorld;
 
 beforeEach(() => {
   world = installAndroidWorld();
-  launcher.canOpen.mockReset();
-  launcher.open.mockReset();
 });
 
 afterEach(() => {
   vi.useRealTimers();
+  // The engine ignores calls on a destroyed view; the app must not rely on that.
+  const misuse = world.usedAfterDestroy;
   uninstallAndroidWorld();
+  expect(misuse, 'calls on a destroyed web view').toEqual([]);
 });
 
 interface Mounted {
   view: BrowserView;
   state: _WebViewPage1State;
   layout: FakeSwipeRefreshLayout;
+  /** The screen's back-key guard: true lets the press through to the system. */
+  backKey: () => boolean | Promise<boolean>;
+  /** The notices the screen showed. */
+  shown: Notice[];
 }
 
 /** The web page screen's browser view, set up the way the toolkit does it, then drawn once. */
 function mount(change: (config: BrowserViewConfig) => BrowserViewConfig = (config) => config): Mounted {
-  const host = new ScreenHost(WebViewPage1, fakeScreenContext().context);
-  const state = host.state as _WebViewPage1State;
-  const given = host.build().browser;
-  const view = new BrowserView(change({ ...given, reports: recorded(given.reports, world.log) }));
-  view._context = world.activity.asContext;
-  view.nativeViewProtected = view.createNativeView() as androidx.swiperefreshlayout.widget.SwipeRefreshLayout;
-  view.initNativeView();
-  const layout = world.layouts[0];
-  if (!layout || world.layouts.length !== 1) {
+  const mounted = mountBrowserView(world, change);
+  if (world.layouts.length !== 1) {
     throw new Error('expected one layout');
   }
-  // The first frame measures and lays out the layout.
-  layout.layOut();
-  return { view, state, layout };
+  return { ...mounted, backKey: mounted.backKeyGuard };
 }
 
 function reports(name?: keyof BrowserReports): Call[] {
@@ -151,10 +135,12 @@ function expectInOrder(...matches: ((call: Call) => boolean)[]): void {
   });
 }
 
+/** Core's `suspend`: the activity paused (the app left, or a dialog, picker or camera came in front). */
 function suspend(): void {
   fakeApplication.notify({ eventName: 'suspend' });
 }
 
+/** Core's `resume`: the activity resumed. */
 function resume(): void {
   fakeApplication.notify({ eventName: 'resume' });
 }
@@ -202,6 +188,30 @@ describe('creation', () => {
     expect(world.log).toContainEqual(['CookieManager', 'setAcceptThirdPartyCookies', '<WebView#1>', true]);
   });
 
+  it('sets the androidx.webkit settings through androidx.webkit itself', () => {
+    mount();
+    const settings = '<WebSettings#1>';
+    expect(world.callsOn('WebSettingsCompat')).toEqual([
+      ['WebSettingsCompat', 'setOffscreenPreRaster', settings, false],
+      ['WebSettingsCompat', 'setSafeBrowsingEnabled', settings, true],
+      ['WebSettingsCompat', 'setForceDark', settings, 0],
+      ['WebSettingsCompat', 'setForceDarkStrategy', settings, 2],
+      ['WebSettingsCompat', 'setAlgorithmicDarkeningAllowed', settings, false],
+      ['WebSettingsCompat', 'setEnterpriseAuthenticationAppLinkPolicyEnabled', settings, true],
+    ]);
+  });
+
+  it.each([
+    { app: 'an engine without the compat features', setUp: () => world.webkitFeatures.clear() },
+    { app: 'an app built without androidx.webkit', setUp: () => void (world.webkitLinked = false) },
+  ])('makes its web view with the framework settings alone on $app', ({ setUp }) => {
+    setUp();
+    mount();
+    expect(world.callsOn('WebSettingsCompat')).toEqual([]);
+    expect(world.log).toContainEqual(['WebSettings#1', 'setJavaScriptEnabled', true]);
+    expect(loadsOf(world.webViews[0])).toEqual([[START_ADDRESS]]);
+  });
+
   it.each([24, 25, 26, 35])('makes its web view on API %i', (sdkInt) => {
     world.sdkInt = sdkInt;
     mount();
@@ -228,21 +238,6 @@ describe('creation', () => {
     expect(world.callsOn(webView.name).filter(([, what]) => what === 'reload')).toHaveLength(1);
   });
 
-  it('holds a drag that starts in an inner scroller until the engine pushes the page past its top', () => {
-    const { layout } = mount();
-    const webView = lastWebView() as unknown as android.webkit.WebView;
-    const touch = (action: number, y: number) =>
-      webView.dispatchTouchEvent({ getActionMasked: () => action, getY: () => y } as android.view.MotionEvent);
-    touch(0, 300);
-    touch(2, 340);
-    // The document is at its top, but the drag went to a list inside the page.
-    expect(layout.pull()).toBe(false);
-    webView.onOverScrolled(0, 0, false, true);
-    expect(layout.pull()).toBe(true);
-    touch(3, 340);
-    expect(world.callsOn(lastWebView().name)).toContainEqual([lastWebView().name, 'onOverScrolled', 0, 0, false, true]);
-  });
-
   it.each([true, false])('sets the layout enabled to %s as the indicator settings say', (enabled) => {
     const { layout } = mount((config) => ({
       ...config,
@@ -260,6 +255,110 @@ describe('creation', () => {
     view.onLoaded();
     expect(page.androidOverflowEdge).toBe('none');
     expect(world.activity.softInputMode).toBe(0x10 | 0x05);
+  });
+});
+
+// Drags of the user's finger through the refresh layout, which hands the touches on to the web
+// view until it takes the drag; the engine scrolls the page under the finger.
+describe('pull to refresh', () => {
+  const reloads = (webView: FakeWebView) => world.callsOn(webView.name).filter(([, what]) => what === 'reload').length;
+
+  it('holds a drag that starts in an inner scroller until the engine pushes the page past its top', () => {
+    const { layout } = mount();
+    const webView = lastWebView();
+    // The document is at its top, but the finger is on a list inside the page.
+    webView.innerScrollY = 200;
+    expect(layout.drag(300, 480)).toBe(false);
+    expect(webView.innerScrollY).toBe(20);
+    expect(layout.drag(300, 1000)).toBe(true);
+    expect(webView.innerScrollY).toBe(0);
+    expect(world.callsOn(webView.name)).toContainEqual([webView.name, 'onOverScrolled', 0, 0, false, true]);
+    expect(reloads(webView)).toBe(1);
+  });
+
+  it.each([
+    { page: 'scrolled halfway down', scrollY: 1200, scrollRange: 2400 },
+    { page: 'scrolled to its very bottom', scrollY: 600, scrollRange: 600 },
+  ])('never turns a drag that starts on a page $page into a pull, even once it reaches the top', ({ scrollY, scrollRange }) => {
+    const { layout } = mount();
+    const webView = lastWebView();
+    Object.assign(webView, { scrollY, scrollRange });
+    expect(layout.drag(100, 2000)).toBe(false);
+    // The page went all the way up and the engine reported pushing past the top.
+    expect(webView.scrollY).toBe(0);
+    expect(world.callsOn(webView.name)).toContainEqual([webView.name, 'onOverScrolled', 0, 0, false, true]);
+    expect(reloads(webView)).toBe(0);
+    // The next drag starts at the top.
+    expect(layout.pull()).toBe(true);
+  });
+
+  it.each([
+    { when: 'on a first drag', before: () => undefined },
+    {
+      when: 'after a pull',
+      before: ({ layout, state }: Mounted) => {
+        expect(layout.pull()).toBe(true);
+        state.pullToRefreshController?.dismiss();
+      },
+    },
+  ])('starts no pull from an overscroll the engine reports before the finger moved, $when', ({ before }) => {
+    const mounted = mount();
+    before(mounted);
+    const webView = lastWebView();
+    const reloadsBefore = reloads(webView);
+    const gated = webView as unknown as android.webkit.WebView;
+    webView.innerScrollY = 1000;
+    const { layout } = mounted;
+    layout.touch(MotionAction.DOWN, 300);
+    gated.onOverScrolled(0, 0, false, true);
+    for (let y = 320; y <= 900; y += 20) {
+      layout.touch(MotionAction.MOVE, y);
+    }
+    layout.touch(MotionAction.UP, 900);
+    // The list inside took the whole drag.
+    expect(webView.innerScrollY).toBe(400);
+    expect(layout.isRefreshing()).toBe(false);
+    expect(reloads(webView)).toBe(reloadsBefore);
+  });
+
+  it('forgets a fling that reached the top after the finger lifted when the next drag starts', () => {
+    const { layout } = mount();
+    const webView = lastWebView();
+    webView.scrollY = 1200;
+    layout.drag(300, 700);
+    // The page flies on after the lift and the engine reports its top.
+    webView.scrollY = 0;
+    (webView as unknown as android.webkit.WebView).onOverScrolled(0, 0, false, true);
+    webView.innerScrollY = 1000;
+    expect(layout.drag(300, 900)).toBe(false);
+    expect(webView.innerScrollY).toBe(400);
+  });
+
+  it.each([
+    { ending: 'the finger lifts', end: MotionAction.UP },
+    { ending: 'the system cancels it', end: MotionAction.CANCEL },
+  ])('closes a touch when $ending: a pull begun higher up afterwards pulls', ({ end }) => {
+    const { layout } = mount();
+    const webView = lastWebView();
+    layout.touch(MotionAction.DOWN, 1400);
+    layout.touch(end, 1400);
+    expect(layout.drag(300, 900)).toBe(true);
+    expect(reloads(webView)).toBe(1);
+  });
+
+  it('answers for each drag after a lifted pull: pulls again at the top, never from a scrolled page', () => {
+    const { layout, state } = mount();
+    const webView = lastWebView();
+    expect(layout.pull()).toBe(true);
+    // No second pull while the first one's indicator shows.
+    expect(layout.pull()).toBe(false);
+    state.pullToRefreshController?.dismiss();
+    expect(layout.pull()).toBe(true);
+    state.pullToRefreshController?.dismiss();
+    webView.scrollY = 500;
+    expect(layout.drag(300, 900)).toBe(false);
+    expect(layout.drag(300, 900)).toBe(true);
+    expect(reloads(webView)).toBe(3);
   });
 });
 
@@ -329,7 +428,6 @@ describe('reports', () => {
     oldHandle.goBack();
 
     expect(world.log.slice(mark)).toEqual([]);
-    expect(launcher.canOpen).not.toHaveBeenCalled();
     expect(world.webViews).toHaveLength(2);
     expect(newHandle).not.toBe(oldHandle);
     newHandle.reload();
@@ -337,7 +435,48 @@ describe('reports', () => {
   });
 });
 
+describe('back key', () => {
+  const goBacks = () => world.log.filter(([, what]) => what === 'goBack').map(([who]) => who);
+  const EXIT_NOTICE_TEXT = 'Press again to exit';
+
+  it('walks the page history one page per press, with the exit notice, and lets the press out at the first page', () => {
+    const { backKey, shown } = mount();
+    const webView = lastWebView();
+    webView.backSteps = 2;
+
+    expect(backKey()).toBe(false);
+    expect(goBacks()).toEqual(['WebView#1']);
+    expect(shown.map((notice) => notice.text)).toEqual([EXIT_NOTICE_TEXT]);
+    expect(backKey()).toBe(false);
+    expect(webView.backSteps).toBe(0);
+    // No earlier page: the system takes the press and the app closes.
+    expect(backKey()).toBe(true);
+    expect(goBacks()).toEqual(['WebView#1', 'WebView#1']);
+    expect(shown).toHaveLength(2);
+  });
+
+  it('goes back on the web view that took over after a lost renderer', () => {
+    const { backKey } = mount();
+    world.player(0).webView.backSteps = 3;
+    world.player(0).loseRenderer();
+    lastWebView().backSteps = 1;
+    expect(backKey()).toBe(false);
+    expect(goBacks()).toEqual(['WebView#2']);
+    expect(backKey()).toBe(true);
+  });
+
+  it('lets the press out while the screen waits for the engine', () => {
+    world.breakEngine('constructor throws');
+    const { backKey, shown } = mount();
+    expect(backKey()).toBe(true);
+    expect(shown).toEqual([]);
+  });
+});
+
 describe('navigation', () => {
+  /** What the app asked the package manager: [action, data] of each intent it resolved. */
+  const queries = () => world.callsOn('PackageManager').map(([, , action, data]) => [action, data]);
+
   it.each([
     { link: 'a page of the site', url: ORDERS, legacy: false },
     { link: 'another host', url: 'https://maps.example.org/route', legacy: false },
@@ -349,7 +488,7 @@ describe('navigation', () => {
     expect(legacy ? engine.navigateLegacy(url) : engine.navigate(url)).toBe(false);
     await settle();
     expect(reports('shouldOverrideUrlLoading')).toEqual([]);
-    expect(launcher.canOpen).not.toHaveBeenCalled();
+    expect(queries()).toEqual([]);
     expect(allLoads()).toEqual([['WebView#1', START_ADDRESS]]);
   });
 
@@ -358,7 +497,7 @@ describe('navigation', () => {
     { frame: 'a frame inside the page', isForMainFrame: false, legacy: false, loads: [] },
     { frame: 'the main frame, in the form before API 24', isForMainFrame: true, legacy: true, loads: [[TEL]] },
   ])('holds a tel link from $frame and, when no app can open it, loads it only in the main frame', async ({ isForMainFrame, legacy, loads }) => {
-    launcher.canOpen.mockResolvedValue(false);
+    world.installed = world.installed.filter((app) => app !== DIALER);
     mount();
     const engine = world.player(0);
     expect(legacy ? engine.navigateLegacy(TEL) : engine.navigate(TEL, isForMainFrame)).toBe(true);
@@ -366,28 +505,29 @@ describe('navigation', () => {
     expect(loadsOf(engine.webView)).toEqual([[START_ADDRESS]]);
 
     await settle();
-    expect(launcher.canOpen).toHaveBeenCalledWith(TEL);
-    expect(launcher.open).not.toHaveBeenCalled();
+    expect(queries()).toEqual([[IntentAction.DIAL, TEL]]);
+    expect(world.startedActivities).toEqual([]);
     expect(loadsOf(engine.webView)).toEqual([[START_ADDRESS], ...loads]);
   });
 
-  it('leaves the page where it is once the dialer has the number', async () => {
-    launcher.canOpen.mockResolvedValue(true);
-    launcher.open.mockResolvedValue();
+  it('hands the number to the dialer, in a task of its own, and leaves the page where it is', async () => {
     mount();
     expect(world.player(0).navigate(TEL)).toBe(true);
     await settle();
-    expect(launcher.open).toHaveBeenCalledWith(TEL);
+    expect(world.startedActivities.map(({ intent, by }) => [intent.action, intent.data?.toString(), by])).toEqual([
+      [IntentAction.DIAL, TEL, DIALER.name],
+    ]);
+    expect(world.log.map(([, , action]) => action)).not.toContain(IntentAction.CALL);
     expect(allLoads()).toEqual([['WebView#1', START_ADDRESS]]);
   });
 
   it.each([
-    { step: 'the can-open query', setUp: () => launcher.canOpen.mockRejectedValue(new Error('no package manager')) },
+    { step: 'the can-open query', setUp: () => (world.appContextMissing = true) },
     {
       step: 'the open request',
       setUp: () => {
-        launcher.canOpen.mockResolvedValue(true);
-        launcher.open.mockRejectedValue(new Error('android.content.ActivityNotFoundException'));
+        // Found, but not to be started by other apps.
+        world.installed = [{ ...DIALER, refusesStart: 'java.lang.SecurityException' }];
       },
     },
   ])('swallows a failure of $step: the page stays and nothing goes unhandled', async ({ setUp }) => {
@@ -398,6 +538,7 @@ describe('navigation', () => {
       expect(world.player(0).navigate(TEL)).toBe(true);
       await settle();
       expect(unhandled.reasons).toEqual([]);
+      expect(world.startedActivities).toEqual([]);
       expect(allLoads()).toEqual([['WebView#1', START_ADDRESS]]);
     } finally {
       unhandled.stop();
@@ -405,14 +546,14 @@ describe('navigation', () => {
   });
 
   it('loads nothing when the view was replaced while the decision was pending', async () => {
-    let answer: (canOpen: boolean) => void = () => undefined;
-    launcher.canOpen.mockReturnValue(new Promise<boolean>((resolve) => (answer = resolve)));
+    world.installed = [];
     mount();
     const old = world.player(0);
     expect(old.navigate(TEL)).toBe(true);
+    // The renderer goes before the package manager has answered.
     old.loseRenderer();
-    answer(false);
     await settle();
+    expect(queries()).toEqual([[IntentAction.DIAL, TEL]]);
     expect(allLoads().filter(([, url]) => url === TEL)).toEqual([]);
   });
 });
@@ -443,6 +584,58 @@ describe('renderer loss', () => {
 
     world.engine.cookieManagerThrows = false;
     resume();
+    expect(contentOf(layout)).toEqual([lastWebView()]);
+    expect(loadsOf(lastWebView())).toEqual([[START_ADDRESS]]);
+  });
+
+  describe.each([
+    { how: 'cannot be made', fail: () => world.breakEngine('constructor throws') },
+    { how: 'fails once it went live', fail: () => void (world.engine.loadThrows = true) },
+  ])('when the fresh view $how', ({ fail }) => {
+    it('stops the refresh indicator as the screen starts waiting for the engine', () => {
+      const { layout } = mount();
+      expect(layout.pull()).toBe(true);
+      expect(layout.isRefreshing()).toBe(true);
+      fail();
+      world.player(0).loseRenderer();
+      expect(contentOf(layout)).toEqual([world.textViews[0]]);
+      expect(layout.isRefreshing()).toBe(false);
+      expect(layout.isEnabled()).toBe(false);
+    });
+
+    it('loads the page that was shown once the engine is back', () => {
+      const { layout } = mount();
+      world.player(0).commit(ORDER);
+      fail();
+      world.player(0).loseRenderer();
+      world.repairEngine();
+      resume();
+      const webView = lastWebView();
+      expect(contentOf(layout)).toEqual([webView]);
+      expect(loadsOf(webView)).toEqual([[ORDER]]);
+    });
+  });
+
+  it('drops a web view that fails once it went live: its handle goes quiet and the notice takes its place', () => {
+    world.engine.loadThrows = true;
+    const { state, layout } = mount();
+    const [dead] = world.webViews;
+    const [deadHandle, placeholder] = createdHandles();
+    expect(dead?.destroyed).toBe(true);
+    expect(contentOf(layout)).toEqual([world.textViews[0]]);
+    expect(state.webViewController).toBe(placeholder);
+
+    const mark = world.log.length;
+    dead!.backSteps = 1;
+    expect(deadHandle?.canGoBack()).toBe(false);
+    deadHandle?.reload();
+    deadHandle?.goBack();
+    suspend();
+    resume();
+    expect(world.log.slice(mark).filter(([who]) => who === dead?.name)).toEqual([]);
+
+    world.repairEngine();
+    world.textViews.at(-1)?.tap();
     expect(contentOf(layout)).toEqual([lastWebView()]);
     expect(loadsOf(lastWebView())).toEqual([[START_ADDRESS]]);
   });
@@ -511,6 +704,9 @@ describe.each<EngineFault>(['no provider package', 'constructor throws', 'first 
 
       expect(contentOf(layout)).toEqual([notice]);
       expect(notice?.text).toBe(`${ENGINE_UNAVAILABLE_NOTICE.message}\n\n${ENGINE_UNAVAILABLE_NOTICE.retryLabel}`);
+      expect(notice?.text).toBe(
+        'The web engine of this device is not available right now. It may be being updated.\n\nTap to try again',
+      );
       expect(world.callsOn(layout.name)).toContainEqual([layout.name, 'setEnabled', false]);
       expect(layout.pull()).toBe(false);
       // Reported so that a back press leaves the app rather than being swallowed while it waits.
@@ -522,7 +718,7 @@ describe.each<EngineFault>(['no provider package', 'constructor throws', 'first 
       expect(world.webViews.every((webView) => webView.destroyed)).toBe(true);
     });
 
-    it('installs the view when the app comes back to the foreground with the engine back', () => {
+    it('installs the view when the activity resumes with the engine back', () => {
       world.breakEngine(fault);
       const { state, layout } = mount();
       resume();
@@ -601,7 +797,7 @@ describe('a web view that takes the place of another in the refresh layout', () 
   });
 });
 
-describe('background and foreground', () => {
+describe('activity paused and resumed', () => {
   it('pauses the view and flushes the cookies on suspend, and resumes the view on resume', () => {
     mount();
     let mark = world.log.length;
@@ -623,14 +819,56 @@ describe('background and foreground', () => {
     expect(world.log.slice(mark)).toEqual([['WebView#1', 'onPause']]);
   });
 
-  it('keeps a web view rebuilt while the app is away paused until the app returns', () => {
+  it('keeps a web view rebuilt while the activity is paused paused until it resumes', () => {
     mount();
     suspend();
     world.player(0).loseRenderer();
     expect(world.callsOn('WebView#2')).toContainEqual(['WebView#2', 'onPause']);
+    expect(world.webViews[1]?.paused).toBe(true);
     const mark = world.log.length;
     resume();
     expect(world.log.slice(mark)).toEqual([['WebView#2', 'onResume']]);
+  });
+
+  it.each([
+    { made: 'at the start', make: () => undefined },
+    { made: 'after a lost renderer', make: () => void world.player(0).loseRenderer() },
+    {
+      made: 'after a lost renderer, once the app was away and back',
+      make: () => {
+        suspend();
+        resume();
+        world.player(0).loseRenderer();
+      },
+    },
+    {
+      made: 'by a tap on the notice once the engine is back',
+      setUp: () => world.breakEngine('constructor throws'),
+      make: () => {
+        world.repairEngine();
+        world.textViews[0]?.tap();
+      },
+    },
+    {
+      made: 'on the return to the app once the engine is back',
+      setUp: () => world.breakEngine('constructor throws'),
+      make: () => {
+        suspend();
+        world.repairEngine();
+        resume();
+      },
+    },
+  ])('runs a web view made in the foreground $made', ({ setUp, make }) => {
+    setUp?.();
+    mount();
+    make();
+    const webView = lastWebView();
+    expect(webView.destroyed).toBe(false);
+    expect(webView.paused).toBe(false);
+    expect(world.callsOn(webView.name).map(([, what]) => what)).not.toContain('onPause');
+    // Paused later with the app, and only then.
+    suspend();
+    expect(webView.paused).toBe(true);
   });
 
   it('throws nothing while there is no engine', () => {
@@ -651,6 +889,12 @@ describe('permission requests', () => {
     { asking: 'another site', origin: 'https://ads.example.net', resources: [PROTECTED_MEDIA_ID], answer: ['deny'] },
     { asking: 'the site over http', origin: 'http://www.kestovar.com', resources: [PROTECTED_MEDIA_ID], answer: ['deny'] },
     { asking: 'another site, for the camera', origin: 'https://ads.example.net', resources: [VIDEO_CAPTURE], answer: ['deny'] },
+    {
+      asking: 'the site behind an empty user name and a password',
+      origin: `https://:secret@${new URL(START_ADDRESS).host}`,
+      resources: [PROTECTED_MEDIA_ID],
+      answer: ['deny'],
+    },
   ])('answers $asking with $answer.0', async ({ origin, resources, camera, answer }) => {
     if (camera) {
       world.heldPermissions.add(CAMERA);
@@ -663,6 +907,47 @@ describe('permission requests', () => {
     expect(reports('onPermissionRequest').map(([, , , ...rest]) => rest)).toEqual([[origin, resources]]);
     // Nothing here needs the system's dialog.
     expect(world.callsOn('ActivityCompat')).toEqual([]);
+  });
+
+  it('asks the system for the camera by its name before a grant, and grants once it is given', async () => {
+    world.bringToFront();
+    mount();
+    const request = world.player(0).askPermission(ORIGIN, [VIDEO_CAPTURE]);
+    await settle();
+    expect(world.callsOn('ContextCompat')).toContainEqual(['ContextCompat', 'checkSelfPermission', '<AppContext>', CAMERA]);
+    expect(world.permissionPrompts.map((prompt) => prompt.names)).toEqual([[CAMERA]]);
+    expect(world.callsOn(request.name)).toEqual([]);
+    world.answerPermissionPrompt(true);
+    await settle();
+    expect(world.callsOn(request.name)).toEqual([[request.name, 'grant', [VIDEO_CAPTURE]]]);
+  });
+
+  it('denies the camera when the user refuses it', async () => {
+    world.bringToFront();
+    mount();
+    const request = world.player(0).askPermission(ORIGIN, [VIDEO_CAPTURE]);
+    await settle();
+    world.answerPermissionPrompt(false);
+    await settle();
+    expect(world.callsOn(request.name)).toEqual([[request.name, 'deny']]);
+    expect(world.heldPermissions.has(CAMERA)).toBe(false);
+  });
+
+  it('answers nothing to a request the engine withdrew while the system dialog was up', async () => {
+    world.bringToFront();
+    mount();
+    const engine = world.player(0);
+    const withdrawn = engine.askPermission(ORIGIN, [VIDEO_CAPTURE]);
+    await settle();
+    expect(world.permissionPrompts).toHaveLength(1);
+    engine.withdrawPermission(withdrawn);
+    world.answerPermissionPrompt(true);
+    await settle();
+    expect(world.callsOn(withdrawn.name)).toEqual([]);
+    // The next request is answered as ever.
+    const next = engine.askPermission(ORIGIN, [VIDEO_CAPTURE]);
+    await settle();
+    expect(world.callsOn(next.name)).toEqual([[next.name, 'grant', [VIDEO_CAPTURE]]]);
   });
 
   it('denies a request that comes after the view is gone, without asking the screen', async () => {
@@ -704,6 +989,82 @@ describe('file chooser', () => {
     expect(callback.answers).toEqual([[picked]]);
   });
 
+  const PICKED = 'content://com.android.providers.downloads.documents/document/42';
+  const CAPTURES = 'content://com.kestovar.app.fileprovider/captures/';
+  const MODE_OPEN_MULTIPLE = 1 satisfies typeof android.webkit.WebChromeClient.FileChooserParams.MODE_OPEN_MULTIPLE;
+
+  it.each([
+    { how: 'backs out of', end: (dialog: FakeAlertDialog) => dialog.back() },
+    { how: 'has the system take away', end: (dialog: FakeAlertDialog) => dialog.dismiss() },
+  ])('answers with no files, at once, when the user $how the choice of camera or files', async ({ end }) => {
+    world.bringToFront();
+    mount();
+    const { callback } = world.player(0).showFileChooser(fileInput(['image/*']));
+    await settle();
+    const [dialog] = world.dialogs;
+    expect(dialog?.labels).toEqual(['Take photo', 'Choose file']);
+    end(dialog!);
+    await settle();
+    expect(callback.answers).toEqual([null]);
+    expect(world.startedIntents).toEqual([]);
+    expect(world.permissionPrompts).toEqual([]);
+  });
+
+  it('asks for the camera by its name once the user picks it, then hands the photo to the page', async () => {
+    world.bringToFront();
+    mount();
+    const { callback } = world.player(0).showFileChooser(fileInput(['image/*']));
+    await settle();
+    world.dialogs[0]?.tap(0);
+    await settle();
+    expect(world.permissionPrompts.map((prompt) => prompt.names)).toEqual([[CAMERA]]);
+    expect(world.startedIntents).toEqual([]);
+    world.answerPermissionPrompt(true);
+    await settle();
+
+    const started = world.startedIntents.at(-1);
+    expect(started?.intent.action).toBe(IntentAction.IMAGE_CAPTURE);
+    const output = String(started?.intent.extras.get('output'));
+    expect(output.startsWith(CAPTURES)).toBe(true);
+    world.writeCapture(output);
+    world.returnResult(started!.requestCode, RESULT_OK, null);
+    expect(callback.answers).toEqual([[output]]);
+  });
+
+  it('offers the camera next to the picker while the permission is held, asking nothing', async () => {
+    world.heldPermissions.add(CAMERA);
+    world.bringToFront();
+    mount();
+    world.player(0).showFileChooser(fileInput(['image/*']));
+    await settle();
+    expect(world.dialogs).toEqual([]);
+    expect(world.callsOn('ActivityCompat')).toEqual([]);
+    const chooser = world.startedIntents[0]?.intent;
+    expect(chooser?.action).toBe(IntentAction.CHOOSER);
+    const initial = (chooser?.extras.get(FakeIntent.EXTRA_INITIAL_INTENTS) ?? []) as FakeIntent[];
+    expect(initial.map((intent) => intent.action)).toEqual([IntentAction.IMAGE_CAPTURE]);
+  });
+
+  it.each([
+    ['another provider of ours', 'content://com.kestovar.app.androidx-startup/x'],
+    ['a provider named as our package', 'content://com.kestovar.app/x'],
+    ['a provider of ours in capitals', 'content://COM.KESTOVAR.APP.PROVIDER/x'],
+    ["our FileProvider outside this chooser's captures", `${CAPTURES}photo_0.jpg`],
+  ])('keeps %s out of an upload', async (_name, own) => {
+    world.bringToFront();
+    mount();
+    const engine = world.player(0);
+    const many = engine.showFileChooser(fileInput(['application/pdf'], MODE_OPEN_MULTIPLE));
+    await settle();
+    world.returnResult(world.startedIntents[0]!.requestCode, RESULT_OK, { clip: [own, PICKED] });
+    expect(many.callback.answers).toEqual([[PICKED]]);
+
+    const one = engine.showFileChooser(fileInput(['application/pdf']));
+    await settle();
+    world.returnResult(world.startedIntents[1]!.requestCode, RESULT_OK, { uri: own });
+    expect(one.callback.answers).toEqual([null]);
+  });
+
   it.each([
     { ending: 'the view is disposed', end: (m: Mounted) => m.view.disposeNativeView() },
     { ending: 'the renderer is lost', end: () => world.player(0).loseRenderer() },
@@ -715,6 +1076,60 @@ describe('file chooser', () => {
     expect(world.startedIntents).toHaveLength(1);
     end(mounted);
     expect(callback.answers).toEqual([null]);
+  });
+});
+
+// The clients hold their view weakly: once it is collected, each still answers the engine, and
+// with the answer that leaves the app safe.
+describe('native callbacks whose view is gone', () => {
+  const gone = { deref: () => undefined } as unknown as WeakRef<ClientOwner>;
+
+  function orphanEngine(): EnginePlayer {
+    const clients = nativeClients();
+    const webView = new android.webkit.WebView(world.activity.asContext);
+    webView.setWebViewClient(new clients.WebViewClient(gone));
+    webView.setWebChromeClient(new clients.ChromeClient(gone));
+    return world.player(world.webViews.length - 1);
+  }
+
+  it.each([
+    { callback: 'a tel link', answer: (e: EnginePlayer) => e.navigate(TEL), expected: false },
+    { callback: 'a tel link in the form before API 24', answer: (e: EnginePlayer) => e.navigateLegacy(TEL), expected: false },
+    { callback: 'a lost renderer', answer: (e: EnginePlayer) => e.loseRenderer(), expected: true },
+    { callback: 'a file chooser', answer: (e: EnginePlayer) => e.showFileChooser().handled, expected: true },
+  ])('answer $callback with $expected', ({ answer, expected }) => {
+    expect(answer(orphanEngine())).toBe(expected);
+  });
+
+  it('deny a permission request', () => {
+    const request = orphanEngine().askPermission(ORIGIN, [PROTECTED_MEDIA_ID]);
+    expect(world.callsOn(request.name)).toEqual([[request.name, 'deny']]);
+  });
+
+  it('answer a file chooser with no files, once', () => {
+    const { callback } = orphanEngine().showFileChooser(fileInput(['application/pdf']));
+    expect(callback.answers).toEqual([null]);
+  });
+
+  it('take every other report quietly', () => {
+    const engine = orphanEngine();
+    const mark = world.log.length;
+    expect(() => {
+      engine.commit(ORDERS);
+      engine.finish(ORDERS);
+      engine.progress(100);
+      engine.fail(ORDERS, true, ERROR_CONNECT, 'net::ERR_CONNECTION_REFUSED');
+      engine.failLegacy(ERROR_CONNECT, 'net::ERR_CONNECTION_REFUSED', ORDERS);
+      engine.withdrawPermission(engine.askPermission(ORIGIN, [VIDEO_CAPTURE]));
+    }).not.toThrow();
+    expect(world.log.slice(mark).filter(([who]) => who !== 'PermissionRequest#1')).toEqual([]);
+  });
+
+  it('let the refresh layout pull and hear the pull without a view', () => {
+    const clients = nativeClients();
+    const parent = null as unknown as androidx.swiperefreshlayout.widget.SwipeRefreshLayout;
+    expect(new clients.ScrollUpCallback(gone).canChildScrollUp(parent, null as unknown as android.view.View)).toBe(false);
+    expect(() => new clients.RefreshListener(gone).onRefresh()).not.toThrow();
   });
 });
 

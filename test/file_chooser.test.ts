@@ -40,6 +40,81 @@ describe('acceptedMimeTypes', () => {
   );
 });
 
+// Each extension a page may name, and every type providers commonly report for it.
+describe('acceptedMimeTypes: the extension table', () => {
+  it.each([
+    ['.jpg', ['image/jpeg']],
+    ['.jpeg', ['image/jpeg']],
+    ['.png', ['image/png']],
+    ['.gif', ['image/gif']],
+    ['.webp', ['image/webp']],
+    ['.heic', ['image/heic']],
+    ['.heif', ['image/heif']],
+    ['.bmp', ['image/bmp']],
+    ['.svg', ['image/svg+xml']],
+    ['.mp4', ['video/mp4']],
+    ['.mov', ['video/quicktime']],
+    ['.3gp', ['video/3gpp']],
+    ['.webm', ['video/webm']],
+    ['.mp3', ['audio/mpeg']],
+    ['.m4a', ['audio/mp4']],
+    ['.aac', ['audio/aac']],
+    ['.wav', ['audio/wav', 'audio/x-wav']],
+    ['.ogg', ['audio/ogg']],
+    ['.pdf', ['application/pdf']],
+    ['.txt', ['text/plain']],
+    ['.csv', ['text/csv', 'text/comma-separated-values']],
+    ['.json', ['application/json']],
+    ['.xml', ['text/xml', 'application/xml']],
+    ['.zip', ['application/zip']],
+    ['.doc', ['application/msword']],
+    ['.docx', ['application/vnd.openxmlformats-officedocument.wordprocessingml.document']],
+    ['.xls', ['application/vnd.ms-excel']],
+    ['.xlsx', ['application/vnd.openxmlformats-officedocument.spreadsheetml.sheet']],
+  ])('%s gives %j, written in any case and next to another entry', (extension, types) => {
+    expect(acceptedMimeTypes([extension])).toEqual(types);
+    expect(acceptedMimeTypes([` ${extension.toUpperCase()} `])).toEqual(types);
+    expect(acceptedMimeTypes([`text/html,${extension}`])).toEqual(['text/html', ...types]);
+  });
+
+  it.each([
+    { accept: ['image/png,,application/pdf'], types: ['image/png', 'application/pdf'] },
+    { accept: [' .PDF ', 'application/pdf'], types: ['application/pdf'] },
+    { accept: ['image/*', 'image/png'], types: ['image/*', 'image/png'] },
+    { accept: ['application/vnd.ms-excel', 'text/x-c++'], types: ['application/vnd.ms-excel', 'text/x-c++'] },
+  ])('$accept gives $types', ({ accept, types }) => {
+    expect(acceptedMimeTypes(accept)).toEqual(types);
+  });
+});
+
+// One malformed entry among valid ones still widens the picker: filtering by the valid ones alone
+// could hide the files the malformed one was meant to take.
+describe('acceptedMimeTypes: malformed entries beside valid ones', () => {
+  const VALID = 'application/pdf';
+  it.each([
+    'image',
+    'image/',
+    '/png',
+    'image/png/x',
+    'image/*/*',
+    '*/png',
+    '*',
+    'image/png;q=0.5',
+    'image png',
+    'text/pl@in',
+    'ímage/png',
+    '.',
+    '..pdf',
+    '.pdf.',
+    'pdf',
+    '.unknownext',
+  ])('%j widens to any file, before or after a valid entry and inside a list', (malformed) => {
+    for (const accept of [[VALID, malformed], [malformed, VALID], [`${VALID},${malformed}`], [`${malformed} , ${VALID}`]]) {
+      expect(acceptedMimeTypes(accept), JSON.stringify(accept)).toEqual(['*/*']);
+    }
+  });
+});
+
 describe('planChooser', () => {
   const open = FileChooserMode.OPEN;
   it.each([

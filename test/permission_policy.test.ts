@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { answerPermissionRequest, PermissionAction } from '../src/web_view/permission_policy';
 import { START_ADDRESS } from '../src/web_view/start_address';
 
@@ -64,6 +64,14 @@ describe('answerPermissionRequest: origins', () => {
     expect(answerPermissionRequest(origin, [CAMERA]).action).toBe(PermissionAction.DENY);
   });
 
+  // Built on the start address's own host, so a change of host keeps the case meaningful.
+  it.each([
+    ['an empty user name and a password', `https://:secret@${new URL(START_ADDRESS).host}`],
+    ['a user name alone', `https://user@${new URL(START_ADDRESS).host}`],
+  ])('denies user info on the start address\'s own host, %s: %j', (_case, origin) => {
+    expect(answerPermissionRequest(origin, [CAMERA]).action).toBe(PermissionAction.DENY);
+  });
+
   it.each([[null], [undefined], [42], [{ toString: () => 'https://www.kestovar.com' }]])(
     'denies a non-text origin %j',
     (origin) => {
@@ -110,5 +118,30 @@ describe('answerPermissionRequest: resources', () => {
     expect(answerPermissionRequest(other, [CAMERA]).action).toBe(PermissionAction.DENY);
     expect(answerPermissionRequest(ours, [CAMERA]).action).toBe(PermissionAction.GRANT);
     expect(answerPermissionRequest(other, [CAMERA]).action).toBe(PermissionAction.DENY);
+  });
+});
+
+describe('answerPermissionRequest: cost', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('parses only the asking origin: the start origin is worked out once', () => {
+    let parses = 0;
+    const RealURL = URL;
+    vi.stubGlobal(
+      'URL',
+      class extends RealURL {
+        constructor(...args: ConstructorParameters<typeof URL>) {
+          super(...args);
+          parses++;
+        }
+      },
+    );
+    answerPermissionRequest('https://www.kestovar.com/', [CAMERA]);
+    answerPermissionRequest('https://evil.example/', [CAMERA]);
+    answerPermissionRequest('not an origin', [CAMERA]);
+    // The failed parse throws before it is counted.
+    expect(parses).toBe(2);
   });
 });

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { touchPhaseOf } from '../src/browser/android/touch_phase';
 import { PullGate, TouchPhase } from '../src/browser/pull_gate';
 
 // 'touch': [phase, finger y, document can scroll up]; 'overscroll': [scrollY, clampedY];
@@ -32,6 +33,19 @@ describe('pull gate', () => {
       [down(100), move(140), ['overscroll', 0, true], up, ['ask', false, false]],
     ],
     ['counts a held finger as no pull', [down(100), move(100), ['overscroll', 0, true], ['ask', false, true]]],
+    ['counts no overscroll reported before the first move', [down(100), ['overscroll', 0, true], ['ask', false, true]]],
+    [
+      'forgets the direction of the last drag when the next one starts',
+      [down(100), move(140), ['overscroll', 0, true], up, down(100), ['overscroll', 0, true], ['ask', false, true]],
+    ],
+    [
+      'forgets a fling that reached the top after the finger lifted',
+      [down(1200, true), move(1300), up, ['overscroll', 0, true], down(100), move(140), ['ask', false, true]],
+    ],
+    [
+      'lets the layout see the next drag begin once a drag was lifted',
+      [down(1200, true), move(1300), up, ['ask', false, false], down(100), move(140), ['overscroll', 0, true], ['ask', false, false]],
+    ],
   ])('%s', (_name, steps) => {
     const gate = new PullGate();
     for (const step of steps) {
@@ -43,5 +57,36 @@ describe('pull gate', () => {
         expect(gate.canChildScrollUp(step[1])).toBe(step[2]);
       }
     }
+  });
+});
+
+describe('touch phases of MotionEvent actions', () => {
+  beforeEach(() => {
+    vi.stubGlobal('android', {
+      view: {
+        MotionEvent: {
+          ACTION_DOWN: 0,
+          ACTION_UP: 1,
+          ACTION_MOVE: 2,
+          ACTION_CANCEL: 3,
+        } satisfies Pick<typeof android.view.MotionEvent, 'ACTION_DOWN' | 'ACTION_UP' | 'ACTION_MOVE' | 'ACTION_CANCEL'>,
+      },
+    });
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['ACTION_DOWN', 0 satisfies typeof android.view.MotionEvent.ACTION_DOWN, TouchPhase.START],
+    ['ACTION_MOVE', 2 satisfies typeof android.view.MotionEvent.ACTION_MOVE, TouchPhase.MOVE],
+    ['ACTION_UP', 1 satisfies typeof android.view.MotionEvent.ACTION_UP, TouchPhase.END],
+    ['ACTION_CANCEL', 3 satisfies typeof android.view.MotionEvent.ACTION_CANCEL, TouchPhase.END],
+    ['ACTION_OUTSIDE', 4 satisfies typeof android.view.MotionEvent.ACTION_OUTSIDE, TouchPhase.MOVE],
+    ['ACTION_POINTER_DOWN', 5 satisfies typeof android.view.MotionEvent.ACTION_POINTER_DOWN, TouchPhase.MOVE],
+    ['ACTION_POINTER_UP', 6 satisfies typeof android.view.MotionEvent.ACTION_POINTER_UP, TouchPhase.MOVE],
+  ])('%s (%i) is %s', (_name, action, phase) => {
+    expect(touchPhaseOf(action)).toBe(phase);
   });
 });

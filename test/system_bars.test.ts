@@ -1,6 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installAndroidWorld, uninstallAndroidWorld, type AndroidWorld } from './fakes/android_world';
 
-vi.mock('@nativescript/core', () => ({ Application: {}, Utils: {} }));
+// The toolkit's Application and Utils as the fake Android world has them.
+vi.mock('@nativescript/core', async () => {
+  const world = await import('./fakes/android_world');
+  return { Application: world.fakeApplication, Utils: world.fakeUtils };
+});
 
 const { keepSystemBarsLight } = await import('../src/platform/android/system_bars');
 
@@ -37,5 +42,33 @@ describe('system bars', () => {
     });
     keepSystemBarsLight(platform);
     expect(() => create({} as Activity)).not.toThrow();
+  });
+});
+
+// The shipped wiring: the toolkit's activityCreated event and its edge-to-edge call, down to the
+// window's WindowInsetsControllerCompat. Light bars carry dark icons.
+describe('system bars on the fake Android world', () => {
+  let world: AndroidWorld;
+  beforeEach(() => {
+    world = installAndroidWorld();
+  });
+  afterEach(() => {
+    uninstallAndroidWorld();
+  });
+
+  it('gets light icons from the toolkit alone in dark mode, as the fake toolkit styles it', () => {
+    world.darkMode = true;
+    const activity = world.createActivity();
+    expect([activity.window.lightStatusBars, activity.window.lightNavigationBars]).toEqual([false, false]);
+  });
+
+  it.each([true, false])('keeps dark icons on both bars of every activity, dark mode %s', (dark) => {
+    world.darkMode = dark;
+    keepSystemBarsLight();
+    const first = world.createActivity('MainActivity');
+    const second = world.createActivity('RecreatedActivity');
+    for (const activity of [first, second]) {
+      expect([activity.window.lightStatusBars, activity.window.lightNavigationBars]).toEqual([true, true]);
+    }
   });
 });

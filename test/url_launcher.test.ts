@@ -1,8 +1,19 @@
-import { describe, expect, expectTypeOf, it, vi } from 'vitest';
-import { createUrlLauncher, type LaunchPlatform, type LaunchUri } from '../src/platform/android/url_launcher';
+import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
+import { createUrlLauncher, urlLauncher, type LaunchPlatform, type LaunchUri } from '../src/platform/android/url_launcher';
+import {
+  BROWSER as BROWSER_APP,
+  DIALER as DIALER_APP,
+  installAndroidWorld,
+  IntentAction,
+  uninstallAndroidWorld,
+  type AndroidWorld,
+} from './fakes/android_world';
 
-// The toolkit does not load in Node; every launcher here runs on a fake platform.
-vi.mock('@nativescript/core', () => ({ Utils: {} }));
+// The toolkit does not load in Node: its Utils is the fake Android world's.
+vi.mock('@nativescript/core', async () => {
+  const world = await import('./fakes/android_world');
+  return { Utils: world.fakeUtils };
+});
 
 const ACTION_VIEW: typeof android.content.Intent.ACTION_VIEW = 'android.intent.action.VIEW';
 const ACTION_DIAL: typeof android.content.Intent.ACTION_DIAL = 'android.intent.action.DIAL';
@@ -162,5 +173,45 @@ describe('url launcher (Android)', () => {
       parseUri: typeof android.net.Uri.parse;
       context(): android.content.Context;
     }>().toExtend<LaunchPlatform>();
+  });
+});
+
+// The shipped launcher on the fake Android world: Intent, Uri.parse, the application context and
+// its package manager, which resolves against the apps installed there.
+describe('url launcher on the fake Android world', () => {
+  let world: AndroidWorld;
+  beforeEach(() => {
+    world = installAndroidWorld();
+  });
+  afterEach(() => {
+    uninstallAndroidWorld();
+  });
+
+  const started = () => world.startedActivities.map(({ intent, by }) => [intent.action, intent.data?.toString(), by]);
+
+  it.each([
+    { url: 'tel:+4930123456', installed: [DIALER_APP], canOpen: true },
+    { url: 'tel:+4930123456', installed: [BROWSER_APP], canOpen: false },
+    { url: 'https://maps.example.org/route', installed: [BROWSER_APP], canOpen: true },
+    { url: 'mailto:dispatch@kestovar.com', installed: [DIALER_APP, BROWSER_APP], canOpen: false },
+  ])('can open $url with $installed.0.name installed: $canOpen', async ({ url, installed, canOpen }) => {
+    world.installed = installed;
+    await expect(urlLauncher.canOpen(url)).resolves.toBe(canOpen);
+    expect(world.callsOn('PackageManager').map(([, , action]) => action)).toEqual([
+      url.startsWith('tel:') ? IntentAction.DIAL : IntentAction.VIEW,
+    ]);
+    expect(world.startedActivities).toEqual([]);
+  });
+
+  it('opens the dialer with the number, in a task of its own, and never places the call', async () => {
+    await urlLauncher.open('tel:+4930123456');
+    expect(started()).toEqual([[IntentAction.DIAL, 'tel:+4930123456', DIALER_APP.name]]);
+    expect(world.log.map(([, , action]) => action)).not.toContain(IntentAction.CALL);
+  });
+
+  it('rejects an open request that no app takes', async () => {
+    world.installed = [BROWSER_APP];
+    await expect(urlLauncher.open('tel:+4930123456')).rejects.toThrow('ActivityNotFoundException');
+    expect(started()).toEqual([]);
   });
 });

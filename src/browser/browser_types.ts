@@ -23,6 +23,8 @@ export interface BrowserViewHandle {
   reload(): void;
   canGoBack(): boolean | Promise<boolean>;
   goBack(): void;
+  /** Leaves a page's full screen (a video) if one is up; true when there was one. */
+  exitFullScreen?(): boolean;
 }
 
 /** Identity token of one browser view; never reused. */

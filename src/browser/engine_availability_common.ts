@@ -51,8 +51,9 @@ export interface EngineWait {
 }
 
 /**
- * Tries `attempt` again each time the app returns to the foreground and on `retry()`, until it
- * succeeds; then stops and hands the view to `onReady`, once.
+ * Tries `attempt` again at each `resume` (core's: the activity resumed, whether from the
+ * background or from a dialog or another app in front) and on `retry()`, until it succeeds;
+ * then stops and hands the view to `onReady`, once.
  */
 export function waitForEngine<W>(
   events: ResumeEvents,

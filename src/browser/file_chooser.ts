@@ -5,6 +5,9 @@
 export const FileChooserMode = {
   OPEN: 0,
   OPEN_MULTIPLE: 1,
+  /** <input webkitdirectory> */
+  OPEN_FOLDER: 2,
+  SAVE: 3,
 } as const;
 
 /** Activity result codes. */
@@ -109,6 +112,15 @@ export function acceptedMimeTypes(acceptTypes: readonly string[]): string[] {
 
 function _allowsKind(mimeTypes: readonly string[], kind: CaptureKind): boolean {
   return mimeTypes.some((type) => type === ANY_TYPE || type.startsWith(`${kind}/`));
+}
+
+/**
+ * Whether the system chooser can answer the request: it hands back existing files to read, one
+ * or several. A folder input (and a save, or a mode added later) gets no files instead: a file
+ * picker cannot return a folder, and the page would take a single file for one.
+ */
+export function choosesFiles(request: FileChooserRequest): boolean {
+  return request.mode === FileChooserMode.OPEN || request.mode === FileChooserMode.OPEN_MULTIPLE;
 }
 
 export function planChooser(request: FileChooserRequest): ChooserPlan {

@@ -1,17 +1,22 @@
 // The Android browser view: a SwipeRefreshLayout over a frame holding the web view. It wires
 // together the native clients (android/native_clients.ts), the web view's settings, navigation,
-// permissions and file chooser, renderer recovery, the wait for a missing engine
-// (android/engine_absence.ts) and the app's trips to the background (android/background_watch.ts).
+// permissions, file chooser and full-screen video (android/full_screen.ts), renderer recovery,
+// the wait for a missing engine (android/engine_absence.ts), its activity's pauses
+// (android/pause_watch.ts) and the clearing of an earlier run's captures (android/leftover_captures.ts).
 import { Application } from '@nativescript/core';
 import { keepInputsAboveKeyboard } from '../platform/android/keyboard_insets';
+import { keepWebContentsDebuggingOff } from '../platform/android/remote_debugging';
 import { systemPermissions } from '../platform/android/system_permissions';
-import { BackgroundWatch } from './android/background_watch';
 import { EngineAbsence } from './android/engine_absence';
 import { tryCreateWebView } from './android/engine_availability';
-import { createAndroidFileChooser, type AndroidFileChooser } from './android/file_chooser_platform';
+import { createAndroidFileChooser, pruneCapturesBefore, type AndroidFileChooser } from './android/file_chooser_platform';
+import { FullScreen } from './android/full_screen';
+import { activityFullScreenWindow } from './android/full_screen_platform';
+import { LeftoverCaptures } from './android/leftover_captures';
 import { matchParent } from './android/layout_params';
 import { nativeClients, type ClientOwner, type FilePathCallback } from './android/native_clients';
 import { overrideUrlLoading } from './android/navigation';
+import { PauseWatch } from './android/pause_watch';
 import { AndroidPermissionRequests } from './android/permissions';
 import { applyBrowserSettings } from './android/settings';
 import { discardWebView, releaseWebView } from './android/web_view_release';
@@ -24,6 +29,13 @@ import { RecoveryTracker } from './render_recovery';
 export * from './browser_types';
 
 type WebView = android.webkit.WebView;
+
+// One per process, like the cache it clears.
+const _leftoverCaptures = new LeftoverCaptures({
+  schedule: (run, delayMs) => setTimeout(run, delayMs),
+  now: () => Date.now(),
+  pruneBefore: (before) => pruneCapturesBefore(Application.android.context, before),
+});
 
 /**
  * The web view inside may be replaced (a lost renderer, an engine that came back): each new one
@@ -43,7 +55,8 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
     () => this._context,
     () => this._content,
   );
-  private readonly _background = new BackgroundWatch(() => this._webView);
+  private readonly _pauses = new PauseWatch(() => this._webView);
+  private readonly _fullScreen = new FullScreen(() => activityFullScreenWindow(this._context));
   private readonly _gate = new PullGate();
 
   override createNativeView(): object {
@@ -62,8 +75,11 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
     this._tracker = new RecoveryTracker(this.config.initialUrl);
     this._fileChooser = createAndroidFileChooser(Application.android, systemPermissions);
     this._permissions = new AndroidPermissionRequests(this.config.reports, systemPermissions);
+    // First, so that on a return to the app the view knows it is back before the engine wait
+    // hands over a web view: one made then must not start paused.
+    this._pauses.start();
     this._mountFresh(this.config.initialUrl);
-    this._background.start();
+    _leftoverCaptures.onBrowserViewCreated();
   }
 
   override onLoaded(): void {
@@ -75,7 +91,7 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
   }
 
   override disposeNativeView(): void {
-    this._background.stop();
+    this._pauses.stop();
     this._unlinkIndicator();
     this._absence.stop();
     this._destroyWebView();
@@ -105,7 +121,7 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
       try {
         this._waitForEngine(url);
       } catch {
-        // Nothing left to show; the next resume of the app finds the screen as it is.
+        // Nothing left to show; the next resume of the activity finds the screen as it is.
       }
     }
   }
@@ -120,9 +136,10 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
     this._content!.addView(webView, matchParent());
     layout.setEnabled(this.config.pullToRefreshController.settings.enabled);
     this._webView = webView;
-    this._handle = webViewHandle(webView, () => this._webView === webView, this.config.initialUrl);
+    const isLive = () => this._webView === webView;
+    this._handle = webViewHandle(webView, isLive, this.config.initialUrl, () => this._fullScreen.exit());
     this._reportCreated(this._handle, () => layout.setRefreshing(false));
-    if (this._background.inBackground) {
+    if (this._pauses.paused) {
       webView.onPause();
     }
     if (url) {
@@ -137,6 +154,7 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
     }
     this._webView = undefined;
     this._handle = undefined;
+    this._fullScreen.leave();
     this._fileChooser?.cancelPending();
     releaseWebView(this._content, webView);
   }
@@ -164,7 +182,11 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
 
   private _tryCreateWebView() {
     const GatedWebView = nativeClients().WebView;
-    return tryCreateWebView(this._context, (context) => new GatedWebView(context, this._gate));
+    return tryCreateWebView(this._context, (context) => {
+      // Every view, first or replacement, is made with remote debugging off.
+      keepWebContentsDebuggingOff();
+      return new GatedWebView(context, this._gate);
+    });
   }
 
   /** The live handle when `view` is the live web view; reports of a replaced one are ignored. */
@@ -247,6 +269,14 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
       return true;
     }
     return this._fileChooser.onShowFileChooser(view, callback, params);
+  }
+
+  _onShowCustomView(view: android.view.View, callback: android.webkit.WebChromeClient.CustomViewCallback): void {
+    this._fullScreen.show(view, callback);
+  }
+
+  _onHideCustomView(): void {
+    this._fullScreen.hide();
   }
 
   _onRefresh(): void {

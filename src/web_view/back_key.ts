@@ -1,5 +1,6 @@
-// The back-key guard of the web page screen: walks the page history, one page per press.
-// Plain TypeScript; it keeps no state, so every press is decided afresh.
+// The back-key guard of the web page screen: leaves a page's full screen first, else walks the
+// page history, one page per press. Plain TypeScript; it keeps no state, so every press is
+// decided afresh.
 import type { Notice, NoticeShower } from '../ui/notice_model';
 import { sendUnobserved } from '../util/promises';
 
@@ -7,6 +8,8 @@ import { sendUnobserved } from '../util/promises';
 export interface BackKeyView {
   canGoBack(): boolean | Promise<boolean>;
   goBack(): void | Promise<void>;
+  /** Leaves a page's full screen if one is up; true when there was one. */
+  exitFullScreen?(): boolean;
 }
 
 export const EXIT_NOTICE: Notice = Object.freeze({
@@ -30,6 +33,10 @@ export function handleBackPress(
   if (!view) {
     return false;
   }
+  // A press in a full-screen video only leaves full screen: no page back, no notice.
+  if (_leftFullScreen(view)) {
+    return false;
+  }
   let canGoBack: boolean | Promise<boolean>;
   try {
     canGoBack = view.canGoBack();
@@ -43,6 +50,15 @@ export function handleBackPress(
     (answer) => _answer(answer, view, notices),
     () => false,
   );
+}
+
+function _leftFullScreen(view: BackKeyView): boolean {
+  try {
+    return view.exitFullScreen?.() === true;
+  } catch {
+    // Taken as no full screen: the key must not be stuck on a failing view.
+    return false;
+  }
 }
 
 function _answer(canGoBack: boolean, view: BackKeyView, notices: NoticeShower): boolean {

@@ -36,12 +36,15 @@ function _originOf(text: unknown): _Origin | undefined {
   return { protocol: url.protocol, hostname: url.hostname, port: url.port || (_DEFAULT_PORTS[url.protocol] ?? '') };
 }
 
+// The start address is fixed, so its origin is worked out once; each request then costs one parse.
+const _START_ORIGIN = _originOf(START_ADDRESS);
+
 function _isStartOrigin(origin: unknown): boolean {
+  const ours = _START_ORIGIN;
+  if (ours === undefined) return false;
   const asking = _originOf(origin);
-  const ours = _originOf(START_ADDRESS);
   return (
     asking !== undefined &&
-    ours !== undefined &&
     asking.protocol === ours.protocol &&
     asking.hostname === ours.hostname &&
     asking.port === ours.port

@@ -1,14 +1,18 @@
-// Recording fakes of the Android world that the browser view runs in: the android.*, androidx.*
-// and java.* classes it touches, NativeScript's Application and View base, and an engine player
-// that calls the clients the view installed, as the engine would. Every native call goes into
-// one ordered log, so a test can check what happened and in which order.
+// Recording fakes of the Android world that the app's Android code runs in: the android.*,
+// androidx.* and java.* classes it touches, NativeScript's Application, Utils and View base, and
+// an engine player that calls the clients the view installed, as the engine would. Every native
+// call goes into one ordered log, so a test can check what happened and in which order.
 //
-// The fake classes live at module level and find the current world at call time: the view
-// module declares its native subclasses once, on first use, on top of whatever classes exist
-// then, and keeps them for every later test.
+// The fakes are meant to be as strict as the platform: what the platform refuses (a second
+// answer to an engine callback, a capture while the camera permission is not held, a request
+// code above 16 bits, ...) they refuse too, and what the platform decides (which app takes an
+// intent, whether a touch becomes a pull) they decide the way it does.
+//
+// The fake classes live at module level and find the current world at call time: the app's
+// modules declare their native subclasses once, on first use, on top of whatever classes exist
+// then, and keep them for every later test.
 import { Observable, type EventData } from '@nativescript/core/data/observable';
-import type { PermissionsPlatform } from '../../src/platform/android/system_permissions';
-import { VIEW_CONSTANTS, WEB_SETTINGS_CONSTANTS } from './android_constants';
+import { COMPAT_CONSTANTS, VIEW_CONSTANTS, WEB_SETTINGS_CONSTANTS, WEBVIEW_FEATURES } from './android_constants';
 
 export type Call = readonly [who: string, what: string, ...args: unknown[]];
 
@@ -47,15 +51,26 @@ function _record(who: string, what: string, ...args: unknown[]): void {
   world().log.push([who, what, ...args.map(label)]);
 }
 
-// What a missing or updating provider throws from the constructor and from first calls.
-function _missingProvider(): Error {
-  return new Error('android.util.AndroidRuntimeException: android.webkit.WebViewFactory$MissingWebViewPackageException');
+/** A Java exception as the runtime hands it to JavaScript: an Error whose message names the class. */
+function _javaError(className: string, message: string): Error {
+  return new Error(`${className}: ${message}`);
 }
 
-class FakeUri implements Pick<android.net.Uri, 'toString'> {
+// What a missing or updating provider throws from the constructor and from first calls.
+function _missingProvider(): Error {
+  return _javaError('android.util.AndroidRuntimeException', 'android.webkit.WebViewFactory$MissingWebViewPackageException');
+}
+
+// android.net.Uri --------------------------------------------------------------------------------
+
+/** Uri.parse: never fails, keeps the text as written; the scheme is what comes before the first ":". */
+export class FakeUri implements Pick<android.net.Uri, 'toString' | 'getScheme'> {
   constructor(private readonly _text: string) {}
   static parse(text: string): FakeUri {
     return new FakeUri(text);
+  }
+  getScheme(): string {
+    return /^([^:/?#]+):/.exec(this._text)?.[1] ?? (null as unknown as string);
   }
   toString(): string {
     return this._text;
@@ -75,10 +90,61 @@ class FakeLayoutParams {
   ) {}
 }
 
-/** Base of the app's clients; WebKit's defaults do nothing the tests look at. */
-class FakeWebViewClient {}
-class FakeWebChromeClient {}
+/** android.webkit.WebViewClient's defaults, which stand wherever the app's client does not override. */
+class FakeWebViewClient {
+  shouldOverrideUrlLoading(): boolean {
+    return false;
+  }
+  onPageFinished(): void {}
+  doUpdateVisitedHistory(): void {}
+  onReceivedError(): void {}
+  onReceivedSslError(_view: unknown, handler: android.webkit.SslErrorHandler): void {
+    handler.cancel();
+  }
+  /** False: the engine then ends the app's process with the renderer. */
+  onRenderProcessGone(): boolean {
+    return false;
+  }
+}
+
+/** android.webkit.WebChromeClient's defaults. */
+class FakeWebChromeClient {
+  onProgressChanged(): void {}
+  onPermissionRequest(request: android.webkit.PermissionRequest): void {
+    request.deny();
+  }
+  onPermissionRequestCanceled(): void {}
+  /** False: the engine takes it as not handled and answers the page itself. */
+  onShowFileChooser(): boolean {
+    return false;
+  }
+}
+
 class FakeJavaObject {}
+
+// Touches -------------------------------------------------------------------------------------
+
+export const MotionAction = {
+  DOWN: 0 satisfies typeof android.view.MotionEvent.ACTION_DOWN,
+  UP: 1 satisfies typeof android.view.MotionEvent.ACTION_UP,
+  MOVE: 2 satisfies typeof android.view.MotionEvent.ACTION_MOVE,
+  CANCEL: 3 satisfies typeof android.view.MotionEvent.ACTION_CANCEL,
+} as const;
+
+function _motionEvent(action: number, y: number): android.view.MotionEvent {
+  const event: Pick<android.view.MotionEvent, 'getActionMasked' | 'getY'> = { getActionMasked: () => action, getY: () => y };
+  return event as android.view.MotionEvent;
+}
+
+interface _TouchTarget {
+  dispatchTouchEvent(event: android.view.MotionEvent): boolean;
+}
+
+function _isTouchTarget(view: unknown): view is _TouchTarget {
+  return typeof (view as Partial<_TouchTarget> | undefined)?.dispatchTouchEvent === 'function';
+}
+
+// The web view --------------------------------------------------------------------------------
 
 /** One WebSettings: records every setter, and getters answer undefined. */
 function _recordingSettings(owner: string): android.webkit.WebSettings {
@@ -126,19 +192,32 @@ type WebViewPart = Pick<
   | 'onOverScrolled'
 >;
 
+/**
+ * android.webkit.WebView with the engine behind it. The page scrolls as a finger drags it: an
+ * inner scroller under the finger first, then the document; every scroll of the document is
+ * reported through onOverScrolled, clamped when it hits the top or the bottom, as the engine
+ * reports it. A destroyed view ignores every call, as the engine does, and the world notes it.
+ */
 export class FakeWebView implements WebViewPart {
   readonly name: string;
   /** The committed page; null on a fresh view, as WebView.getUrl() gives. */
   url: string | null = null;
   /** Pages before the current one in the history. */
   backSteps = 0;
-  /** How far the page is scrolled down, in pixels. */
+  /** How far the document is scrolled down, in pixels. */
   scrollY = 0;
+  /** How far the document can scroll at all: a page longer than the screen by default. */
+  scrollRange = 2400;
+  /** How far an inner scroller under the finger (a list inside the page) is scrolled down. */
+  innerScrollY = 0;
   destroyed = false;
+  /** Whether onPause() holds: set by onPause(), cleared by onResume(). */
+  paused = false;
   /** Every client set on this view, in order; the app's own comes first. */
   readonly webViewClients: android.webkit.WebViewClient[] = [];
   readonly chromeClients: (android.webkit.WebChromeClient | null)[] = [];
   private _settings: android.webkit.WebSettings | undefined;
+  private _touchY: number | undefined;
 
   constructor(context: android.content.Context) {
     const w = world();
@@ -165,8 +244,18 @@ export class FakeWebView implements WebViewPart {
     return w.sdkInt >= 26 ? () => w.engine.providerPackage : undefined;
   }
 
+  /** Records the call; false when the view is destroyed, which the engine ignores. */
+  private _use(what: string, ...args: unknown[]): boolean {
+    _record(this.name, what, ...args);
+    if (this.destroyed) {
+      world().usedAfterDestroy.push(`${this.name}.${what}`);
+      return false;
+    }
+    return true;
+  }
+
   getSettings(): android.webkit.WebSettings {
-    _record(this.name, 'getSettings');
+    this._use('getSettings');
     if (world().engine.settingsThrow) {
       throw _missingProvider();
     }
@@ -175,29 +264,54 @@ export class FakeWebView implements WebViewPart {
   }
 
   loadUrl(...args: [url: string, headers?: java.util.Map<string, string>]): void {
-    _record(this.name, 'loadUrl', ...args);
+    if (!this._use('loadUrl', ...args)) {
+      return;
+    }
+    if (world().engine.loadThrows) {
+      throw _missingProvider();
+    }
     this.url = args[0];
   }
 
   reload(): void {
-    _record(this.name, 'reload');
+    this._use('reload');
   }
 
   getUrl(): string | null {
-    return this.url;
+    return this.destroyed ? null : this.url;
   }
 
   canGoBack(): boolean {
-    return this.backSteps > 0;
+    return !this.destroyed && this.backSteps > 0;
+  }
+
+  goBack(): void {
+    if (this._use('goBack')) {
+      this.backSteps = Math.max(0, this.backSteps - 1);
+    }
   }
 
   canScrollVertically(direction: number): boolean {
-    return direction < 0 && this.scrollY > 0;
+    if (direction < 0) {
+      return this.scrollY > 0;
+    }
+    return direction > 0 && this.scrollY < this.scrollRange;
   }
 
-  /** The base class's handling of a touch: the page takes it. */
+  /** The base class's handling of a touch: the page takes it and the engine scrolls with the finger. */
   dispatchTouchEvent(event: android.view.MotionEvent): boolean {
-    _record(this.name, 'dispatchTouchEvent', event.getActionMasked());
+    const action = event.getActionMasked();
+    const y = event.getY();
+    _record(this.name, 'dispatchTouchEvent', action, y);
+    if (action === MotionAction.DOWN) {
+      this._touchY = y;
+    } else if (action === MotionAction.MOVE && this._touchY !== undefined) {
+      const fingerDown = y - this._touchY;
+      this._touchY = y;
+      this._scrollWith(fingerDown);
+    } else if (action === MotionAction.UP || action === MotionAction.CANCEL) {
+      this._touchY = undefined;
+    }
     return true;
   }
 
@@ -205,65 +319,88 @@ export class FakeWebView implements WebViewPart {
     _record(this.name, 'onOverScrolled', scrollX, scrollY, clampedX, clampedY);
   }
 
-  goBack(): void {
-    _record(this.name, 'goBack');
-    this.backSteps = Math.max(0, this.backSteps - 1);
+  /** A finger moving down by `fingerDown` pixels (up when negative) scrolls the content the other way. */
+  private _scrollWith(fingerDown: number): void {
+    if (fingerDown > 0) {
+      const inner = Math.min(this.innerScrollY, fingerDown);
+      this.innerScrollY -= inner;
+      const rest = fingerDown - inner;
+      if (rest === 0) {
+        return;
+      }
+      const scrolled = Math.min(this.scrollY, rest);
+      this.scrollY -= scrolled;
+      // Called on the instance, so an override of the app's own hears it.
+      this.onOverScrolled(0, this.scrollY, false, rest > scrolled);
+    } else if (fingerDown < 0) {
+      const scrolled = Math.min(this.scrollRange - this.scrollY, -fingerDown);
+      this.scrollY += scrolled;
+      this.onOverScrolled(0, this.scrollY, false, -fingerDown > scrolled);
+    }
   }
 
   destroy(): void {
-    _record(this.name, 'destroy');
+    this._use('destroy');
     this.destroyed = true;
   }
 
   onPause(): void {
-    _record(this.name, 'onPause');
+    if (this._use('onPause')) {
+      this.paused = true;
+    }
   }
 
   onResume(): void {
-    _record(this.name, 'onResume');
+    if (this._use('onResume')) {
+      this.paused = false;
+    }
   }
 
   setWebViewClient(client: android.webkit.WebViewClient): void {
-    _record(this.name, 'setWebViewClient', client);
-    this.webViewClients.push(client);
+    if (this._use('setWebViewClient', client)) {
+      this.webViewClients.push(client);
+    }
   }
 
   setWebChromeClient(client: android.webkit.WebChromeClient | null): void {
-    _record(this.name, 'setWebChromeClient', client);
-    this.chromeClients.push(client);
+    if (this._use('setWebChromeClient', client)) {
+      this.chromeClients.push(client);
+    }
   }
 
   setInitialScale(percent: number): void {
-    _record(this.name, 'setInitialScale', percent);
+    this._use('setInitialScale', percent);
   }
   setVerticalScrollBarEnabled(on: boolean): void {
-    _record(this.name, 'setVerticalScrollBarEnabled', on);
+    this._use('setVerticalScrollBarEnabled', on);
   }
   setHorizontalScrollBarEnabled(on: boolean): void {
-    _record(this.name, 'setHorizontalScrollBarEnabled', on);
+    this._use('setHorizontalScrollBarEnabled', on);
   }
   setScrollBarStyle(style: number): void {
-    _record(this.name, 'setScrollBarStyle', style);
+    this._use('setScrollBarStyle', style);
   }
   setVerticalScrollbarPosition(position: number): void {
-    _record(this.name, 'setVerticalScrollbarPosition', position);
+    this._use('setVerticalScrollbarPosition', position);
   }
   setScrollbarFadingEnabled(on: boolean): void {
-    _record(this.name, 'setScrollbarFadingEnabled', on);
+    this._use('setScrollbarFadingEnabled', on);
   }
   setOverScrollMode(mode: number): void {
-    _record(this.name, 'setOverScrollMode', mode);
+    this._use('setOverScrollMode', mode);
   }
   setLayerType(layerType: number, paint: android.graphics.Paint | null): void {
-    _record(this.name, 'setLayerType', layerType, paint);
+    this._use('setLayerType', layerType, paint);
   }
   setFocusable(focusable: boolean | number): void {
-    _record(this.name, 'setFocusable', focusable);
+    this._use('setFocusable', focusable);
   }
   setFocusableInTouchMode(focusable: boolean): void {
-    _record(this.name, 'setFocusableInTouchMode', focusable);
+    this._use('setFocusableInTouchMode', focusable);
   }
 }
+
+// The refresh layout and plain views ----------------------------------------------------------
 
 type LayoutPart = Pick<
   androidx.swiperefreshlayout.widget.SwipeRefreshLayout,
@@ -278,12 +415,34 @@ function _canScrollUp(view: object | undefined): boolean {
     : false;
 }
 
+function _density(context: android.content.Context): number {
+  return (context as unknown as FakeActivity).getResources?.().getDisplayMetrics().density ?? 1;
+}
+
+/** One finger's path for a drag: every `step` pixels from `from` to `to`. */
+function _path(from: number, to: number, step: number): number[] {
+  const points: number[] = [];
+  const direction = to >= from ? 1 : -1;
+  for (let y = from + direction * step; direction * (to - y) > 0; y += direction * step) {
+    points.push(y);
+  }
+  points.push(to);
+  return points;
+}
+
 /**
- * androidx SwipeRefreshLayout as far as the view relies on it. Like the real one, it picks its
+ * androidx SwipeRefreshLayout as far as the app relies on it. Like the real one, it picks its
  * gesture target, the child it measures, lays out and asks whether it can scroll up, once
  * (ensureTarget, at the first measure or touch) and keeps it: it never forgets a removed child.
+ *
+ * Touches go through it as through the real one (ViewGroup.dispatchTouchEvent with its
+ * onInterceptTouchEvent and onTouchEvent): at every event it first asks whether the child can
+ * scroll up and stays out of the gesture while the answer is yes; otherwise it takes the drag
+ * once the finger went down by more than the touch slop, sends the child a cancel, and on lift
+ * starts a refresh when the spinner was pulled past its distance.
  */
 export class FakeSwipeRefreshLayout implements LayoutPart {
+  static readonly DRAG_RATE = 0.5;
   readonly name: string;
   readonly children: object[] = [];
   private _enabled = true;
@@ -291,11 +450,25 @@ export class FakeSwipeRefreshLayout implements LayoutPart {
   private _target: object | undefined;
   private _listener: androidx.swiperefreshlayout.widget.SwipeRefreshLayout.OnRefreshListener | null = null;
   private _scrollUp: androidx.swiperefreshlayout.widget.SwipeRefreshLayout.OnChildScrollUpCallback | null = null;
+  private readonly _touchSlop: number;
+  private readonly _totalDragDistance: number;
+  // ViewGroup's gesture state: the child that took the down, or this layout's own handling.
+  private _touchChild: _TouchTarget | undefined;
+  private _ownGesture = false;
+  private _gestureLost = false;
+  // SwipeRefreshLayout's drag state; a float field of Java starts at 0.
+  private _initialDownY = 0;
+  private _initialMotionY = 0;
+  private _beingDragged = false;
 
   constructor(context: android.content.Context) {
     this.name = _register(this, 'SwipeRefreshLayout');
     world().layouts.push(this);
     _record(this.name, 'new', context);
+    const density = _density(context);
+    // ViewConfiguration's touch slop (8 dp) and the spinner's default distance (64 dp).
+    this._touchSlop = Math.round(8 * density);
+    this._totalDragDistance = 64 * density;
   }
 
   setOnRefreshListener(listener: androidx.swiperefreshlayout.widget.SwipeRefreshLayout.OnRefreshListener | null): void {
@@ -346,15 +519,121 @@ export class FakeSwipeRefreshLayout implements LayoutPart {
     return this._target;
   }
 
-  /** The user's pull at the top: taken only while enabled, not refreshing, and the target is at its top. */
+  /** One touch event of the user's finger, delivered to this layout by its parent. */
+  touch(action: number, y: number): void {
+    const event = _motionEvent(action, y);
+    if (action === MotionAction.DOWN) {
+      this._touchChild = undefined;
+      this._ownGesture = false;
+      this._gestureLost = false;
+    } else if (this._gestureLost) {
+      // Nothing took the down: the parent sends nothing more of this gesture.
+      return;
+    }
+    if (this._ownGesture) {
+      this._onTouchEvent(event);
+      return;
+    }
+    if (this._onInterceptTouchEvent(event)) {
+      this._ownGesture = true;
+      if (this._touchChild) {
+        // Taken from the child: it hears a cancel, and this event goes no further.
+        this._touchChild.dispatchTouchEvent(_motionEvent(MotionAction.CANCEL, y));
+        this._touchChild = undefined;
+        return;
+      }
+      this._gestureLost = !this._onTouchEvent(event) && action === MotionAction.DOWN;
+      return;
+    }
+    if (action === MotionAction.DOWN) {
+      const child = [...this.children].reverse().find(_isTouchTarget);
+      if (child?.dispatchTouchEvent(event)) {
+        this._touchChild = child;
+      } else {
+        this._ownGesture = true;
+        this._gestureLost = !this._onTouchEvent(event);
+      }
+      return;
+    }
+    this._touchChild?.dispatchTouchEvent(event);
+  }
+
+  /**
+   * A whole drag of the user's finger, from `from` down (or up) to `to` in steps of `step`
+   * pixels, lifted at the end unless `lift` is false. True when it started a refresh.
+   */
+  drag(from: number, to: number, { step = 20, lift = true }: { step?: number; lift?: boolean } = {}): boolean {
+    const before = this._refreshing;
+    this.touch(MotionAction.DOWN, from);
+    for (const y of _path(from, to, step)) {
+      this.touch(MotionAction.MOVE, y);
+    }
+    if (lift) {
+      this.touch(MotionAction.UP, to);
+    }
+    return !before && this._refreshing;
+  }
+
+  /** The user's pull: a drag from high on the screen far down it. True when it started a refresh. */
   pull(): boolean {
+    return this.drag(300, 900);
+  }
+
+  private _canStartSwipe(): boolean {
+    return this._enabled && !this._refreshing && !this._canChildScrollUp();
+  }
+
+  private _onInterceptTouchEvent(event: android.view.MotionEvent): boolean {
     this._ensureTarget();
-    if (!this._enabled || this._refreshing || this._canChildScrollUp()) {
+    if (!this._canStartSwipe()) {
       return false;
     }
-    this._refreshing = true;
-    this._listener?.onRefresh();
-    return true;
+    const action = event.getActionMasked();
+    if (action === MotionAction.DOWN) {
+      this._beingDragged = false;
+      this._initialDownY = event.getY();
+    } else if (action === MotionAction.MOVE) {
+      this._startDragging(event.getY());
+    } else if (action === MotionAction.UP || action === MotionAction.CANCEL) {
+      this._beingDragged = false;
+    }
+    return this._beingDragged;
+  }
+
+  private _onTouchEvent(event: android.view.MotionEvent): boolean {
+    if (!this._canStartSwipe()) {
+      return false;
+    }
+    const action = event.getActionMasked();
+    const y = event.getY();
+    if (action === MotionAction.DOWN) {
+      this._beingDragged = false;
+      return true;
+    }
+    if (action === MotionAction.MOVE) {
+      this._startDragging(y);
+      return !this._beingDragged || (y - this._initialMotionY) * FakeSwipeRefreshLayout.DRAG_RATE > 0;
+    }
+    if (action === MotionAction.UP && this._beingDragged) {
+      this._beingDragged = false;
+      this._finishSpinner((y - this._initialMotionY) * FakeSwipeRefreshLayout.DRAG_RATE);
+    }
+    return false;
+  }
+
+  private _startDragging(y: number): void {
+    if (y - this._initialDownY > this._touchSlop && !this._beingDragged) {
+      this._initialMotionY = this._initialDownY + this._touchSlop;
+      this._beingDragged = true;
+    }
+  }
+
+  private _finishSpinner(overscrollTop: number): void {
+    if (overscrollTop > this._totalDragDistance) {
+      // setRefreshing(true, notify): the listener hears it; the app's setRefreshing is not called.
+      this._refreshing = true;
+      this._listener?.onRefresh();
+    }
   }
 
   private _ensureTarget(): void {
@@ -372,10 +651,11 @@ export class FakeSwipeRefreshLayout implements LayoutPart {
   }
 }
 
-/** android.widget.FrameLayout: lays out every child it holds. */
+/** android.widget.FrameLayout: lays out every child it holds; a touch goes to the top-most child that takes it. */
 export class FakeFrameLayout implements Pick<android.widget.FrameLayout, 'removeView' | 'canScrollVertically'> {
   readonly name: string;
   readonly children: object[] = [];
+  private _touchChild: _TouchTarget | undefined;
 
   constructor(context: android.content.Context) {
     this.name = _register(this, 'FrameLayout');
@@ -398,6 +678,18 @@ export class FakeFrameLayout implements Pick<android.widget.FrameLayout, 'remove
 
   canScrollVertically(_direction: number): boolean {
     return false;
+  }
+
+  dispatchTouchEvent(event: android.view.MotionEvent): boolean {
+    if (event.getActionMasked() === MotionAction.DOWN) {
+      this._touchChild = [...this.children].reverse().filter(_isTouchTarget).find((child) => child.dispatchTouchEvent(event));
+      return this._touchChild !== undefined;
+    }
+    const child = this._touchChild;
+    if (event.getActionMasked() === MotionAction.UP || event.getActionMasked() === MotionAction.CANCEL) {
+      this._touchChild = undefined;
+    }
+    return child?.dispatchTouchEvent(event) ?? false;
   }
 }
 
@@ -456,6 +748,11 @@ export class FakeTextView implements TextViewPart {
   canScrollVertically(_direction: number): boolean {
     return false;
   }
+
+  /** A clickable view takes the touches that land on it. */
+  dispatchTouchEvent(_event: android.view.MotionEvent): boolean {
+    return this._click !== null;
+  }
 }
 
 export class FakeCookieManager implements Pick<android.webkit.CookieManager, 'setAcceptCookie' | 'flush'> {
@@ -484,21 +781,53 @@ export class FakeCookieManager implements Pick<android.webkit.CookieManager, 'se
   }
 }
 
+// Intents, apps and activities ----------------------------------------------------------------
+
+export const IntentAction = {
+  VIEW: 'android.intent.action.VIEW' satisfies typeof android.content.Intent.ACTION_VIEW,
+  DIAL: 'android.intent.action.DIAL' satisfies typeof android.content.Intent.ACTION_DIAL,
+  CALL: 'android.intent.action.CALL' satisfies typeof android.content.Intent.ACTION_CALL,
+  GET_CONTENT: 'android.intent.action.GET_CONTENT' satisfies typeof android.content.Intent.ACTION_GET_CONTENT,
+  CHOOSER: 'android.intent.action.CHOOSER' satisfies typeof android.content.Intent.ACTION_CHOOSER,
+  IMAGE_CAPTURE: 'android.media.action.IMAGE_CAPTURE' satisfies typeof android.provider.MediaStore.ACTION_IMAGE_CAPTURE,
+  VIDEO_CAPTURE: 'android.media.action.VIDEO_CAPTURE' satisfies typeof android.provider.MediaStore.ACTION_VIDEO_CAPTURE,
+  RECORD_SOUND: 'android.provider.MediaStore.RECORD_SOUND' satisfies typeof android.provider.MediaStore.Audio.Media.RECORD_SOUND_ACTION,
+} as const;
+
+const _FLAG_ACTIVITY_NEW_TASK = 268435456 satisfies typeof android.content.Intent.FLAG_ACTIVITY_NEW_TASK;
+const _MEDIA_EXTRA_OUTPUT = 'output' satisfies typeof android.provider.MediaStore.EXTRA_OUTPUT;
+const _CAMERA = 'android.permission.CAMERA' satisfies typeof android.Manifest.permission.CAMERA;
+const _RESULT_OK = -1 satisfies typeof android.app.Activity.RESULT_OK;
+
 /** What an Intent carries, as plain fields. */
 export class FakeIntent {
-  static readonly ACTION_GET_CONTENT = 'android.intent.action.GET_CONTENT' satisfies typeof android.content.Intent.ACTION_GET_CONTENT;
-  static readonly ACTION_CHOOSER = 'android.intent.action.CHOOSER' satisfies typeof android.content.Intent.ACTION_CHOOSER;
+  static readonly ACTION_VIEW = IntentAction.VIEW;
+  static readonly ACTION_DIAL = IntentAction.DIAL;
+  static readonly ACTION_GET_CONTENT = IntentAction.GET_CONTENT;
+  static readonly ACTION_CHOOSER = IntentAction.CHOOSER;
   static readonly CATEGORY_OPENABLE = 'android.intent.category.OPENABLE' satisfies typeof android.content.Intent.CATEGORY_OPENABLE;
   static readonly EXTRA_MIME_TYPES = 'android.intent.extra.MIME_TYPES' satisfies typeof android.content.Intent.EXTRA_MIME_TYPES;
   static readonly EXTRA_ALLOW_MULTIPLE = 'android.intent.extra.ALLOW_MULTIPLE' satisfies typeof android.content.Intent.EXTRA_ALLOW_MULTIPLE;
   static readonly EXTRA_INITIAL_INTENTS = 'android.intent.extra.INITIAL_INTENTS' satisfies typeof android.content.Intent.EXTRA_INITIAL_INTENTS;
   static readonly EXTRA_INTENT = 'android.intent.extra.INTENT' satisfies typeof android.content.Intent.EXTRA_INTENT;
+  static readonly FLAG_ACTIVITY_NEW_TASK = _FLAG_ACTIVITY_NEW_TASK;
+  static readonly FLAG_GRANT_READ_URI_PERMISSION = 1 satisfies typeof android.content.Intent.FLAG_GRANT_READ_URI_PERMISSION;
+  static readonly FLAG_GRANT_WRITE_URI_PERMISSION = 2 satisfies typeof android.content.Intent.FLAG_GRANT_WRITE_URI_PERMISSION;
 
   readonly categories: string[] = [];
   readonly extras = new Map<string, unknown>();
   type: string | null = null;
+  flags = 0;
+  clipData: unknown = null;
 
-  constructor(readonly action: string | null = null) {}
+  constructor(
+    readonly action: string | null = null,
+    readonly data: FakeUri | null = null,
+  ) {
+    if (data !== null && !(data instanceof FakeUri)) {
+      throw new TypeError('Intent data must be an android.net.Uri');
+    }
+  }
 
   static createChooser(target: FakeIntent, _title: string | null): FakeIntent {
     const chooser = new FakeIntent(FakeIntent.ACTION_CHOOSER);
@@ -511,41 +840,224 @@ export class FakeIntent {
     return this;
   }
 
+  addFlags(flags: number): this {
+    this.flags |= flags;
+    return this;
+  }
+
   setType(type: string | null): this {
     this.type = type;
     return this;
+  }
+
+  setClipData(clip: unknown): void {
+    this.clipData = clip;
   }
 
   putExtra(name: string, value: unknown): this {
     this.extras.set(name, value);
     return this;
   }
+
+  /** Intent.resolveActivity: the component the package manager would start, or null. */
+  resolveActivity(packageManager: FakePackageManager): { getClassName(): string } | null {
+    const info = packageManager.resolveActivity(this, FakePackageManager.MATCH_DEFAULT_ONLY);
+    return info ? { getClassName: () => info.activityInfo.name } : null;
+  }
+}
+
+/** An activity of some app on the device, and the intents it takes (an intent filter's action and scheme). */
+export interface InstalledActivity {
+  name: string;
+  action: string;
+  /** The data scheme the filter names; matched exactly, as the platform matches it. */
+  scheme?: string;
+  /** What starting it throws, as an activity that is not exported or needs a permission does. */
+  refusesStart?: string;
+}
+
+export const DIALER: InstalledActivity = { name: 'com.android.dialer.DialtactsActivity', action: IntentAction.DIAL, scheme: 'tel' };
+export const BROWSER: InstalledActivity = { name: 'org.example.browser.BrowserActivity', action: IntentAction.VIEW, scheme: 'https' };
+export const CAMERA_APP: InstalledActivity = { name: 'com.android.camera.Camera', action: IntentAction.IMAGE_CAPTURE };
+export const VIDEO_APP: InstalledActivity = { name: 'com.android.camera.VideoCamera', action: IntentAction.VIDEO_CAPTURE };
+export const SOUND_RECORDER: InstalledActivity = { name: 'com.android.soundrecorder.SoundRecorder', action: IntentAction.RECORD_SOUND };
+export const DOCUMENTS: InstalledActivity = { name: 'com.android.documentsui.picker.PickActivity', action: IntentAction.GET_CONTENT };
+
+/** android.content.pm.PackageManager: resolves implicit intents against the installed activities. */
+export class FakePackageManager {
+  static readonly PERMISSION_GRANTED = 0 satisfies typeof android.content.pm.PackageManager.PERMISSION_GRANTED;
+  static readonly PERMISSION_DENIED = -1 satisfies typeof android.content.pm.PackageManager.PERMISSION_DENIED;
+  static readonly MATCH_DEFAULT_ONLY = 65536 satisfies typeof android.content.pm.PackageManager.MATCH_DEFAULT_ONLY;
+
+  constructor() {
+    _names.set(this, '<PackageManager>');
+  }
+
+  resolveActivity(intent: FakeIntent, flags: number): { activityInfo: { name: string } } | null {
+    _record('PackageManager', 'resolveActivity', intent.action, intent.data?.toString() ?? null, flags);
+    const found = _resolve(intent);
+    return found ? { activityInfo: { name: found.name } } : null;
+  }
+}
+
+function _resolve(intent: FakeIntent): InstalledActivity | undefined {
+  if (intent.action === IntentAction.CHOOSER) {
+    return { name: 'android.ChooserActivity', action: IntentAction.CHOOSER };
+  }
+  const scheme = intent.data?.getScheme() ?? undefined;
+  return world().installed.find((app) => app.action === intent.action && app.scheme === scheme);
+}
+
+/** Starts `intent` the way the system does, or throws what the system throws. */
+function _startActivity(intent: FakeIntent): InstalledActivity {
+  const found = _resolve(intent);
+  if (!found) {
+    throw _javaError('android.content.ActivityNotFoundException', `No Activity found to handle Intent { act=${intent.action} }`);
+  }
+  if (found.refusesStart) {
+    throw _javaError(found.refusesStart, `Permission Denial: starting Intent { act=${intent.action} }`);
+  }
+  // An app that declares CAMERA may not start a camera app while the permission is not granted.
+  const capture = intent.action === IntentAction.IMAGE_CAPTURE || intent.action === IntentAction.VIDEO_CAPTURE;
+  if (capture && !world().heldPermissions.has(_CAMERA)) {
+    throw _javaError(
+      'java.lang.SecurityException',
+      `Permission Denial: starting Intent { act=${intent.action} } with revoked permission ${_CAMERA}`,
+    );
+  }
+  return found;
+}
+
+/** The application's context (Utils.android.getApplicationContext(), Application.android.context). */
+export class FakeAppContext {
+  readonly packageManager = new FakePackageManager();
+
+  constructor() {
+    _names.set(this, '<AppContext>');
+  }
+
+  getPackageName(): string {
+    return world().packageName;
+  }
+
+  getPackageManager(): FakePackageManager {
+    return this.packageManager;
+  }
+
+  getCacheDir(): FakeFile {
+    return new FakeFile(world().cacheDir);
+  }
+
+  /** Outside an activity only a new task can be started. */
+  startActivity(intent: FakeIntent): void {
+    _record('AppContext', 'startActivity', intent.action, intent.data?.toString() ?? null);
+    if ((intent.flags & _FLAG_ACTIVITY_NEW_TASK) === 0) {
+      throw _javaError(
+        'android.util.AndroidRuntimeException',
+        'Calling startActivity() from outside of an Activity context requires the FLAG_ACTIVITY_NEW_TASK flag.',
+      );
+    }
+    const started = _startActivity(intent);
+    world().startedActivities.push({ intent, by: started.name });
+  }
+}
+
+/** The activity's window as far as the app styles it: its soft input mode and the bars' icon colours. */
+export class FakeWindow {
+  softInputMode = 0;
+  /** WindowInsetsControllerCompat's appearance: true for dark icons on light bars. */
+  lightStatusBars = false;
+  lightNavigationBars = false;
+  readonly decorView = {};
+
+  constructor() {
+    _names.set(this, '<Window>');
+    _names.set(this.decorView, '<DecorView>');
+  }
+
+  getAttributes(): android.view.WindowManager.LayoutParams {
+    return { softInputMode: this.softInputMode } as android.view.WindowManager.LayoutParams;
+  }
+
+  setSoftInputMode(mode: number): void {
+    _record('Window', 'setSoftInputMode', mode);
+    this.softInputMode = mode;
+  }
+
+  getDecorView(): object {
+    return this.decorView;
+  }
+}
+
+/** androidx.core.view.WindowInsetsControllerCompat over one window. */
+class FakeWindowInsetsControllerCompat {
+  constructor(
+    private readonly _window: FakeWindow,
+    view: object,
+  ) {
+    if (!(_window instanceof FakeWindow) || view !== _window.decorView) {
+      throw new TypeError('WindowInsetsControllerCompat needs a window and its decor view');
+    }
+  }
+
+  setAppearanceLightStatusBars(light: boolean): void {
+    _record('WindowInsetsController', 'setAppearanceLightStatusBars', light);
+    this._window.lightStatusBars = light;
+  }
+
+  setAppearanceLightNavigationBars(light: boolean): void {
+    _record('WindowInsetsController', 'setAppearanceLightNavigationBars', light);
+    this._window.lightNavigationBars = light;
+  }
 }
 
 /** The activity the view lives in: its _context. */
 export class FakeActivity {
-  softInputMode = 0;
+  readonly window = new FakeWindow();
+  finishing = false;
+  destroyed = false;
+  private readonly _resources: { getDisplayMetrics(): { density: number }; getConfiguration(): { uiMode: number } };
 
-  constructor() {
-    _names.set(this, '<Activity>');
-  }
-
-  getResources(): { getDisplayMetrics(): { density: number } } {
-    return { getDisplayMetrics: () => ({ density: 2.625 }) };
-  }
-
-  getWindow(): Pick<android.view.Window, 'getAttributes' | 'setSoftInputMode'> {
-    return {
-      getAttributes: () => ({ softInputMode: this.softInputMode }) as android.view.WindowManager.LayoutParams,
-      setSoftInputMode: (mode: number) => {
-        _record('Window', 'setSoftInputMode', mode);
-        this.softInputMode = mode;
-      },
+  constructor(private readonly _name = 'Activity') {
+    _names.set(this, `<${_name}>`);
+    this._resources = {
+      getDisplayMetrics: () => ({ density: 2.625 }),
+      // Configuration.UI_MODE_NIGHT_YES or _NO, as the system's dark mode stands.
+      getConfiguration: () => ({ uiMode: world().darkMode ? 0x20 : 0x10 }),
     };
   }
 
+  get softInputMode(): number {
+    return this.window.softInputMode;
+  }
+
+  set softInputMode(mode: number) {
+    this.window.softInputMode = mode;
+  }
+
+  getResources(): { getDisplayMetrics(): { density: number }; getConfiguration(): { uiMode: number } } {
+    return this._resources;
+  }
+
+  getWindow(): FakeWindow {
+    return this.window;
+  }
+
+  isFinishing(): boolean {
+    return this.finishing;
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  /** FragmentActivity takes request codes of 16 bits only; an intent nobody takes throws. */
   startActivityForResult(intent: FakeIntent, requestCode: number): void {
-    _record('Activity', 'startActivityForResult', intent, requestCode);
+    _record(this._name, 'startActivityForResult', intent, requestCode);
+    if ((requestCode & 0xffff0000) !== 0) {
+      throw _javaError('java.lang.IllegalArgumentException', 'Can only use lower 16 bits for requestCode');
+    }
+    _startActivity(intent);
     world().startedIntents.push({ intent, requestCode });
   }
 
@@ -553,6 +1065,169 @@ export class FakeActivity {
     return this as unknown as android.content.Context;
   }
 }
+
+// Dialogs -------------------------------------------------------------------------------------
+
+type DialogOnClick = android.content.DialogInterface.OnClickListener;
+type DialogOnCancel = android.content.DialogInterface.OnCancelListener;
+type DialogOnDismiss = android.content.DialogInterface.OnDismissListener;
+
+/** An AlertDialog on the screen: a tap on an item calls the click listener, then dismisses it; back cancels, then dismisses. */
+export class FakeAlertDialog {
+  readonly name: string;
+  showing = true;
+
+  constructor(
+    readonly labels: string[],
+    private readonly _builder: FakeAlertDialogBuilder,
+  ) {
+    this.name = _register(this, 'AlertDialog');
+    world().dialogs.push(this);
+  }
+
+  dismiss(): void {
+    _record(this.name, 'dismiss');
+    if (!this.showing) {
+      return;
+    }
+    this.showing = false;
+    this._builder.onDismiss?.onDismiss(this as unknown as android.content.DialogInterface);
+  }
+
+  /** The user taps the item at `index`. */
+  tap(index: number): void {
+    if (!this.showing) {
+      throw new Error(`${this.name} is not showing`);
+    }
+    this._builder.onClick?.onClick(this as unknown as android.content.DialogInterface, index);
+    this.dismiss();
+  }
+
+  /** The user presses back or taps outside. */
+  back(): void {
+    if (!this.showing) {
+      throw new Error(`${this.name} is not showing`);
+    }
+    this._builder.onCancel?.onCancel(this as unknown as android.content.DialogInterface);
+    this.dismiss();
+  }
+}
+
+class FakeAlertDialogBuilder {
+  labels: string[] = [];
+  onClick: DialogOnClick | undefined;
+  onCancel: DialogOnCancel | undefined;
+  onDismiss: DialogOnDismiss | undefined;
+
+  constructor(private readonly _context: unknown) {}
+
+  setItems(items: ArrayLike<string>, listener: DialogOnClick): this {
+    this.labels = Array.from(items);
+    this.onClick = listener;
+    return this;
+  }
+
+  setOnCancelListener(listener: DialogOnCancel): this {
+    this.onCancel = listener;
+    return this;
+  }
+
+  setOnDismissListener(listener: DialogOnDismiss): this {
+    this.onDismiss = listener;
+    return this;
+  }
+
+  /** A dialog needs a live activity's window. */
+  show(): FakeAlertDialog {
+    const activity = this._context;
+    if (!(activity instanceof FakeActivity) || activity.finishing || activity.destroyed) {
+      throw _javaError('android.view.WindowManager$BadTokenException', 'Unable to add window -- token null is not valid');
+    }
+    return new FakeAlertDialog(this.labels, this);
+  }
+}
+
+// Files ---------------------------------------------------------------------------------------
+
+/** java.io.File over the world's file system (world.files, world.dirs). */
+export class FakeFile {
+  readonly path: string;
+  private static _temp = 0;
+
+  constructor(parent: FakeFile | string, child?: string) {
+    const base = parent instanceof FakeFile ? parent.path : parent;
+    this.path = child === undefined ? base : `${base.replace(/\/$/, '')}/${child}`;
+  }
+
+  static createTempFile(prefix: string, suffix: string, dir: FakeFile): FakeFile {
+    const w = world();
+    if (!w.dirs.has(dir.path)) {
+      throw _javaError('java.io.IOException', 'No such file or directory');
+    }
+    FakeFile._temp += 1;
+    const file = new FakeFile(dir, `${prefix}${1000 + FakeFile._temp}${suffix}`);
+    w.files.set(file.path, { size: 0, modified: Date.now() });
+    return file;
+  }
+
+  getName(): string {
+    return this.path.slice(this.path.lastIndexOf('/') + 1);
+  }
+
+  isDirectory(): boolean {
+    return world().dirs.has(this.path);
+  }
+
+  mkdirs(): boolean {
+    const w = world();
+    if (w.dirs.has(this.path)) {
+      return false;
+    }
+    const parts = this.path.split('/');
+    for (let i = 2; i <= parts.length; i++) {
+      w.dirs.add(parts.slice(0, i).join('/'));
+    }
+    return true;
+  }
+
+  listFiles(): FakeFile[] | null {
+    const w = world();
+    if (!w.dirs.has(this.path)) {
+      return null;
+    }
+    return [...w.files.keys()].filter((path) => path.slice(0, path.lastIndexOf('/')) === this.path).map((path) => new FakeFile(path));
+  }
+
+  length(): number {
+    return world().files.get(this.path)?.size ?? 0;
+  }
+
+  lastModified(): number {
+    return world().files.get(this.path)?.modified ?? 0;
+  }
+
+  delete(): boolean {
+    _record('File', 'delete', this.path);
+    return world().files.delete(this.path);
+  }
+}
+
+/** androidx.core.content.FileProvider with the manifest's provider and its one cache-path, "captures". */
+const _fakeFileProvider = {
+  getUriForFile(context: FakeAppContext, authority: string, file: FakeFile): FakeUri {
+    const w = world();
+    if (authority !== `${w.packageName}.fileprovider`) {
+      throw _javaError('java.lang.IllegalArgumentException', `Couldn't find meta-data for provider with authority ${authority}`);
+    }
+    const root = `${context.getCacheDir().path}/captures/`;
+    if (!file.path.startsWith(root)) {
+      throw _javaError('java.lang.IllegalArgumentException', `Failed to find configured root that contains ${file.path}`);
+    }
+    return new FakeUri(`content://${authority}/captures/${file.path.slice(root.length)}`);
+  },
+};
+
+// The engine's requests -----------------------------------------------------------------------
 
 export class FakeSslErrorHandler implements Pick<android.webkit.SslErrorHandler, 'cancel' | 'proceed'> {
   readonly name = _register(this, 'SslErrorHandler');
@@ -564,8 +1239,10 @@ export class FakeSslErrorHandler implements Pick<android.webkit.SslErrorHandler,
   }
 }
 
+/** android.webkit.PermissionRequest: answered once, by grant or deny; a second answer throws, as the engine's does. */
 export class FakePermissionRequest implements Pick<android.webkit.PermissionRequest, 'getOrigin' | 'getResources' | 'grant' | 'deny'> {
   readonly name = _register(this, 'PermissionRequest');
+  private _answered = false;
 
   constructor(
     private readonly _origin: string,
@@ -582,22 +1259,36 @@ export class FakePermissionRequest implements Pick<android.webkit.PermissionRequ
 
   grant(resources: androidNative.Array<string>): void {
     _record(this.name, 'grant', Array.from({ length: resources.length }, (_, i) => resources[i]));
+    this._answer();
   }
 
   deny(): void {
     _record(this.name, 'deny');
+    this._answer();
+  }
+
+  /** Every answer shows in the log; the second one throws. */
+  private _answer(): void {
+    if (this._answered) {
+      throw _javaError('java.lang.IllegalStateException', 'Either grant() or deny() has been already called.');
+    }
+    this._answered = true;
   }
 }
 
+/** The engine's file chooser callback: answered once; a second answer throws, as the engine's does. */
 export class FakeFilePathCallback implements Pick<android.webkit.ValueCallback<UriArray>, 'onReceiveValue'> {
   readonly name = _register(this, 'FilePathCallback');
-  /** Each answer: null for "no files", else the Uris as text. */
+  /** Each answer given, a refused second one included: null for "no files", else the Uris as text. */
   readonly answers: (string[] | null)[] = [];
 
   onReceiveValue(value: UriArray | null): void {
     const uris = value === null ? null : Array.from({ length: value.length }, (_, i) => String(value[i]));
     _record(this.name, 'onReceiveValue', uris);
     this.answers.push(uris);
+    if (this.answers.length > 1) {
+      throw _javaError('java.lang.IllegalStateException', 'Duplicate showFileChooser result');
+    }
   }
 }
 
@@ -708,6 +1399,11 @@ export class EnginePlayer {
     return request;
   }
 
+  /** The page no longer wants what it asked for (it went away, or the frame did). */
+  withdrawPermission(request: FakePermissionRequest): void {
+    this._chrome.onPermissionRequestCanceled(request as unknown as android.webkit.PermissionRequest);
+  }
+
   showFileChooser(params = fileInput()): { handled: boolean; callback: FakeFilePathCallback } {
     const callback = new FakeFilePathCallback();
     const handled = this._chrome.onShowFileChooser(
@@ -719,6 +1415,8 @@ export class EnginePlayer {
   }
 }
 
+// The world -----------------------------------------------------------------------------------
+
 /** How the system's web engine stands. */
 export interface EngineState {
   /** What WebView.getCurrentWebViewPackage() answers (API 26+); null when no provider is usable. */
@@ -726,28 +1424,58 @@ export interface EngineState {
   constructorThrows: boolean;
   settingsThrow: boolean;
   cookieManagerThrows: boolean;
+  /** The provider goes away under a made view: its first load throws. */
+  loadThrows: boolean;
 }
 
 export type EngineFault = 'no provider package' | 'constructor throws' | 'first settings call throws';
 
 const _PROVIDER = { packageName: 'com.google.android.webview', versionName: '138.0.7204.179' } as android.content.pm.PackageInfo;
 
+/** A system permission dialog that is showing: the names asked for, and the request code. */
+export interface PermissionPrompt {
+  names: string[];
+  requestCode: number;
+}
+
 export class AndroidWorld {
   readonly log: Call[] = [];
   readonly webViews: FakeWebView[] = [];
   readonly layouts: FakeSwipeRefreshLayout[] = [];
   readonly textViews: FakeTextView[] = [];
+  readonly dialogs: FakeAlertDialog[] = [];
+  /** Started for a result by the activity (file choosers, capture apps). */
   readonly startedIntents: { intent: FakeIntent; requestCode: number }[] = [];
+  /** Started in a new task from the application context (the dialer). */
+  readonly startedActivities: { intent: FakeIntent; by: string }[] = [];
   readonly cookies = new FakeCookieManager();
+  readonly appContext = new FakeAppContext();
   readonly activity = new FakeActivity();
+  readonly packageName = 'com.kestovar.app';
+  readonly cacheDir = '/data/user/0/com.kestovar.app/cache';
+  readonly files = new Map<string, { size: number; modified: number }>();
+  readonly dirs = new Set<string>(['/data', '/data/user', '/data/user/0', '/data/user/0/com.kestovar.app', this.cacheDir]);
+  /** The activities of other apps on the device. */
+  installed: InstalledActivity[] = [DIALER, BROWSER, CAMERA_APP, VIDEO_APP, SOUND_RECORDER, DOCUMENTS];
   /** The app's granted runtime permissions. */
   readonly heldPermissions = new Set<string>();
+  /** System permission dialogs showing, oldest first. */
+  readonly permissionPrompts: PermissionPrompt[] = [];
+  /** Calls the app made on a web view after destroying it; the engine ignores them. */
+  readonly usedAfterDestroy: string[] = [];
+  /** Whether androidx.webkit is linked into the app, and which of its features the engine has. */
+  webkitLinked = true;
+  readonly webkitFeatures = new Set<string>(Object.values(WEBVIEW_FEATURES));
+  /** The system's dark mode. */
+  darkMode = false;
+  /** Utils.android.getApplicationContext() throws, as before the app is set up. */
+  appContextMissing = false;
   sdkInt = 35;
   engine: EngineState = AndroidWorld.healthyEngine();
   private readonly _counts = new Map<string, number>();
 
   static healthyEngine(): EngineState {
-    return { providerPackage: _PROVIDER, constructorThrows: false, settingsThrow: false, cookieManagerThrows: false };
+    return { providerPackage: _PROVIDER, constructorThrows: false, settingsThrow: false, cookieManagerThrows: false, loadThrows: false };
   }
 
   nextName(kind: string): string {
@@ -763,6 +1491,7 @@ export class AndroidWorld {
       constructorThrows: fault === 'constructor throws',
       settingsThrow: fault === 'first settings call throws',
       cookieManagerThrows: true,
+      loadThrows: false,
     };
   }
 
@@ -782,21 +1511,99 @@ export class AndroidWorld {
   callsOn(who: string): Call[] {
     return this.log.filter(([target]) => target === who);
   }
+
+  /** The activity is in front: the chooser, the dialogs and the permission dialogs can show on it. */
+  bringToFront(activity: FakeActivity = this.activity): void {
+    fakeApplication.android.foregroundActivity = activity;
+  }
+
+  /**
+   * The toolkit creates an activity: it styles the system bars edge-to-edge with the automatic
+   * light/dark choice, then raises activityCreated (NativeScriptLifecycleCallbacks.onActivityCreated).
+   */
+  createActivity(name = 'Activity'): FakeActivity {
+    const activity = new FakeActivity(name);
+    fakeUtils.android.enableEdgeToEdge(activity);
+    const app = fakeApplication.android;
+    app.startActivity ??= activity;
+    app.notify({ eventName: app.activityCreatedEvent, object: app, activity });
+    return activity;
+  }
+
+  /** The user answers the oldest permission dialog: `grant` decides each name asked for. */
+  answerPermissionPrompt(grant: boolean | ((name: string) => boolean)): void {
+    const prompt = this.permissionPrompts.shift();
+    if (!prompt) {
+      throw new Error('no permission dialog is showing');
+    }
+    const grantResults = prompt.names.map((name) => {
+      const given = typeof grant === 'boolean' ? grant : grant(name);
+      if (given) {
+        this.heldPermissions.add(name);
+      }
+      return given ? FakePackageManager.PERMISSION_GRANTED : FakePackageManager.PERMISSION_DENIED;
+    });
+    const app = fakeApplication.android;
+    app.notify({
+      eventName: app.activityRequestPermissionsEvent,
+      object: app,
+      activity: app.foregroundActivity,
+      requestCode: prompt.requestCode,
+      permissions: prompt.names,
+      grantResults,
+    });
+  }
+
+  /** The started activity returns its result, as NativeScript's activityResult event reports it. */
+  returnResult(requestCode: number, resultCode: number, data: { uri?: string; clip?: string[] } | null): void {
+    const intent =
+      data === null
+        ? null
+        : {
+            getData: () => (data.uri === undefined ? null : _uri(data.uri)),
+            getClipData: () =>
+              data.clip === undefined
+                ? null
+                : { getItemCount: () => data.clip?.length ?? 0, getItemAt: (i: number) => ({ getUri: () => _uri(data.clip?.[i] ?? '') }) },
+          };
+    const app = fakeApplication.android;
+    app.notify({ eventName: app.activityResultEvent, object: app, activity: app.foregroundActivity, requestCode, resultCode, intent });
+  }
+
+  /** A capture app writes `size` bytes into the file behind one of our FileProvider Uris. */
+  writeCapture(uri: string, size = 2048): void {
+    const prefix = `content://${this.packageName}.fileprovider/captures/`;
+    if (!uri.startsWith(prefix)) {
+      throw new Error(`${uri} is not one of our captures`);
+    }
+    const path = `${this.cacheDir}/captures/${uri.slice(prefix.length)}`;
+    if (!this.files.has(path)) {
+      throw new Error(`no file behind ${uri}`);
+    }
+    this.files.set(path, { size, modified: Date.now() });
+  }
 }
 
 // NativeScript's side -------------------------------------------------------------------------
 
 class FakeAndroidApplication extends Observable {
+  readonly activityCreatedEvent = 'activityCreated';
   readonly activityResultEvent = 'activityResult';
   readonly activityRequestPermissionsEvent = 'activityRequestPermissions';
   foregroundActivity: FakeActivity | undefined = undefined;
   startActivity: FakeActivity | undefined = undefined;
   readonly packageName = 'com.kestovar.app';
+
+  get context(): FakeAppContext {
+    return world().appContext;
+  }
 }
 
-/** `Application` as the view uses it: on/off/notify over NativeScript's own Observable. */
+/** `Application` as the app uses it: on/off/notify over NativeScript's own Observable. */
 class FakeApplication {
+  /** Core raises it from the activity's onPause: the app leaving, or a dialog, picker or camera in front. */
   readonly suspendEvent = 'suspend';
+  /** Core raises it once the activity has resumed. */
   readonly resumeEvent = 'resume';
   android = new FakeAndroidApplication();
   private _events = new Observable();
@@ -825,6 +1632,35 @@ class FakeApplication {
 
 export const fakeApplication = new FakeApplication();
 
+type DarkModeHandler = (bar: 'status' | 'navigation', resources: unknown) => boolean;
+
+/**
+ * `Utils` as the app uses it. enableEdgeToEdge is the toolkit's, down to androidx's
+ * EdgeToEdge.enable: each bar is dark when the handler says so, or, without one, when the
+ * system is in dark mode; dark bars get light icons (appearance "light" off).
+ */
+export const fakeUtils = {
+  android: {
+    getApplicationContext(): FakeAppContext {
+      const w = world();
+      if (w.appContextMissing) {
+        throw new TypeError("Cannot read properties of undefined (reading 'getApplicationContext')");
+      }
+      return w.appContext;
+    },
+    enableEdgeToEdge(activity: FakeActivity, options?: { handleDarkMode?: DarkModeHandler }): void {
+      const resources = activity.getResources();
+      const systemDark = (resources.getConfiguration().uiMode & 0x30) === 0x20;
+      const isDark = (bar: 'status' | 'navigation') => (options?.handleDarkMode ? options.handleDarkMode(bar, resources) : systemDark);
+      const window = activity.getWindow();
+      const Controller = (globalThis as unknown as { androidx: typeof androidx }).androidx.core.view.WindowInsetsControllerCompat;
+      const controller = new Controller(window as unknown as android.view.Window, window.getDecorView() as android.view.View);
+      controller.setAppearanceLightStatusBars(!isDark('status'));
+      controller.setAppearanceLightNavigationBars(!isDark('navigation'));
+    },
+  },
+};
+
 /** The toolkit's View as far as the browser view uses it. */
 export class FakeView {
   _context: android.content.Context | undefined = undefined;
@@ -839,30 +1675,44 @@ export class FakeView {
   onLoaded(): void {}
 }
 
-/** The system's permission answers for the app (system_permissions' platform). */
-export function worldPermissionsPlatform(): PermissionsPlatform<FakeActivity> {
-  const w = world();
-  const app = fakeApplication.android;
-  return {
-    granted: 0 satisfies typeof android.content.pm.PackageManager.PERMISSION_GRANTED,
-    checkSelfPermission: (name) => (w.heldPermissions.has(name) ? 0 : -1),
-    activity: () => app.foregroundActivity ?? app.startActivity ?? undefined,
-    requestPermissions: (activity, names, code) => _record('ActivityCompat', 'requestPermissions', activity, [...names], code),
-    onResult: (listener) => {
-      const handler = (data: EventData) => listener(data as unknown as Parameters<typeof listener>[0]);
-      app.on(app.activityRequestPermissionsEvent, handler);
-      return () => app.off(app.activityRequestPermissionsEvent, handler);
-    },
-  };
-}
-
 // Globals -------------------------------------------------------------------------------------
 
 const _GLOBALS = ['android', 'androidx', 'java', '__native', 'Interfaces'] as const;
 let _saved: Map<string, PropertyDescriptor | undefined> | undefined;
 
+/** androidx.webkit: a compat call for a feature the engine lacks throws, as the library's does. */
+function _webkit(w: AndroidWorld): unknown {
+  const supported = (feature: string) => w.webkitFeatures.has(feature);
+  const compatCall =
+    (method: string, feature: string) =>
+    (settings: unknown, value: unknown): void => {
+      _record('WebSettingsCompat', method, settings, value);
+      if (!supported(feature)) {
+        throw _javaError('java.lang.UnsupportedOperationException', 'This method is not supported by the current version of the framework and the current WebView APK');
+      }
+    };
+  return {
+    WebViewFeature: {
+      ...WEBVIEW_FEATURES,
+      isFeatureSupported: (feature: string) => supported(feature),
+    },
+    WebSettingsCompat: {
+      ...COMPAT_CONSTANTS,
+      setOffscreenPreRaster: compatCall('setOffscreenPreRaster', WEBVIEW_FEATURES.OFF_SCREEN_PRERASTER),
+      setSafeBrowsingEnabled: compatCall('setSafeBrowsingEnabled', WEBVIEW_FEATURES.SAFE_BROWSING_ENABLE),
+      setForceDark: compatCall('setForceDark', WEBVIEW_FEATURES.FORCE_DARK),
+      setForceDarkStrategy: compatCall('setForceDarkStrategy', WEBVIEW_FEATURES.FORCE_DARK_STRATEGY),
+      setAlgorithmicDarkeningAllowed: compatCall('setAlgorithmicDarkeningAllowed', WEBVIEW_FEATURES.ALGORITHMIC_DARKENING),
+      setEnterpriseAuthenticationAppLinkPolicyEnabled: compatCall(
+        'setEnterpriseAuthenticationAppLinkPolicyEnabled',
+        WEBVIEW_FEATURES.ENTERPRISE_AUTHENTICATION_APP_LINK_POLICY,
+      ),
+    },
+  };
+}
 
 function _natives(w: AndroidWorld): Record<(typeof _GLOBALS)[number], unknown> {
+  const webkit = _webkit(w);
   return {
     android: {
       webkit: {
@@ -883,16 +1733,20 @@ function _natives(w: AndroidWorld): Record<(typeof _GLOBALS)[number], unknown> {
       },
       view: {
         MotionEvent: {
-          ACTION_DOWN: 0,
-          ACTION_UP: 1,
-          ACTION_MOVE: 2,
-          ACTION_CANCEL: 3,
-        } satisfies Pick<typeof android.view.MotionEvent, 'ACTION_DOWN' | 'ACTION_UP' | 'ACTION_MOVE' | 'ACTION_CANCEL'>,
+          ACTION_DOWN: MotionAction.DOWN,
+          ACTION_UP: MotionAction.UP,
+          ACTION_MOVE: MotionAction.MOVE,
+          ACTION_CANCEL: MotionAction.CANCEL,
+        },
         View: { OnClickListener: FakeJavaObject, ...VIEW_CONSTANTS },
         ViewGroup: { LayoutParams: FakeLayoutParams },
         Gravity: { CENTER: 17 } satisfies Pick<typeof android.view.Gravity, 'CENTER'>,
       },
       widget: { TextView: FakeTextView, FrameLayout: FakeFrameLayout },
+      app: {
+        AlertDialog: { Builder: FakeAlertDialogBuilder },
+        Activity: { RESULT_OK: _RESULT_OK, RESULT_CANCELED: 0 satisfies typeof android.app.Activity.RESULT_CANCELED },
+      },
       os: {
         Build: {
           VERSION: {
@@ -901,12 +1755,30 @@ function _natives(w: AndroidWorld): Record<(typeof _GLOBALS)[number], unknown> {
             },
           },
         },
+        Parcelable: FakeJavaObject,
       },
       net: { Uri: FakeUri },
-      content: { Intent: FakeIntent },
+      content: {
+        Intent: FakeIntent,
+        ClipData: { newRawUri: (label: string, uri: FakeUri) => ({ label, uri: uri.toString() }) },
+        DialogInterface: {
+          OnClickListener: FakeJavaObject,
+          OnCancelListener: FakeJavaObject,
+          OnDismissListener: FakeJavaObject,
+        },
+        pm: { PackageManager: FakePackageManager },
+      },
+      provider: {
+        MediaStore: {
+          ACTION_IMAGE_CAPTURE: IntentAction.IMAGE_CAPTURE,
+          ACTION_VIDEO_CAPTURE: IntentAction.VIDEO_CAPTURE,
+          EXTRA_OUTPUT: _MEDIA_EXTRA_OUTPUT,
+          Audio: { Media: { RECORD_SOUND_ACTION: IntentAction.RECORD_SOUND } },
+        },
+      },
       Manifest: {
         permission: {
-          CAMERA: 'android.permission.CAMERA',
+          CAMERA: _CAMERA,
           RECORD_AUDIO: 'android.permission.RECORD_AUDIO',
           MODIFY_AUDIO_SETTINGS: 'android.permission.MODIFY_AUDIO_SETTINGS',
         } satisfies Pick<typeof android.Manifest.permission, 'CAMERA' | 'RECORD_AUDIO' | 'MODIFY_AUDIO_SETTINGS'>,
@@ -921,8 +1793,38 @@ function _natives(w: AndroidWorld): Record<(typeof _GLOBALS)[number], unknown> {
           }),
         },
       },
+      core: {
+        content: {
+          ContextCompat: {
+            checkSelfPermission(context: unknown, name: string): number {
+              if (context === null || context === undefined) {
+                throw _javaError('java.lang.NullPointerException', 'context must not be null');
+              }
+              _record('ContextCompat', 'checkSelfPermission', context, name);
+              return w.heldPermissions.has(name) ? FakePackageManager.PERMISSION_GRANTED : FakePackageManager.PERMISSION_DENIED;
+            },
+          },
+          FileProvider: _fakeFileProvider,
+        },
+        app: {
+          ActivityCompat: {
+            requestPermissions(activity: unknown, names: ArrayLike<string>, requestCode: number): void {
+              const list = Array.from(names);
+              _record('ActivityCompat', 'requestPermissions', activity, list, requestCode);
+              if ((requestCode & 0xffff0000) !== 0) {
+                throw _javaError('java.lang.IllegalArgumentException', 'Can only use lower 16 bits for requestCode');
+              }
+              w.permissionPrompts.push({ names: list, requestCode });
+            },
+          },
+        },
+        view: { WindowInsetsControllerCompat: FakeWindowInsetsControllerCompat },
+      },
+      get webkit() {
+        return w.webkitLinked ? webkit : undefined;
+      },
     },
-    java: { lang: { Object: FakeJavaObject, String: FakeJavaObject } },
+    java: { lang: { Object: FakeJavaObject, String: FakeJavaObject }, io: { File: FakeFile } },
     // The runtime's marker for a JS object backing a native one; nothing to do in Node.
     __native: <T>(object: T): T => object,
     // The bundler's @Interfaces; the list only matters to the Android runtime.
@@ -968,4 +1870,264 @@ export function uninstallAndroidWorld(): void {
   }
   _saved = undefined;
   _world = undefined;
+}
+
+// More of the engine and the window ------------------------------------------------------------
+// Added for the chrome client's location prompts and console messages, full-screen video and
+// the capture files in the cache. Kept apart from the pieces above; nothing above depends on it.
+
+/** The chrome client the app installed on `webView` (the first one set that is not null). */
+export function chromeClientOf(webView: FakeWebView): android.webkit.WebChromeClient {
+  const client = webView.chromeClients.find((c) => c !== null);
+  if (!client) {
+    throw new Error(`${webView.name} has no chrome client`);
+  }
+  return client;
+}
+
+/** android.webkit.GeolocationPermissions.Callback: records each answer. */
+export class FakeGeolocationCallback implements Pick<android.webkit.GeolocationPermissions.Callback, 'invoke'> {
+  readonly name = _register(this, 'GeolocationCallback');
+  readonly answers: [origin: string, allow: boolean, retain: boolean][] = [];
+
+  invoke(origin: string, allow: boolean, retain: boolean): void {
+    _record(this.name, 'invoke', origin, allow, retain);
+    this.answers.push([origin, allow, retain]);
+  }
+}
+
+/** A page's navigator.geolocation request, as the engine puts it to the chrome client. */
+export function askLocation(client: android.webkit.WebChromeClient, origin: string): FakeGeolocationCallback {
+  const callback = new FakeGeolocationCallback();
+  client.onGeolocationPermissionsShowPrompt(origin, callback as unknown as android.webkit.GeolocationPermissions.Callback);
+  return callback;
+}
+
+type ConsoleMessagePart = Pick<android.webkit.ConsoleMessage, 'message' | 'lineNumber' | 'sourceId'>;
+
+/** A page's console.log line, as the engine hands it to the chrome client. */
+export function consoleMessage(text: string, line = 1, source = 'https://www.kestovar.com/app.js'): android.webkit.ConsoleMessage {
+  const message: ConsoleMessagePart = { message: () => text, lineNumber: () => line, sourceId: () => source };
+  return message as android.webkit.ConsoleMessage;
+}
+
+/** Core's `suspend`, as it comes from the activity's onPause (a dialog, the picker or the camera in front too). */
+export function pauseActivity(): void {
+  fakeApplication.notify({ eventName: fakeApplication.suspendEvent });
+}
+
+/** Core's `resume`, as it comes once the activity has resumed. */
+export function resumeActivity(): void {
+  fakeApplication.notify({ eventName: fakeApplication.resumeEvent });
+}
+
+// Full screen: the activity window's decor view, its insets controller and the engine's view.
+
+/** The views held by a parent among the fakes below; Android refuses a second parent. */
+const _parents = new WeakMap<object, object>();
+
+function _adopt(parent: object, child: object): void {
+  if (_parents.has(child)) {
+    throw new Error('java.lang.IllegalStateException: The specified child already has a parent.');
+  }
+  _parents.set(child, parent);
+}
+
+function _release(parent: object, child: object): void {
+  if (_parents.get(child) === parent) {
+    _parents.delete(child);
+  }
+}
+
+/** android.widget.FrameLayout with a background colour, and a parent it must not already have. */
+export class FakeColouredFrameLayout extends FakeFrameLayout implements Pick<android.widget.FrameLayout, 'setBackgroundColor'> {
+  background: number | undefined = undefined;
+
+  setBackgroundColor(color: number): void {
+    _record(this.name, 'setBackgroundColor', color);
+    this.background = color;
+  }
+
+  override addView(child: object, params?: unknown): void {
+    _adopt(this, child);
+    super.addView(child, params);
+  }
+
+  override removeView(child: object): void {
+    _release(this, child);
+    super.removeView(child);
+  }
+}
+
+/** The window's decor view: a FrameLayout over the whole window, the app's content inside. */
+export class FakeDecorView {
+  readonly name = 'DecorView';
+  /** What was added over the app's content, in order. */
+  readonly children: object[] = [];
+
+  constructor() {
+    _names.set(this, `<${this.name}>`);
+  }
+
+  addView(child: object, params?: unknown): void {
+    _adopt(this, child);
+    _record(this.name, 'addView', child, params);
+    this.children.push(child);
+    _params.set(child, params);
+  }
+
+  removeView(child: object): void {
+    _release(this, child);
+    _record(this.name, 'removeView', child);
+    const index = this.children.indexOf(child);
+    if (index >= 0) {
+      this.children.splice(index, 1);
+    }
+  }
+}
+
+// androidx.core's values: Type.systemBars() is STATUS_BARS | NAVIGATION_BARS | CAPTION_BAR.
+export const SYSTEM_BARS = 1 | 2 | 4;
+export const BARS_BEHAVIOR = { SHOW_BARS_BY_TOUCH: 0, SHOW_BARS_BY_SWIPE: 1, SHOW_TRANSIENT_BARS_BY_SWIPE: 2 } as const;
+
+type InsetsControllerPart = Pick<
+  androidx.core.view.WindowInsetsControllerCompat,
+  'hide' | 'show' | 'getSystemBarsBehavior' | 'setSystemBarsBehavior'
+>;
+
+/** WindowInsetsControllerCompat of the activity's window: which bars are hidden, and how they come back. */
+export class FakeInsetsController implements InsetsControllerPart {
+  readonly name = 'InsetsController';
+  /** The inset types hidden now. */
+  hidden = 0;
+  behavior: number = BARS_BEHAVIOR.SHOW_BARS_BY_SWIPE;
+
+  hide(types: number): void {
+    _record(this.name, 'hide', types);
+    this.hidden |= types;
+  }
+
+  show(types: number): void {
+    _record(this.name, 'show', types);
+    this.hidden &= ~types;
+  }
+
+  getSystemBarsBehavior(): number {
+    return this.behavior;
+  }
+
+  setSystemBarsBehavior(behavior: number): void {
+    _record(this.name, 'setSystemBarsBehavior', behavior);
+    this.behavior = behavior;
+  }
+}
+
+export interface WindowExtras {
+  decor: FakeDecorView;
+  insets: FakeInsetsController;
+}
+
+/**
+ * Gives the world's activity a window with a decor view and an insets controller, and adds the
+ * natives full screen reaches (Color, androidx.core.view, a FrameLayout with a background).
+ * Call after installAndroidWorld; uninstalling the world takes it all away.
+ */
+export function installWindowExtras(w: AndroidWorld): WindowExtras {
+  const decor = new FakeDecorView();
+  const insets = new FakeInsetsController();
+  // The world's own window, with this decor view in place of its plain one.
+  w.activity.getWindow().getDecorView = () => decor;
+  const g = globalThis as unknown as {
+    android: { graphics?: unknown; widget: { FrameLayout: unknown } };
+    androidx: { core: { view: Record<string, unknown> } };
+  };
+  g.android.graphics = {
+    Color: { BLACK: -16777216 } satisfies Pick<typeof android.graphics.Color, 'BLACK'>,
+  };
+  g.android.widget.FrameLayout = FakeColouredFrameLayout;
+  // Beside the world's own androidx.core pieces (permissions, the system bars' controller).
+  Object.assign(g.androidx.core.view, {
+    WindowCompat: {
+      getInsetsController: (_window: unknown, view: unknown) => {
+        if (view !== decor) {
+          throw new Error('the insets controller is asked for with a view other than the decor view');
+        }
+        return insets;
+      },
+    },
+    WindowInsetsCompat: { Type: { systemBars: () => SYSTEM_BARS } },
+    WindowInsetsControllerCompat: Object.assign(class extends FakeWindowInsetsControllerCompat {}, {
+      BEHAVIOR_SHOW_BARS_BY_TOUCH: BARS_BEHAVIOR.SHOW_BARS_BY_TOUCH,
+      BEHAVIOR_SHOW_BARS_BY_SWIPE: BARS_BEHAVIOR.SHOW_BARS_BY_SWIPE,
+      BEHAVIOR_SHOW_TRANSIENT_BARS_BY_SWIPE: BARS_BEHAVIOR.SHOW_TRANSIENT_BARS_BY_SWIPE,
+    }),
+  });
+  return { decor, insets };
+}
+
+/** The engine's full-screen view of a video. */
+export class FakeCustomView {
+  readonly name = _register(this, 'CustomView');
+}
+
+/** WebChromeClient.CustomViewCallback: the way to ask the engine to leave full screen. */
+export class FakeCustomViewCallback implements Pick<android.webkit.WebChromeClient.CustomViewCallback, 'onCustomViewHidden'> {
+  readonly name = _register(this, 'CustomViewCallback');
+  hiddenCalls = 0;
+
+  onCustomViewHidden(): void {
+    _record(this.name, 'onCustomViewHidden');
+    this.hiddenCalls += 1;
+  }
+}
+
+/** The page's video asks for full screen, as the engine puts it to the chrome client. */
+export function enterFullScreen(client: android.webkit.WebChromeClient): { view: FakeCustomView; callback: FakeCustomViewCallback } {
+  const view = new FakeCustomView();
+  const callback = new FakeCustomViewCallback();
+  client.onShowCustomView(view as unknown as android.view.View, callback as unknown as android.webkit.WebChromeClient.CustomViewCallback);
+  return { view, callback };
+}
+
+// The app's cache folder, over the world's file system.
+
+export const CACHE_DIR = '/data/user/0/com.kestovar.app/cache';
+
+/** The world's cache folder, as the capture tests fill and read it. */
+export class FakeCache {
+  constructor(private readonly _world: AndroidWorld) {}
+
+  /** The application context, as Application.android.context gives it. */
+  get context(): android.content.Context {
+    return this._world.appContext as unknown as android.content.Context;
+  }
+
+  get folders(): ReadonlySet<string> {
+    return this._world.dirs;
+  }
+
+  /** A file at `path` under the cache folder, changed at `lastModified`, its folders made with it. */
+  put(path: string, lastModified: number): void {
+    const full = `${CACHE_DIR}/${path}`;
+    const parts = full.split('/');
+    for (let i = 2; i < parts.length; i++) {
+      this._world.dirs.add(parts.slice(0, i).join('/'));
+    }
+    this._world.files.set(full, { size: 0, modified: lastModified });
+  }
+
+  /** The files left, as paths under the cache folder. */
+  list(): string[] {
+    return [...this._world.files.keys()]
+      .filter((path) => path.startsWith(`${CACHE_DIR}/`))
+      .map((path) => path.slice(CACHE_DIR.length + 1))
+      .sort();
+  }
+}
+
+export function installCache(w: AndroidWorld): FakeCache {
+  if (w.cacheDir !== CACHE_DIR) {
+    throw new Error(`the world's cache is ${w.cacheDir}`);
+  }
+  return new FakeCache(w);
 }

@@ -1,7 +1,6 @@
 // While the system's web engine is missing: a notice in the web view's place, tapped or the
-// app resumed to try again, and a handle with no page behind it for the screen.
+// activity resumed to try again, and a handle with no page behind it for the screen.
 import { Application } from '@nativescript/core';
-import { setWebContentsDebugging } from '../../platform/android/remote_debugging';
 import type { BrowserViewHandle } from '../browser_types';
 import { ENGINE_UNAVAILABLE_NOTICE, waitForEngine, type EngineWait, type WebViewAttempt } from './engine_availability';
 import { matchParent } from './layout_params';
@@ -22,11 +21,7 @@ export class EngineAbsence {
   begin(attempt: () => WebViewAttempt<WebView>, onReady: (webView: WebView) => void): BrowserViewHandle {
     const wait = waitForEngine(
       Application,
-      () => {
-        // The start-up switch may have failed with the engine; it must hold for this view too.
-        _switchOffWebContentsDebugging();
-        return attempt();
-      },
+      attempt,
       (webView) => {
         this._wait = undefined;
         this._removeNotice();
@@ -63,13 +58,5 @@ export class EngineAbsence {
       this._content()?.removeView(this._notice);
       this._notice = undefined;
     }
-  }
-}
-
-function _switchOffWebContentsDebugging(): void {
-  try {
-    setWebContentsDebugging(false);
-  } catch {
-    // Still no engine: the attempt that follows fails as well.
   }
 }

@@ -14,6 +14,7 @@
 // - while it is held, the system chooser offers the camera entries next to the picker.
 // A refused permission or a missing camera app leads to the picker.
 import {
+  choosesFiles,
   chosenUris,
   planChooser,
   sourceEntries,
@@ -121,6 +122,10 @@ export class FileChooser {
   /** Takes charge of `answer` (true for onShowFileChooser): it is called exactly once. */
   show(request: FileChooserRequest, answer: FileChooserAnswer): boolean {
     this.cancelPending();
+    if (!choosesFiles(request)) {
+      _quietly(() => answer(null));
+      return true;
+    }
     const chooser = new _Chooser(planChooser(request), this._nextRequestCode(), answer);
     this._pending = chooser;
     this._open(chooser).catch(() => this._finish(chooser, null));

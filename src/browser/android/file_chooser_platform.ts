@@ -20,7 +20,8 @@ import { ANY_TYPE, FILE_PROVIDER_SUFFIX, type FileChooserRequest } from '../file
 
 // Must match the FileProvider's cache-path in res/xml/file_provider_paths.xml.
 const _CAPTURE_DIR = 'captures';
-// Captures handed to a page are kept for its upload; older ones are cleared at the next capture.
+// Captures handed to a page are kept for its upload; older ones are cleared at the next capture,
+// and those of an earlier run soon after the app starts (leftover_captures.ts).
 const _CAPTURE_KEEP_MS = 24 * 60 * 60 * 1000;
 
 type FilePathCallback = android.webkit.ValueCallback<androidNative.Array<android.net.Uri>>;
@@ -265,7 +266,7 @@ export function newCaptureFile(context: android.content.Context, kind: CameraKin
   if (!dir.isDirectory() && !dir.mkdirs()) {
     return undefined;
   }
-  _pruneOldCaptures(dir);
+  _pruneCaptures(dir, Date.now() - _CAPTURE_KEEP_MS);
   const file = java.io.File.createTempFile(kind === 'image' ? 'photo_' : 'video_', kind === 'image' ? '.jpg' : '.mp4', dir);
   const authority = context.getPackageName() + FILE_PROVIDER_SUFFIX;
   const uri = androidx.core.content.FileProvider.getUriForFile(context, authority, file);
@@ -278,12 +279,17 @@ export function newCaptureFile(context: android.content.Context, kind: CameraKin
   };
 }
 
-function _pruneOldCaptures(dir: java.io.File): void {
+/** Deletes the capture files last changed before `before` (ms since the epoch). */
+export function pruneCapturesBefore(context: android.content.Context, before: number): void {
+  _pruneCaptures(new java.io.File(context.getCacheDir(), _CAPTURE_DIR), before);
+}
+
+function _pruneCaptures(dir: java.io.File, before: number): void {
+  // Null when the folder does not exist (yet).
   const files = dir.listFiles();
-  const oldest = Date.now() - _CAPTURE_KEEP_MS;
   for (let i = 0; i < (files?.length ?? 0); i++) {
     const file = files?.[i];
-    if (file && file.lastModified() < oldest) {
+    if (file && file.lastModified() < before) {
       file.delete();
     }
   }

@@ -1,4 +1,6 @@
-// The browser view across the app going to the background and coming back.
+// The browser view across its activity pausing and resuming. Core's `suspend` comes from the
+// activity's onPause: with the app leaving the foreground, but also with a permission dialog,
+// the file picker or the camera in front of it.
 //
 // WebView.onPause() pauses, best effort, what this one view can safely stop (animations,
 // geolocation; not its JavaScript). WebView.pauseTimers() is deliberately not used: it stops
@@ -6,8 +8,8 @@
 // and a missed resumeTimers() leaves every page frozen until the process ends.
 //
 // The cookie store keeps recent changes in memory and writes them out on its own schedule; a
-// process killed in the background before then loses a login made just before. Flushing on
-// the way to the background makes them durable.
+// process killed in the background before then loses a login made just before. Flushing at
+// each pause, the last moment the app is sure to run, makes them durable.
 //
 // Native objects are taken as parameters (android.webkit.WebView, CookieManager) so this file
 // loads in Node and type-checks for iOS.
@@ -23,9 +25,9 @@ export interface CookieStore {
 
 /**
  * `cookies` is called here, not by the caller: CookieManager.getInstance() throws while the
- * system's web engine is missing, and going to the background must not crash then.
+ * system's web engine is missing, and a pause must not crash then.
  */
-export function onAppBackground(webView: PausableWebView | undefined, cookies: () => CookieStore): void {
+export function onActivityPaused(webView: PausableWebView | undefined, cookies: () => CookieStore): void {
   webView?.onPause();
   try {
     cookies().flush();
@@ -34,6 +36,6 @@ export function onAppBackground(webView: PausableWebView | undefined, cookies: (
   }
 }
 
-export function onAppForeground(webView: PausableWebView | undefined): void {
+export function onActivityResumed(webView: PausableWebView | undefined): void {
   webView?.onResume();
 }

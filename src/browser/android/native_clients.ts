@@ -2,11 +2,13 @@
 // clients and the layout's listeners. Each forwards to a plain method of its owner.
 import type { Navigation } from '../browser_types';
 import type { PullGate } from '../pull_gate';
-import { onReceivedSslError } from './safety';
+import { declineFullScreen } from './full_screen';
+import { onReceivedSslError, refuseGeolocation } from './safety';
 import { touchPhaseOf } from './touch_phase';
 
 type WebView = android.webkit.WebView;
 export type FilePathCallback = android.webkit.ValueCallback<androidNative.Array<android.net.Uri>>;
+type CustomViewCallback = android.webkit.WebChromeClient.CustomViewCallback;
 
 /** The plain methods the native clients forward to; each ignores a web view that is no longer ours. */
 export interface ClientOwner {
@@ -19,6 +21,8 @@ export interface ClientOwner {
   _onPermissionRequest(request: android.webkit.PermissionRequest): void;
   _onPermissionRequestCanceled(request: android.webkit.PermissionRequest): void;
   _onShowFileChooser(view: WebView, callback: FilePathCallback, params: android.webkit.WebChromeClient.FileChooserParams): boolean;
+  _onShowCustomView(view: android.view.View, callback: CustomViewCallback): void;
+  _onHideCustomView(): void;
   _onRefresh(): void;
   _canPageScrollUp(): boolean;
 }
@@ -154,6 +158,18 @@ export function nativeClients(): NativeClients {
       this._owner.deref()?._onPermissionRequestCanceled(request);
     }
 
+    // Answered whether or not the owner is still there: the app never shares a location.
+    override onGeolocationPermissionsShowPrompt(origin: string, callback: android.webkit.GeolocationPermissions.Callback): void {
+      refuseGeolocation(origin, callback);
+    }
+
+    // Handled, so that what pages print never reaches the system log, whatever the engine's
+    // default. One override covers both Java forms (the runtime binds every overload of the
+    // name to it); only the ConsoleMessage form is called by current engines.
+    override onConsoleMessage(_message: android.webkit.ConsoleMessage | string, _lineNumber?: number, _sourceId?: string): boolean {
+      return true;
+    }
+
     override onShowFileChooser(
       view: WebView,
       callback: FilePathCallback,
@@ -166,6 +182,28 @@ export function nativeClients(): NativeClients {
       // Always answer, or the page's file input never works again.
       callback.onReceiveValue(null as never);
       return true;
+    }
+
+    // One override takes both Java forms; the old one (before API 18) has the orientation second.
+    override onShowCustomView(
+      view: android.view.View,
+      callbackOrOrientation: CustomViewCallback | number,
+      oldFormCallback?: CustomViewCallback,
+    ): void {
+      const callback = typeof callbackOrOrientation === 'number' ? oldFormCallback : callbackOrOrientation;
+      if (!callback) {
+        return;
+      }
+      const owner = this._owner.deref();
+      if (owner) {
+        owner._onShowCustomView(view, callback);
+      } else {
+        declineFullScreen(callback);
+      }
+    }
+
+    override onHideCustomView(): void {
+      this._owner.deref()?._onHideCustomView();
     }
   }
 

@@ -16,3 +16,22 @@ export interface SslDecision {
 export function onReceivedSslError(_view: unknown, handler: SslDecision, _error: unknown): void {
   handler.cancel();
 }
+
+/** The part of android.webkit.GeolocationPermissions.Callback that is used. */
+export interface GeolocationAnswer {
+  invoke(origin: string, allow: boolean, retain: boolean): void;
+}
+
+/**
+ * WebChromeClient.onGeolocationPermissionsShowPrompt: every page's location request is refused,
+ * and the refusal is not retained. The app holds no location permission and asks for none, so
+ * the page's request ends at once with a permission error; left unanswered, it would wait
+ * forever, neither a position nor an error ever reaching the page.
+ */
+export function refuseGeolocation(origin: string, callback: GeolocationAnswer): void {
+  try {
+    callback.invoke(origin, false, false);
+  } catch {
+    // Inside a native callback nothing may escape; the engine gives up on the request itself.
+  }
+}

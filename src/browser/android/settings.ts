@@ -243,7 +243,7 @@ function _applyMedia(web: WebSettingsCalls, s: MediaSettings): void {
   _set(s.loadsImagesAutomatically, (v) => web.setLoadsImagesAutomatically(v));
   _set(s.blockNetworkImage, (v) => web.setBlockNetworkImage(v));
   _set(s.blockNetworkLoads, (v) => web.setBlockNetworkLoads(v));
-  // allowsBackgroundAudio: no such setting; the browser view pauses with the app instead.
+  // allowsBackgroundAudio: no such setting; the browser view pauses with its activity instead.
   _set(s.geolocationEnabled, (v) => web.setGeolocationEnabled(v));
 }
 

@@ -4,9 +4,15 @@ type WebView = android.webkit.WebView;
 
 /**
  * The screen's handle on `webView`; it goes quiet once `isLive` says the view has been replaced
- * or destroyed. `startUrl` is where a reload of an empty view starts over.
+ * or destroyed. `startUrl` is where a reload of an empty view starts over; `exitFullScreen`
+ * leaves the page's full screen.
  */
-export function webViewHandle(webView: WebView, isLive: () => boolean, startUrl: string): BrowserViewHandle {
+export function webViewHandle(
+  webView: WebView,
+  isLive: () => boolean,
+  startUrl: string,
+  exitFullScreen: () => boolean,
+): BrowserViewHandle {
   const live = () => (isLive() ? webView : undefined);
   return {
     // A view left empty after repeated renderer losses has nothing to reload: start over.
@@ -23,5 +29,6 @@ export function webViewHandle(webView: WebView, isLive: () => boolean, startUrl:
     },
     canGoBack: () => live()?.canGoBack() ?? false,
     goBack: () => live()?.goBack(),
+    exitFullScreen: () => (live() ? exitFullScreen() : false),
   };
 }
