@@ -103,7 +103,9 @@ function _configureMedia(configuration: WKWebViewConfiguration, s: MediaSettings
   // loadsImagesAutomatically, blockNetworkImage, blockNetworkLoads: WebKit always loads; only
   // content rule lists could block, and the set installs none. allowsBackgroundAudio: the app
   // declares no background audio mode, so the system pauses media with the app.
-  // geolocationEnabled: WebKit asks through the system's location prompt; nothing to switch.
+  // geolocationEnabled: nothing to switch; WebKit would ask through the system's location
+  // prompt, which iOS shows only to apps declaring NSLocationWhenInUseUsageDescription. This
+  // one declares none, so pages get no position, as on Android, which refuses every request.
 }
 
 function _configureLocalContent(configuration: WKWebViewConfiguration, s: LocalContentSettings): void {
