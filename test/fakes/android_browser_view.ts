@@ -2,10 +2,11 @@
 // sets it up, for the test files that drive the real BrowserView. The test file itself mocks
 // '@nativescript/core' (and whatever else it needs) with vi.mock, which reaches this module too.
 import { BrowserView } from '../../src/browser/index.android';
-import type { BrowserReports, BrowserViewConfig } from '../../src/browser/browser_types';
+import type { BrowserViewConfig } from '../../src/browser/browser_types';
 import { ScreenHost } from '../../src/ui/screen_host';
 import { WebViewPage1, type _WebViewPage1State } from '../../src/web_view';
 import type { AndroidWorld, Call, FakeSwipeRefreshLayout, FakeWebView } from './android_world';
+import { recordedReports } from './recorded_reports';
 import { fakeScreenContext } from './screen_context';
 
 export interface MountedBrowserView {
@@ -18,18 +19,6 @@ export interface MountedBrowserView {
   backKeyGuard: () => boolean | Promise<boolean>;
 }
 
-/** Every report the view makes goes into the world's log, then on to the screen's handler. */
-function recorded(world: AndroidWorld, reports: BrowserReports): BrowserReports {
-  const out: Record<string, unknown> = {};
-  for (const [name, handler] of Object.entries(reports)) {
-    out[name] = (...args: unknown[]) => {
-      world.log.push(['screen', name, ...args]);
-      return (handler as (...args: unknown[]) => unknown)(...args);
-    };
-  }
-  return out as unknown as BrowserReports;
-}
-
 /** Creates, initialises and lays out the view once, as the first frame does. */
 export function mountBrowserView(
   world: AndroidWorld,
@@ -40,7 +29,7 @@ export function mountBrowserView(
   const state = host.state as _WebViewPage1State;
   const content = host.build();
   const given = content.browser;
-  const view = new BrowserView(change({ ...given, reports: recorded(world, given.reports) }));
+  const view = new BrowserView(change({ ...given, reports: recordedReports(world.log, given.reports) }));
   view._context = world.activity.asContext;
   view.nativeViewProtected = view.createNativeView() as androidx.swiperefreshlayout.widget.SwipeRefreshLayout;
   view.initNativeView();

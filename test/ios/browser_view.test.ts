@@ -10,6 +10,7 @@ import { ScreenHost } from '../../src/ui/screen_host';
 import { WebViewPage1, type _WebViewPage1State } from '../../src/web_view';
 import { PullToRefreshController } from '../../src/web_view/load_feedback';
 import { START_ADDRESS } from '../../src/web_view/start_address';
+import { recordedReports } from '../fakes/recorded_reports';
 import { fakeScreenContext } from '../fakes/screen_context';
 import {
   FakeUIViewController,
@@ -67,18 +68,6 @@ afterEach(() => {
   expect(problems, 'every WebKit and UIKit handler is answered exactly once').toEqual([]);
 });
 
-/** Every report the view makes goes into the world's log, then on to the screen's handler. */
-function recorded(reports: BrowserReports): BrowserReports {
-  const out: Record<string, unknown> = {};
-  for (const [name, handler] of Object.entries(reports)) {
-    out[name] = (...args: unknown[]) => {
-      world.log.push(['screen', name, ...args]);
-      return (handler as (...args: unknown[]) => unknown)(...args);
-    };
-  }
-  return out as unknown as BrowserReports;
-}
-
 interface Mounted {
   view: BrowserView;
   state: _WebViewPage1State;
@@ -93,7 +82,7 @@ function mount(change: (config: BrowserViewConfig) => BrowserViewConfig = (confi
   const host = new ScreenHost(WebViewPage1, fakeScreenContext().context);
   const state = host.state as _WebViewPage1State;
   const given = host.build().browser;
-  const view = new BrowserView(change({ ...given, reports: recorded(given.reports) }));
+  const view = new BrowserView(change({ ...given, reports: recordedReports(world.log, given.reports) }));
   const controller = new FakeUIViewController();
   (view as unknown as { page: unknown }).page = { viewController: controller };
   view.nativeViewProtected = view.createNativeView() as WKWebView;
