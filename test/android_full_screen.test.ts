@@ -164,4 +164,19 @@ describe('leaving full screen', () => {
     expect(world.webViews).toHaveLength(2);
     expect(backKeyGuard()).toBe(true);
   });
+
+  it('not through the handle of a lost view: the fresh view\'s full screen stays until its own handle asks', () => {
+    const { state, backKeyGuard } = fullScreenPage();
+    const lostHandle = state.webViewController;
+    world.player(0).loseRenderer();
+    const fresh = enterFullScreen(chromeClientOf(lastWebView(world)));
+
+    expect(lostHandle?.exitFullScreen?.()).toBe(false);
+    expect(fresh.callback.hiddenCalls).toBe(0);
+    coverOf(fresh.view);
+
+    expect(state.webViewController).not.toBe(lostHandle);
+    expect(backKeyGuard()).toBe(false);
+    expect(fresh.callback.hiddenCalls).toBe(1);
+  });
 });

@@ -18,6 +18,7 @@ import {
   IntentAction,
   fileInput,
   installAndroidWorld,
+  installCache,
   MotionAction,
   laidOut,
   layoutParamsOf,
@@ -1043,6 +1044,20 @@ describe('file chooser', () => {
     expect(chooser?.action).toBe(IntentAction.CHOOSER);
     const initial = (chooser?.extras.get(FakeIntent.EXTRA_INITIAL_INTENTS) ?? []) as FakeIntent[];
     expect(initial.map((intent) => intent.action)).toEqual([IntentAction.IMAGE_CAPTURE]);
+  });
+
+  it('clears the captures older than a day as it makes a new one, keeping the younger ones for their uploads', async () => {
+    const HOUR = 60 * 60 * 1000;
+    const cache = installCache(world);
+    cache.put('captures/photo_day_old.jpg', Date.now() - 25 * HOUR);
+    cache.put('captures/photo_uploading.jpg', Date.now() - 23 * HOUR);
+    world.heldPermissions.add(CAMERA);
+    world.bringToFront();
+    mount();
+    world.player(0).showFileChooser(fileInput(['image/*'], 0, true));
+    await settle();
+    const output = String(world.startedIntents.at(-1)?.intent.extras.get('output'));
+    expect(cache.list()).toEqual(['captures/photo_uploading.jpg', `captures/${output.slice(CAPTURES.length)}`].sort());
   });
 
   it.each([

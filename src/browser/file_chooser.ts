@@ -1,11 +1,15 @@
 // What an <input type="file"> asks of the system chooser, and what the chooser's answer hands
 // back to the page. Plain data only: Uris are strings here; the Android side converts them.
 
-/** WebChromeClient.FileChooserParams modes. MODE_SAVE never comes from a file input. */
+/**
+ * WebChromeClient.FileChooserParams modes. A file input comes as OPEN or OPEN_MULTIPLE; the
+ * engine hands a folder input (<input webkitdirectory>) over as OPEN_MULTIPLE too, so the app
+ * cannot tell it apart. OPEN_FOLDER and SAVE come only from a page script's folder or save-file
+ * picker, on engines that offer those.
+ */
 export const FileChooserMode = {
   OPEN: 0,
   OPEN_MULTIPLE: 1,
-  /** <input webkitdirectory> */
   OPEN_FOLDER: 2,
   SAVE: 3,
 } as const;
@@ -116,8 +120,9 @@ function _allowsKind(mimeTypes: readonly string[], kind: CaptureKind): boolean {
 
 /**
  * Whether the system chooser can answer the request: it hands back existing files to read, one
- * or several. A folder input (and a save, or a mode added later) gets no files instead: a file
- * picker cannot return a folder, and the page would take a single file for one.
+ * or several. A script's request for a folder or for a file to save into (or a mode added
+ * later) gets no files instead: a file picker returns neither, and the page would take the
+ * file it returned for one.
  */
 export function choosesFiles(request: FileChooserRequest): boolean {
   return request.mode === FileChooserMode.OPEN || request.mode === FileChooserMode.OPEN_MULTIPLE;

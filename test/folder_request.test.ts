@@ -1,5 +1,7 @@
-// A folder input (<input webkitdirectory>) asks the chooser for a folder, which the system's
-// file picker cannot return: the page gets no files at once instead of a picker for one file.
+// A page script's request for a folder (OPEN_FOLDER) or for a file to save into (SAVE), which the
+// system's file picker cannot meet: the page gets no files at once instead of a picker for one
+// file. A folder input (<input webkitdirectory>) is not one of them: the engine hands it over as
+// OPEN_MULTIPLE, and it gets the picker for several files.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { choosesFiles, FileChooserMode, type FileChooserRequest } from '../src/browser/file_chooser';
 import { FileChooser, type ChooserPlatform, type PlannedIntent } from '../src/browser/android/file_chooser';
@@ -60,7 +62,7 @@ function recordingPlatform() {
   return { calls, chooser: new FileChooser(platform, permissions) };
 }
 
-describe('FileChooser and a folder input', () => {
+describe('FileChooser and a folder request', () => {
   it.each([
     { accept: [''], capture: false },
     { accept: ['image/*'], capture: true },
@@ -94,7 +96,7 @@ describe('FileChooser and a folder input', () => {
   });
 });
 
-describe('the browser view and a folder input', () => {
+describe('the browser view and a folder request', () => {
   let world: AndroidWorld;
 
   beforeEach(() => {
