@@ -25,16 +25,13 @@ import {
   type FileChooserRequest,
   type SourceEntry,
 } from '../file_chooser';
+import type { SystemPermissions } from '../../platform/platform_types';
 
 export type { CameraKind } from '../file_chooser';
 
 export const CAMERA_PERMISSION = 'android.permission.CAMERA';
 
-/** The app's runtime permissions (src/platform/android/system_permissions.ts). */
-export interface SystemPermissions {
-  has(names: string[]): boolean;
-  request(names: string[]): Promise<boolean>;
-}
+export type { SystemPermissions } from '../../platform/platform_types';
 
 /** ACTION_GET_CONTENT over openable documents. */
 export interface PickIntent {
