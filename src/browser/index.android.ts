@@ -15,7 +15,7 @@ import { activityFullScreenWindow } from './android/full_screen_platform';
 import { LeftoverCaptures } from './android/leftover_captures';
 import { matchParent } from './android/layout_params';
 import { nativeClients, type ClientOwner, type FilePathCallback } from './android/native_clients';
-import { overrideUrlLoading } from './android/navigation';
+import { PageReports } from './android/page_reports';
 import { PauseWatch } from './android/pause_watch';
 import { AndroidPermissionRequests } from './android/permissions';
 import { applyBrowserSettings } from './android/settings';
@@ -57,6 +57,10 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
   );
   private readonly _pauses = new PauseWatch(() => this._webView);
   private readonly _fullScreen = new FullScreen(() => activityFullScreenWindow(this._context));
+  private readonly _pageReports = new PageReports(
+    () => this.config.reports,
+    (view) => this._handleOf(view),
+  );
   private readonly _gate = new PullGate();
 
   override createNativeView(): object {
@@ -195,29 +199,11 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
   }
 
   _onShouldOverride(view: WebView, navigation: Navigation): boolean {
-    const decide = this.config.reports.shouldOverrideUrlLoading;
-    const handle = this._handleOf(view);
-    if (!decide || !handle) {
-      return false;
-    }
-    return overrideUrlLoading(
-      {
-        loadUrl: (url) => {
-          if (this._handleOf(view)) {
-            view.loadUrl(url);
-          }
-        },
-      },
-      navigation,
-      (held) => decide(handle, held),
-    );
+    return this._pageReports.shouldOverride(view, navigation);
   }
 
   _onPageFinished(view: WebView, url: string | null): void {
-    const handle = this._handleOf(view);
-    if (handle) {
-      this.config.reports.onLoadStop?.(handle, url ?? undefined);
-    }
+    this._pageReports.pageFinished(view, url);
   }
 
   _onHistoryUpdated(view: WebView, url: string | null): void {
@@ -227,17 +213,11 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
   }
 
   _onLoadError(view: WebView, url: string, isForMainFrame: boolean, code: number, description: string): void {
-    const handle = this._handleOf(view);
-    if (handle) {
-      this.config.reports.onLoadError?.(handle, { url, isForMainFrame }, { code, description });
-    }
+    this._pageReports.loadError(view, url, isForMainFrame, code, description);
   }
 
   _onProgress(view: WebView, progress: number): void {
-    const handle = this._handleOf(view);
-    if (handle) {
-      this.config.reports.onProgress?.(handle, progress);
-    }
+    this._pageReports.progress(view, progress);
   }
 
   /** The renderer is gone with its web view: a fresh one takes over the page it was showing. */
