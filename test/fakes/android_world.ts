@@ -13,8 +13,9 @@
 // then, and keep them for every later test.
 import { Observable, type EventData } from '@nativescript/core/data/observable';
 import { COMPAT_CONSTANTS, VIEW_CONSTANTS, WEB_SETTINGS_CONSTANTS, WEBVIEW_FEATURES } from './android_constants';
+import { callRecorder, RecordingWorld } from './call_log';
 
-export type Call = readonly [who: string, what: string, ...args: unknown[]];
+export type { Call } from './call_log';
 
 type WebViewT = android.webkit.WebView;
 type UriArray = androidNative.Array<android.net.Uri>;
@@ -28,7 +29,11 @@ function world(): AndroidWorld {
   return _world;
 }
 
-const _names = new WeakMap<object, string>();
+const _recorder = callRecorder(() => world());
+const _names = _recorder.names;
+const _register = _recorder.register;
+const _record = _recorder.record;
+export const label = _recorder.label;
 const _params = new WeakMap<object, unknown>();
 
 /** The layout params a view was last added with. */
@@ -36,20 +41,6 @@ export function layoutParamsOf(view: object): unknown {
   return _params.get(view);
 }
 
-/** How an argument shows in the log: a fake by its name, anything else as it is. */
-export function label(arg: unknown): unknown {
-  return typeof arg === 'object' && arg !== null ? (_names.get(arg) ?? arg) : arg;
-}
-
-function _register(object: object, kind: string): string {
-  const name = world().nextName(kind);
-  _names.set(object, `<${name}>`);
-  return name;
-}
-
-function _record(who: string, what: string, ...args: unknown[]): void {
-  world().log.push([who, what, ...args.map(label)]);
-}
 
 /** A Java exception as the runtime hands it to JavaScript: an Error whose message names the class. */
 function _javaError(className: string, message: string): Error {
@@ -1438,8 +1429,7 @@ export interface PermissionPrompt {
   requestCode: number;
 }
 
-export class AndroidWorld {
-  readonly log: Call[] = [];
+export class AndroidWorld extends RecordingWorld {
   readonly webViews: FakeWebView[] = [];
   readonly layouts: FakeSwipeRefreshLayout[] = [];
   readonly textViews: FakeTextView[] = [];
@@ -1472,16 +1462,9 @@ export class AndroidWorld {
   appContextMissing = false;
   sdkInt = 35;
   engine: EngineState = AndroidWorld.healthyEngine();
-  private readonly _counts = new Map<string, number>();
 
   static healthyEngine(): EngineState {
     return { providerPackage: _PROVIDER, constructorThrows: false, settingsThrow: false, cookieManagerThrows: false, loadThrows: false };
-  }
-
-  nextName(kind: string): string {
-    const count = (this._counts.get(kind) ?? 0) + 1;
-    this._counts.set(kind, count);
-    return `${kind}#${count}`;
   }
 
   /** The engine goes away; the cookie store goes with it. */
@@ -1505,11 +1488,6 @@ export class AndroidWorld {
       throw new Error(`no web view #${index + 1}`);
     }
     return new EnginePlayer(webView);
-  }
-
-  /** The calls made on one fake, from the log. */
-  callsOn(who: string): Call[] {
-    return this.log.filter(([target]) => target === who);
   }
 
   /** The activity is in front: the chooser, the dialogs and the permission dialogs can show on it. */

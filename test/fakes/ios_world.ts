@@ -15,7 +15,9 @@
 // The fake classes live at module level and find the current world at call time: the view's
 // native subclasses are declared once, on first use, on top of whatever NSObject exists then.
 
-export type Call = readonly [who: string, what: string, ...args: unknown[]];
+import { callRecorder, RecordingWorld } from './call_log';
+
+export type { Call } from './call_log';
 
 type EnumValues<E> = { readonly [K in keyof E]: E[K] };
 
@@ -53,22 +55,12 @@ function world(): IosWorld {
   return _world;
 }
 
-const _names = new WeakMap<object, string>();
+const _recorder = callRecorder(() => world());
+const _names = _recorder.names;
+const _register = _recorder.register;
+const _record = _recorder.record;
+export const label = _recorder.label;
 
-/** How an argument shows in the log: a fake by its name, anything else as it is. */
-export function label(arg: unknown): unknown {
-  return typeof arg === 'object' && arg !== null ? (_names.get(arg) ?? arg) : arg;
-}
-
-function _register(object: object, kind: string): string {
-  const name = world().nextName(kind);
-  _names.set(object, `<${name}>`);
-  return name;
-}
-
-function _record(who: string, what: string, ...args: unknown[]): void {
-  world().log.push([who, what, ...args.map(label)]);
-}
 
 /** A handler WebKit or UIKit hands out: it must be answered exactly once. */
 export class Handler<T> {
@@ -987,8 +979,7 @@ export class EnginePlayer {
   }
 }
 
-export class IosWorld {
-  readonly log: Call[] = [];
+export class IosWorld extends RecordingWorld {
   readonly webViews: FakeWKWebView[] = [];
   readonly handlers: Handler<unknown>[] = [];
   readonly violations: string[] = [];
@@ -996,16 +987,10 @@ export class IosWorld {
   iosVersion = 18.0;
   readonly window = { name: 'UIWindow' };
   readonly defaultDataStore: FakeWKWebsiteDataStore;
-  private readonly _counts = new Map<string, number>();
 
   constructor() {
+    super();
     this.defaultDataStore = new FakeWKWebsiteDataStore(true);
-  }
-
-  nextName(kind: string): string {
-    const count = (this._counts.get(kind) ?? 0) + 1;
-    this._counts.set(kind, count);
-    return `${kind}#${count}`;
   }
 
   player(index = 0): EnginePlayer {
@@ -1014,10 +999,6 @@ export class IosWorld {
       throw new Error(`no web view #${index + 1}`);
     }
     return new EnginePlayer(webView);
-  }
-
-  callsOn(who: string): Call[] {
-    return this.log.filter(([target]) => target === who);
   }
 
   /** Handlers answered more than once, and handlers never answered. */
