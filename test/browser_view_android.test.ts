@@ -365,6 +365,7 @@ describe('pull to refresh', () => {
 
 describe('reports', () => {
   it.each<{ event: string; play: (engine: EnginePlayer) => void; report: keyof BrowserReports; args: unknown[]; dismisses: boolean }>([
+    { event: 'a started page', play: (e) => e.start(ORDERS), report: 'onLoadStart', args: [ORDERS], dismisses: false },
     { event: 'a finished page', play: (e) => e.finish(ORDERS), report: 'onLoadStop', args: [ORDERS], dismisses: true },
     { event: 'progress 42', play: (e) => e.progress(42), report: 'onProgress', args: [42], dismisses: false },
     { event: 'progress 100', play: (e) => e.progress(100), report: 'onProgress', args: [100], dismisses: true },
@@ -418,6 +419,7 @@ describe('reports', () => {
     const newHandle = state.webViewController as BrowserViewHandle;
     const mark = world.log.length;
 
+    old.start(ORDERS);
     old.finish(ORDERS);
     old.progress(100);
     old.fail(ORDERS, true, ERROR_HOST_LOOKUP, 'net::ERR_NAME_NOT_RESOLVED');
@@ -433,6 +435,50 @@ describe('reports', () => {
     expect(newHandle).not.toBe(oldHandle);
     newHandle.reload();
     expect(world.log.at(-1)).toEqual(['WebView#2', 'reload']);
+  });
+});
+
+describe('a pull that loads nothing', () => {
+  it.each<{ name: string; after: (engine: EnginePlayer) => void; dismissedAt: number | undefined }>([
+    // A reload the engine cancels (a leave-page prompt answered Stay) reports nothing at all.
+    { name: 'a reload that reports nothing', after: () => undefined, dismissedAt: 2000 },
+    { name: 'a reload whose page starts', after: (e) => e.start(ORDERS), dismissedAt: undefined },
+    { name: 'a reload that reports progress', after: (e) => e.progress(30), dismissedAt: undefined },
+  ])('$name: the indicator goes at the watchdog, or stays with the load', ({ after, dismissedAt }) => {
+    vi.useFakeTimers();
+    const { layout } = mount();
+    const engine = world.player(0);
+    expect(layout.pull()).toBe(true);
+    after(engine);
+    vi.advanceTimersByTime(1999);
+    expect(layout.isRefreshing()).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(layout.isRefreshing()).toBe(dismissedAt === undefined);
+    vi.advanceTimersByTime(60_000);
+    expect(layout.isRefreshing()).toBe(dismissedAt === undefined);
+    // The load that started still ends the pull.
+    engine.finish(ORDERS);
+    expect(layout.isRefreshing()).toBe(false);
+  });
+
+  it('answers the reload of a form answer with do-not-resend, once, and ends the pull at once', () => {
+    vi.useFakeTimers();
+    const { layout } = mount();
+    const engine = world.player(0);
+    expect(layout.pull()).toBe(true);
+    const { dontResend, resend } = engine.formResubmission();
+    expect([dontResend.sent, resend.sent]).toEqual([1, 0]);
+    expect(layout.isRefreshing()).toBe(false);
+  });
+
+  it('answers do-not-resend for a web view that was replaced, leaving the live one alone', () => {
+    const { layout } = mount();
+    const old = world.player(0);
+    old.loseRenderer();
+    expect(layout.pull()).toBe(true);
+    const { dontResend, resend } = old.formResubmission();
+    expect([dontResend.sent, resend.sent]).toEqual([1, 0]);
+    expect(layout.isRefreshing()).toBe(true);
   });
 });
 

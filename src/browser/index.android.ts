@@ -202,6 +202,22 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
     return this._pageReports.shouldOverride(view, navigation);
   }
 
+  _onPageStarted(view: WebView, url: string | null): void {
+    this._pageReports.pageStarted(view, url);
+  }
+
+  /** The reload of a form's answer loads nothing: no resend, and the pull that asked for it ends. */
+  _onFormResubmission(view: WebView, dontResend: android.os.Message): void {
+    try {
+      dontResend.sendToTarget();
+    } catch {
+      // The engine gave up on the reload already.
+    }
+    if (this._handleOf(view)) {
+      this.nativeViewProtected?.setRefreshing(false);
+    }
+  }
+
   _onPageFinished(view: WebView, url: string | null): void {
     this._pageReports.pageFinished(view, url);
   }

@@ -86,8 +86,13 @@ class FakeWebViewClient {
   shouldOverrideUrlLoading(): boolean {
     return false;
   }
+  onPageStarted(): void {}
   onPageFinished(): void {}
   doUpdateVisitedHistory(): void {}
+  /** WebViewClient's default: don't resend, and the reload loads nothing. */
+  onFormResubmission(_view: unknown, dontResend: android.os.Message): void {
+    dontResend.sendToTarget();
+  }
   onReceivedError(): void {}
   onReceivedSslError(_view: unknown, handler: android.webkit.SslErrorHandler): void {
     handler.cancel();
@@ -1337,8 +1342,25 @@ export class EnginePlayer {
     this._client.doUpdateVisitedHistory(this._view, url, false);
   }
 
+  /** A main-frame load starts (onPageStarted comes for the main frame only). */
+  start(url: string): void {
+    this._client.onPageStarted(this._view, url, null as unknown as android.graphics.Bitmap);
+  }
+
   finish(url: string): void {
     this._client.onPageFinished(this._view, url);
+  }
+
+  /**
+   * A reload of a page that was a form's answer: the engine asks, and whichever message is sent
+   * decides. Don't-resend loads nothing and reports nothing (Chromium's AwContentsClientBridge);
+   * resend posts the form again. Each message may be sent once, as an android.os.Message.
+   */
+  formResubmission(): { dontResend: FakeMessage; resend: FakeMessage } {
+    const dontResend = new FakeMessage('dontResend');
+    const resend = new FakeMessage('resend');
+    this._client.onFormResubmission(this._view, dontResend as unknown as android.os.Message, resend as unknown as android.os.Message);
+    return { dontResend, resend };
   }
 
   fail(url: string, isForMainFrame: boolean, code: number, description: string): void {
@@ -1403,6 +1425,19 @@ export class EnginePlayer {
       params,
     );
     return { handled, callback };
+  }
+}
+
+/** android.os.Message: sendToTarget twice throws, as a recycled message does. */
+export class FakeMessage implements Pick<android.os.Message, 'sendToTarget'> {
+  sent = 0;
+  constructor(readonly name: string) {}
+  sendToTarget(): void {
+    _record('Message', 'sendToTarget', this.name);
+    if (this.sent > 0) {
+      throw _javaError('java.lang.IllegalStateException', 'This message cannot be recycled because it is still in use.');
+    }
+    this.sent += 1;
   }
 }
 
