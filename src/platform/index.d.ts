@@ -6,9 +6,14 @@ export * from './platform_types';
 
 /**
  * Puts `guard` in charge of the back key until the returned function is called.
- * `app` is `Application.android` (undefined on iOS).
+ * `app` is `Application.android` (undefined on iOS); with `hostActivity`, only the presses of
+ * the activity it returns (the one showing the screen) are answered.
  */
-export declare function installBackKeyGuard(app: BackPressEvents | undefined, guard: BackKeyGuard): () => void;
+export declare function installBackKeyGuard(
+  app: BackPressEvents | undefined,
+  guard: BackKeyGuard,
+  hostActivity?: () => unknown,
+): () => void;
 
 /** Switches remote debugging of web contents for every browser view made afterwards. */
 export declare function setWebContentsDebugging(enabled: boolean): void | Promise<void>;

@@ -589,13 +589,16 @@ export class AndroidApplication extends Observable {
     root.callLoaded();
   }
 
-  /** For the test: Activity.onBackPressed: app listeners may cancel, else the root frame goes back, else the system. */
-  pressBack(): 'cancelled' | 'frame' | 'system' {
+  /**
+   * For the test: Activity.onBackPressed of `activity` (the app's current one unless told): app
+   * listeners may cancel, else the root frame goes back, else the system.
+   */
+  pressBack(activity: FakeActivity = this.activity): 'cancelled' | 'frame' | 'system' {
     const args = {
       eventName: AndroidApplication.activityBackPressedEvent,
       object: this,
       android: this,
-      activity: this.activity,
+      activity,
       cancel: false,
     };
     this.notify(args);
