@@ -729,7 +729,8 @@ describe('renderer loss', () => {
 
     expect(world.webViews.map(loadsOf)).toEqual([[[START_ADDRESS]], [[ORDER]], [[START_ADDRESS]], []]);
     expect(createdHandles()).toHaveLength(4);
-    // The empty view has no page to reload: a pull starts over at the start address.
+    // The empty view has no page to reload, nor one that could report an over-scroll: a pull
+    // goes through at once and starts over at the start address.
     expect(layout.pull()).toBe(true);
     expect(loadsOf(world.webViews[3])).toEqual([[START_ADDRESS]]);
 

@@ -280,6 +280,12 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
   }
 
   _canPageScrollUp(): boolean {
-    return this._gate.canChildScrollUp(this._webView?.canScrollVertically(-1) ?? false);
+    const webView = this._webView;
+    // A view left empty after repeated renderer losses has no page, and so never reports the
+    // over-scroll the gate waits for: let the pull through, and its reload loads the start address.
+    if (webView && !webView.getUrl()) {
+      return false;
+    }
+    return this._gate.canChildScrollUp(webView?.canScrollVertically(-1) ?? false);
   }
 }

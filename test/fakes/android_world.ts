@@ -315,8 +315,15 @@ export class FakeWebView implements WebViewPart {
     _record(this.name, 'onOverScrolled', scrollX, scrollY, clampedX, clampedY);
   }
 
-  /** A finger moving down by `fingerDown` pixels (up when negative) scrolls the content the other way. */
+  /**
+   * A finger moving down by `fingerDown` pixels (up when negative) scrolls the content the other
+   * way. A view that never loaded a page has no document to scroll, and the engine reports no
+   * over-scroll for it.
+   */
   private _scrollWith(fingerDown: number): void {
+    if (this.url === null) {
+      return;
+    }
     if (fingerDown > 0) {
       const inner = Math.min(this.innerScrollY, fingerDown);
       this.innerScrollY -= inner;
