@@ -177,7 +177,8 @@ export function nativeClients(): NativeClients {
       this._owner.deref()?._onPermissionRequestCanceled(request);
     }
 
-    // Answered whether or not the owner is still there: the app never shares a location.
+    // Answered whether or not the owner is still there: the app never shares a location. The
+    // engine would refuse on its own too; answering here keeps that whatever its version.
     override onGeolocationPermissionsShowPrompt(origin: string, callback: android.webkit.GeolocationPermissions.Callback): void {
       refuseGeolocation(origin, callback);
     }
