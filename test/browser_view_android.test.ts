@@ -1079,6 +1079,69 @@ describe('file chooser', () => {
     expect(callback.answers).toEqual([[output]]);
   });
 
+  describe('a camera refused for good', () => {
+    /** The page's photo input; the user picks "Take photo" and answers the system's dialog, if one shows. */
+    async function takePhoto(answer?: { dontAskAgain: boolean }): Promise<FakeAlertDialog | undefined> {
+      const dialogsBefore = world.dialogs.length;
+      const { callback } = world.player(0).showFileChooser(fileInput(['image/*']));
+      await settle();
+      const dialog = world.dialogs.at(-1);
+      if (world.dialogs.length === dialogsBefore || !dialog) {
+        return undefined;
+      }
+      dialog.tap(0);
+      await settle();
+      if (answer) {
+        world.answerPermissionPrompt(false, answer);
+      }
+      await settle();
+      // The refusal leads to the picker; the user backs out of it.
+      const started = world.startedIntents.at(-1);
+      world.returnResult(started!.requestCode, 0, null);
+      expect(callback.answers).toEqual([null]);
+      return dialog;
+    }
+
+    it.each([
+      { name: '"don\'t ask again" ticked (Android 10)', sdk: 29, refusals: [{ dontAskAgain: true }] },
+      { name: 'refused twice (Android 11+)', sdk: 35, refusals: [{ dontAskAgain: false }, { dontAskAgain: false }] },
+    ])('after $name offers the file entry only, straight to the picker', async ({ sdk, refusals }) => {
+      world.sdkInt = sdk;
+      world.bringToFront();
+      mount();
+      for (const answer of refusals) {
+        expect((await takePhoto(answer))?.labels).toEqual(['Take photo', 'Choose file']);
+      }
+      const startedBefore = world.startedIntents.length;
+      world.player(0).showFileChooser(fileInput(['image/*']));
+      await settle();
+      expect(world.dialogs).toHaveLength(refusals.length);
+      expect(world.permissionPrompts).toEqual([]);
+      const picker = world.startedIntents.slice(startedBefore);
+      expect(picker.map(({ intent }) => intent.action)).toEqual([IntentAction.CHOOSER]);
+      expect(picker[0]?.intent.extras.get(FakeIntent.EXTRA_INITIAL_INTENTS)).toBeUndefined();
+    });
+
+    it('still offers the camera after a first plain refusal, which asks again with a dialog', async () => {
+      world.bringToFront();
+      mount();
+      await takePhoto({ dontAskAgain: false });
+      const dialog = await takePhoto({ dontAskAgain: false });
+      expect(dialog?.labels).toEqual(['Take photo', 'Choose file']);
+    });
+
+    it('offers the camera again once the user allowed it in the settings', async () => {
+      world.bringToFront();
+      mount();
+      await takePhoto({ dontAskAgain: true });
+      world.heldPermissions.add(CAMERA);
+      world.player(0).showFileChooser(fileInput(['image/*']));
+      await settle();
+      const initial = (world.startedIntents.at(-1)?.intent.extras.get(FakeIntent.EXTRA_INITIAL_INTENTS) ?? []) as FakeIntent[];
+      expect(initial.map((intent) => intent.action)).toEqual([IntentAction.IMAGE_CAPTURE]);
+    });
+  });
+
   it('offers the camera next to the picker while the permission is held, asking nothing', async () => {
     world.heldPermissions.add(CAMERA);
     world.bringToFront();

@@ -1493,6 +1493,13 @@ export class AndroidWorld extends RecordingWorld {
   readonly heldPermissions = new Set<string>();
   /** System permission dialogs showing, oldest first. */
   readonly permissionPrompts: PermissionPrompt[] = [];
+  /** How often the user refused each permission in a dialog. */
+  readonly refusals = new Map<string, number>();
+  /**
+   * Refused with "don't ask again", or refused twice from Android 11 on: the system then shows
+   * no dialog for it and refuses at once.
+   */
+  readonly refusedForGood = new Set<string>();
   /** Calls the app made on a web view after destroying it; the engine ignores them. */
   readonly usedAfterDestroy: string[] = [];
   /** Whether androidx.webkit is linked into the app, and which of its features the engine has. */
@@ -1550,26 +1557,44 @@ export class AndroidWorld extends RecordingWorld {
     return activity;
   }
 
-  /** The user answers the oldest permission dialog: `grant` decides each name asked for. */
-  answerPermissionPrompt(grant: boolean | ((name: string) => boolean)): void {
+  /**
+   * The user answers the oldest permission dialog: `grant` decides each name asked for;
+   * `dontAskAgain` ticks the box of Android 10 and older.
+   */
+  answerPermissionPrompt(grant: boolean | ((name: string) => boolean), { dontAskAgain = false } = {}): void {
     const prompt = this.permissionPrompts.shift();
     if (!prompt) {
       throw new Error('no permission dialog is showing');
     }
-    const grantResults = prompt.names.map((name) => {
-      const given = typeof grant === 'boolean' ? grant : grant(name);
-      if (given) {
-        this.heldPermissions.add(name);
+    for (const name of prompt.names) {
+      if (this.refusedForGood.has(name) || this.heldPermissions.has(name)) {
+        continue;
       }
-      return given ? FakePackageManager.PERMISSION_GRANTED : FakePackageManager.PERMISSION_DENIED;
-    });
+      if (typeof grant === 'boolean' ? grant : grant(name)) {
+        this.heldPermissions.add(name);
+        continue;
+      }
+      const refusals = (this.refusals.get(name) ?? 0) + 1;
+      this.refusals.set(name, refusals);
+      if (dontAskAgain || (this.sdkInt >= 30 && refusals >= 2)) {
+        this.refusedForGood.add(name);
+      }
+    }
+    this.deliverPermissionResult(prompt.requestCode, prompt.names);
+  }
+
+  /** onRequestPermissionsResult, as NativeScript's activityRequestPermissions event reports it. */
+  deliverPermissionResult(requestCode: number, names: string[]): void {
+    const grantResults = names.map((name) =>
+      this.heldPermissions.has(name) ? FakePackageManager.PERMISSION_GRANTED : FakePackageManager.PERMISSION_DENIED,
+    );
     const app = fakeApplication.android;
     app.notify({
       eventName: app.activityRequestPermissionsEvent,
       object: app,
       activity: app.foregroundActivity,
-      requestCode: prompt.requestCode,
-      permissions: prompt.names,
+      requestCode,
+      permissions: names,
       grantResults,
     });
   }
@@ -1834,7 +1859,18 @@ function _natives(w: AndroidWorld): Record<(typeof _GLOBALS)[number], unknown> {
               if ((requestCode & 0xffff0000) !== 0) {
                 throw _javaError('java.lang.IllegalArgumentException', 'Can only use lower 16 bits for requestCode');
               }
+              // Names refused for good come back refused with no dialog; with nothing left to
+              // ask, no dialog shows at all and the activity hears the answer at once.
+              if (list.every((name) => w.heldPermissions.has(name) || w.refusedForGood.has(name))) {
+                void Promise.resolve().then(() => w.deliverPermissionResult(requestCode, list));
+                return;
+              }
               w.permissionPrompts.push({ names: list, requestCode });
+            },
+            /** True after a refusal, until the user refuses for good (then false again), as on Android 11+. */
+            shouldShowRequestPermissionRationale(activity: unknown, name: string): boolean {
+              _record('ActivityCompat', 'shouldShowRequestPermissionRationale', activity, name);
+              return !w.heldPermissions.has(name) && (w.refusals.get(name) ?? 0) > 0 && !w.refusedForGood.has(name);
             },
           },
         },
