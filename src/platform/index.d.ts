@@ -18,7 +18,10 @@ export declare function installBackKeyGuard(
 /** Switches remote debugging of web contents for every browser view made afterwards. */
 export declare function setWebContentsDebugging(enabled: boolean): void | Promise<void>;
 
-/** Keeps the system bars in their light-mode style whatever the system's dark mode says. */
+/**
+ * Keeps the system bars in one style whatever the system's dark mode says; on Android also
+ * keeps every page clear of the display cutout.
+ */
 export declare function keepSystemBarsLight(): void;
 
 export declare const systemPermissions: SystemPermissions;
