@@ -167,9 +167,14 @@ export class Animation {
     this._end()?.reject(new Error('Animation cancelled.'));
   }
 
-  /** For the test: the animator reached its end. */
+  /** For the test: the animator reached its end; like core's, it leaves the end values set. */
   finish(): void {
     if (this._playing) {
+      for (const definition of this.definitions) {
+        if (definition.target && definition.opacity !== undefined) {
+          definition.target.opacity = definition.opacity;
+        }
+      }
       this._end()?.resolve();
     }
   }
