@@ -1142,13 +1142,20 @@ class FakeAlertDialogBuilder {
     return this;
   }
 
-  /** A dialog needs a live activity's window. */
+  /**
+   * A dialog needs an activity's window. A finishing activity still has one: the dialog shows,
+   * then goes with the window (leaked, never answered); only a destroyed one refuses it.
+   */
   show(): FakeAlertDialog {
     const activity = this._context;
-    if (!(activity instanceof FakeActivity) || activity.finishing || activity.destroyed) {
+    if (!(activity instanceof FakeActivity) || activity.destroyed) {
       throw _javaError('android.view.WindowManager$BadTokenException', 'Unable to add window -- token null is not valid');
     }
-    return new FakeAlertDialog(this.labels, this);
+    const dialog = new FakeAlertDialog(this.labels, this);
+    if (activity.finishing) {
+      world().leakedDialogs.push(dialog);
+    }
+    return dialog;
   }
 }
 
@@ -1164,8 +1171,13 @@ export class FakeFile {
     this.path = child === undefined ? base : `${base.replace(/\/$/, '')}/${child}`;
   }
 
-  static createTempFile(prefix: string, suffix: string, dir: FakeFile): FakeFile {
+  /** File.createTempFile: a prefix of fewer than 3 characters is refused; a null suffix is ".tmp". */
+  static createTempFile(prefix: string, suffix: string | null, dir: FakeFile): FakeFile {
     const w = world();
+    if (prefix.length < 3) {
+      throw _javaError('java.lang.IllegalArgumentException', 'Prefix string "' + prefix + '" too short: length must be at least 3');
+    }
+    suffix ??= '.tmp';
     if (!w.dirs.has(dir.path)) {
       throw _javaError('java.io.IOException', 'No such file or directory');
     }
@@ -1200,7 +1212,7 @@ export class FakeFile {
     if (!w.dirs.has(this.path)) {
       return null;
     }
-    return [...w.files.keys()].filter((path) => path.slice(0, path.lastIndexOf('/')) === this.path).map((path) => new FakeFile(path));
+    return javaArray([...w.files.keys()].filter((path) => path.slice(0, path.lastIndexOf('/')) === this.path).map((path) => new FakeFile(path)));
   }
 
   length(): number {
@@ -1302,7 +1314,7 @@ type ChooserParamsPart = Pick<android.webkit.WebChromeClient.FileChooserParams, 
 /** An <input type="file">: accept [""] when the page names no types, as the engine reports it. */
 export function fileInput(accept: string[] = [''], mode = 0, capture = false): android.webkit.WebChromeClient.FileChooserParams {
   const params: ChooserParamsPart = {
-    getAcceptTypes: () => [...accept] as unknown as androidNative.Array<string>,
+    getAcceptTypes: () => javaArray(accept) as unknown as androidNative.Array<string>,
     getMode: () => mode,
     isCaptureEnabled: () => capture,
   };
@@ -1437,6 +1449,21 @@ export class EnginePlayer {
   }
 }
 
+/** android.content.ClipData of Uris: getItemAt past its end throws, as its ArrayList does. */
+export class FakeClipData {
+  constructor(private readonly _uris: readonly string[]) {}
+  getItemCount(): number {
+    return this._uris.length;
+  }
+  getItemAt(index: number): { getUri(): FakeUri } {
+    const uri = this._uris[index];
+    if (index < 0 || uri === undefined) {
+      throw _javaError('java.lang.IndexOutOfBoundsException', `Index ${index} out of bounds for length ${this._uris.length}`);
+    }
+    return { getUri: () => new FakeUri(uri) };
+  }
+}
+
 /** android.os.Message: sendToTarget twice throws, as a recycled message does. */
 export class FakeMessage implements Pick<android.os.Message, 'sendToTarget'> {
   sent = 0;
@@ -1478,6 +1505,8 @@ export class AndroidWorld extends RecordingWorld {
   readonly layouts: FakeSwipeRefreshLayout[] = [];
   readonly textViews: FakeTextView[] = [];
   readonly dialogs: FakeAlertDialog[] = [];
+  /** Dialogs shown on a finishing activity: they go with its window and are never answered. */
+  readonly leakedDialogs: FakeAlertDialog[] = [];
   /** Started for a result by the activity (file choosers, capture apps). */
   readonly startedIntents: { intent: FakeIntent; requestCode: number }[] = [];
   /** Started in a new task from the application context (the dialer). */
@@ -1608,10 +1637,7 @@ export class AndroidWorld extends RecordingWorld {
         ? null
         : {
             getData: () => (data.uri === undefined ? null : _uri(data.uri)),
-            getClipData: () =>
-              data.clip === undefined
-                ? null
-                : { getItemCount: () => data.clip?.length ?? 0, getItemAt: (i: number) => ({ getUri: () => _uri(data.clip?.[i] ?? '') }) },
+            getClipData: () => (data.clip === undefined ? null : new FakeClipData(data.clip)),
           };
     const app = fakeApplication.android;
     app.notify({ eventName: app.activityResultEvent, object: app, activity: app.foregroundActivity, requestCode, resultCode, intent });
@@ -1903,9 +1929,38 @@ function _natives(w: AndroidWorld): Record<(typeof _GLOBALS)[number], unknown> {
   };
 }
 
+/**
+ * A Java array over `items`: its length is fixed, and reading or writing past either end throws
+ * ArrayIndexOutOfBoundsException, as Java does (a JavaScript array would give undefined, or grow).
+ */
+export function javaArray<T>(items: readonly T[]): T[] {
+  const slots = [...items];
+  const check = (key: string | symbol): void => {
+    if (typeof key === 'string' && /^-?\d+$/.test(key)) {
+      const index = Number(key);
+      if (index < 0 || index >= slots.length) {
+        throw _javaError('java.lang.ArrayIndexOutOfBoundsException', `length=${slots.length}; index=${index}`);
+      }
+    }
+  };
+  return new Proxy(slots, {
+    get(target, key, receiver) {
+      check(key);
+      return Reflect.get(target, key, receiver);
+    },
+    set(target, key, value, receiver) {
+      check(key);
+      if (key === 'length') {
+        throw new TypeError('a Java array has a fixed length');
+      }
+      return Reflect.set(target, key, value, receiver);
+    },
+  });
+}
+
 /** A Java array of `count` slots: null until filled, as `Array.create` makes them. */
 function _createJavaArray(_type: unknown, count: number): unknown[] {
-  return new Array<unknown>(count).fill(null);
+  return javaArray(new Array<unknown>(count).fill(null));
 }
 
 /** Installs a fresh world on globalThis (and a fresh Application); undo with uninstallAndroidWorld. */
