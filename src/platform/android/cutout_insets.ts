@@ -73,7 +73,11 @@ export function withCutoutAsBars(insets: androidx.core.view.WindowInsetsCompat):
     .build();
 }
 
-/** Call as the activity is created: its content view, the parent of every page, gets the listener. */
+/**
+ * Call as the activity is created: its content view, the parent of every page, gets the
+ * listener. The toolkit's edge-to-edge call has made the window's decor by then
+ * (NativeScriptLifecycleCallbacks.onActivityCreated runs it before raising activityCreated).
+ */
 export function keepPagesClearOfCutout(activity: Pick<android.app.Activity, 'getWindow'>): void {
   const content = activity.getWindow().getDecorView().findViewById(android.R.id.content);
   if (content) {
