@@ -1231,6 +1231,11 @@ describe('native callbacks whose view is gone', () => {
     expect(world.callsOn(request.name)).toEqual([[request.name, 'deny']]);
   });
 
+  it('answer the reload of a form answer with do-not-resend, once', () => {
+    const { dontResend, resend } = orphanEngine().formResubmission();
+    expect([dontResend.sent, resend.sent]).toEqual([1, 0]);
+  });
+
   it('answer a file chooser with no files, once', () => {
     const { callback } = orphanEngine().showFileChooser(fileInput(['application/pdf']));
     expect(callback.answers).toEqual([null]);
@@ -1240,6 +1245,7 @@ describe('native callbacks whose view is gone', () => {
     const engine = orphanEngine();
     const mark = world.log.length;
     expect(() => {
+      engine.start(ORDERS);
       engine.commit(ORDERS);
       engine.finish(ORDERS);
       engine.progress(100);
