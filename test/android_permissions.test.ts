@@ -363,6 +363,8 @@ describe('system permissions (Android)', () => {
         expect(code).toBe(PERMISSIONS_REQUEST_CODE);
         prompts.push([...names]);
       },
+      run: {},
+      shouldShowRationale: () => true,
       onResult: (listener) => {
         listeners.add(listener);
         return () => listeners.delete(listener);
@@ -443,6 +445,8 @@ describe('system permissions (Android)', () => {
         if (fail) throw new Error('activity finishing');
         s.prompts.push(['asked']);
       },
+      run: {},
+      shouldShowRationale: () => true,
       onResult: () => () => {},
     }));
     await expect(p.request([CAMERA])).rejects.toThrow('activity finishing');

@@ -82,6 +82,33 @@ describe('installBackKeyGuard on Android', () => {
     expect(app.press(fakeActivity(app).activity)).toBe(false);
   });
 
+  describe('with the activity that hosts the screen', () => {
+    it('answers its presses and leaves those of a second window to their own activity', async () => {
+      const app = new FakeApplication();
+      const host = fakeActivity(app);
+      const second = fakeActivity(app);
+      const guard = vi.fn(() => Promise.resolve(true));
+      installBackKeyGuard(app, guard, () => host.activity);
+      expect(app.press(second.activity)).toBe(true);
+      expect(guard).not.toHaveBeenCalled();
+      expect(app.press(host.activity)).toBe(false);
+      await settle();
+      expect(guard).toHaveBeenCalledOnce();
+      expect([host.systemBack.mock.calls.length, second.systemBack.mock.calls.length]).toEqual([1, 0]);
+    });
+
+    it('answers no press while the host cannot be told', () => {
+      const app = new FakeApplication();
+      const { activity } = fakeActivity(app);
+      const guard = vi.fn(() => false);
+      installBackKeyGuard(app, guard, () => {
+        throw new Error('page torn down');
+      });
+      expect(app.press(activity)).toBe(true);
+      expect(guard).not.toHaveBeenCalled();
+    });
+  });
+
   it('consumes the press when the guard throws', () => {
     const { app, activity } = setUp(() => {
       throw new Error('state gone');

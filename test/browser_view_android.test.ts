@@ -365,6 +365,7 @@ describe('pull to refresh', () => {
 
 describe('reports', () => {
   it.each<{ event: string; play: (engine: EnginePlayer) => void; report: keyof BrowserReports; args: unknown[]; dismisses: boolean }>([
+    { event: 'a started page', play: (e) => e.start(ORDERS), report: 'onLoadStart', args: [ORDERS], dismisses: false },
     { event: 'a finished page', play: (e) => e.finish(ORDERS), report: 'onLoadStop', args: [ORDERS], dismisses: true },
     { event: 'progress 42', play: (e) => e.progress(42), report: 'onProgress', args: [42], dismisses: false },
     { event: 'progress 100', play: (e) => e.progress(100), report: 'onProgress', args: [100], dismisses: true },
@@ -418,6 +419,7 @@ describe('reports', () => {
     const newHandle = state.webViewController as BrowserViewHandle;
     const mark = world.log.length;
 
+    old.start(ORDERS);
     old.finish(ORDERS);
     old.progress(100);
     old.fail(ORDERS, true, ERROR_HOST_LOOKUP, 'net::ERR_NAME_NOT_RESOLVED');
@@ -433,6 +435,50 @@ describe('reports', () => {
     expect(newHandle).not.toBe(oldHandle);
     newHandle.reload();
     expect(world.log.at(-1)).toEqual(['WebView#2', 'reload']);
+  });
+});
+
+describe('a pull that loads nothing', () => {
+  it.each<{ name: string; after: (engine: EnginePlayer) => void; dismissedAt: number | undefined }>([
+    // A reload the engine cancels (a leave-page prompt answered Stay) reports nothing at all.
+    { name: 'a reload that reports nothing', after: () => undefined, dismissedAt: 2000 },
+    { name: 'a reload whose page starts', after: (e) => e.start(ORDERS), dismissedAt: undefined },
+    { name: 'a reload that reports progress', after: (e) => e.progress(30), dismissedAt: undefined },
+  ])('$name: the indicator goes at the watchdog, or stays with the load', ({ after, dismissedAt }) => {
+    vi.useFakeTimers();
+    const { layout } = mount();
+    const engine = world.player(0);
+    expect(layout.pull()).toBe(true);
+    after(engine);
+    vi.advanceTimersByTime(1999);
+    expect(layout.isRefreshing()).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(layout.isRefreshing()).toBe(dismissedAt === undefined);
+    vi.advanceTimersByTime(60_000);
+    expect(layout.isRefreshing()).toBe(dismissedAt === undefined);
+    // The load that started still ends the pull.
+    engine.finish(ORDERS);
+    expect(layout.isRefreshing()).toBe(false);
+  });
+
+  it('answers the reload of a form answer with do-not-resend, once, and ends the pull at once', () => {
+    vi.useFakeTimers();
+    const { layout } = mount();
+    const engine = world.player(0);
+    expect(layout.pull()).toBe(true);
+    const { dontResend, resend } = engine.formResubmission();
+    expect([dontResend.sent, resend.sent]).toEqual([1, 0]);
+    expect(layout.isRefreshing()).toBe(false);
+  });
+
+  it('answers do-not-resend for a web view that was replaced, leaving the live one alone', () => {
+    const { layout } = mount();
+    const old = world.player(0);
+    old.loseRenderer();
+    expect(layout.pull()).toBe(true);
+    const { dontResend, resend } = old.formResubmission();
+    expect([dontResend.sent, resend.sent]).toEqual([1, 0]);
+    expect(layout.isRefreshing()).toBe(true);
   });
 });
 
@@ -683,7 +729,8 @@ describe('renderer loss', () => {
 
     expect(world.webViews.map(loadsOf)).toEqual([[[START_ADDRESS]], [[ORDER]], [[START_ADDRESS]], []]);
     expect(createdHandles()).toHaveLength(4);
-    // The empty view has no page to reload: a pull starts over at the start address.
+    // The empty view has no page to reload, nor one that could report an over-scroll: a pull
+    // goes through at once and starts over at the start address.
     expect(layout.pull()).toBe(true);
     expect(loadsOf(world.webViews[3])).toEqual([[START_ADDRESS]]);
 
@@ -1032,6 +1079,69 @@ describe('file chooser', () => {
     expect(callback.answers).toEqual([[output]]);
   });
 
+  describe('a camera refused for good', () => {
+    /** The page's photo input; the user picks "Take photo" and answers the system's dialog, if one shows. */
+    async function takePhoto(answer?: { dontAskAgain: boolean }): Promise<FakeAlertDialog | undefined> {
+      const dialogsBefore = world.dialogs.length;
+      const { callback } = world.player(0).showFileChooser(fileInput(['image/*']));
+      await settle();
+      const dialog = world.dialogs.at(-1);
+      if (world.dialogs.length === dialogsBefore || !dialog) {
+        return undefined;
+      }
+      dialog.tap(0);
+      await settle();
+      if (answer) {
+        world.answerPermissionPrompt(false, answer);
+      }
+      await settle();
+      // The refusal leads to the picker; the user backs out of it.
+      const started = world.startedIntents.at(-1);
+      world.returnResult(started!.requestCode, 0, null);
+      expect(callback.answers).toEqual([null]);
+      return dialog;
+    }
+
+    it.each([
+      { name: '"don\'t ask again" ticked (Android 10)', sdk: 29, refusals: [{ dontAskAgain: true }] },
+      { name: 'refused twice (Android 11+)', sdk: 35, refusals: [{ dontAskAgain: false }, { dontAskAgain: false }] },
+    ])('after $name offers the file entry only, straight to the picker', async ({ sdk, refusals }) => {
+      world.sdkInt = sdk;
+      world.bringToFront();
+      mount();
+      for (const answer of refusals) {
+        expect((await takePhoto(answer))?.labels).toEqual(['Take photo', 'Choose file']);
+      }
+      const startedBefore = world.startedIntents.length;
+      world.player(0).showFileChooser(fileInput(['image/*']));
+      await settle();
+      expect(world.dialogs).toHaveLength(refusals.length);
+      expect(world.permissionPrompts).toEqual([]);
+      const picker = world.startedIntents.slice(startedBefore);
+      expect(picker.map(({ intent }) => intent.action)).toEqual([IntentAction.CHOOSER]);
+      expect(picker[0]?.intent.extras.get(FakeIntent.EXTRA_INITIAL_INTENTS)).toBeUndefined();
+    });
+
+    it('still offers the camera after a first plain refusal, which asks again with a dialog', async () => {
+      world.bringToFront();
+      mount();
+      await takePhoto({ dontAskAgain: false });
+      const dialog = await takePhoto({ dontAskAgain: false });
+      expect(dialog?.labels).toEqual(['Take photo', 'Choose file']);
+    });
+
+    it('offers the camera again once the user allowed it in the settings', async () => {
+      world.bringToFront();
+      mount();
+      await takePhoto({ dontAskAgain: true });
+      world.heldPermissions.add(CAMERA);
+      world.player(0).showFileChooser(fileInput(['image/*']));
+      await settle();
+      const initial = (world.startedIntents.at(-1)?.intent.extras.get(FakeIntent.EXTRA_INITIAL_INTENTS) ?? []) as FakeIntent[];
+      expect(initial.map((intent) => intent.action)).toEqual([IntentAction.IMAGE_CAPTURE]);
+    });
+  });
+
   it('offers the camera next to the picker while the permission is held, asking nothing', async () => {
     world.heldPermissions.add(CAMERA);
     world.bringToFront();
@@ -1121,6 +1231,11 @@ describe('native callbacks whose view is gone', () => {
     expect(world.callsOn(request.name)).toEqual([[request.name, 'deny']]);
   });
 
+  it('answer the reload of a form answer with do-not-resend, once', () => {
+    const { dontResend, resend } = orphanEngine().formResubmission();
+    expect([dontResend.sent, resend.sent]).toEqual([1, 0]);
+  });
+
   it('answer a file chooser with no files, once', () => {
     const { callback } = orphanEngine().showFileChooser(fileInput(['application/pdf']));
     expect(callback.answers).toEqual([null]);
@@ -1130,6 +1245,7 @@ describe('native callbacks whose view is gone', () => {
     const engine = orphanEngine();
     const mark = world.log.length;
     expect(() => {
+      engine.start(ORDERS);
       engine.commit(ORDERS);
       engine.finish(ORDERS);
       engine.progress(100);

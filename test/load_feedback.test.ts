@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { BrowserViewHandle, LoadError, LoadRequest, RefreshIndicator } from '../src/browser/browser_types';
+import type { Timers } from '../src/ui/screen';
 import {
   createLoadFeedback,
   createRefreshHandler,
   INDICATOR_SETTINGS,
+  PULL_WATCHDOG_MS,
   PullToRefreshController,
 } from '../src/web_view/load_feedback';
 
@@ -164,5 +166,72 @@ describe('createRefreshHandler', () => {
     expect(() => refresh()).not.toThrow();
     // An unhandled rejection here would fail the run.
     await new Promise((resolve) => setImmediate(resolve));
+  });
+});
+
+describe('the pull watchdog', () => {
+  /** Timers the test runs by hand: `elapse` fires what is due. */
+  function manualTimers() {
+    let now = 0;
+    const pending: { at: number; fire: () => void; cancelled: boolean }[] = [];
+    const timers: Timers = {
+      start(delayMs, fire) {
+        const timer = { at: now + delayMs, fire, cancelled: false };
+        pending.push(timer);
+        return { cancel: () => void (timer.cancelled = true) };
+      },
+    };
+    const elapse = (ms: number) => {
+      now += ms;
+      for (const timer of pending.filter((t) => !t.cancelled && t.at <= now)) {
+        timer.cancelled = true;
+        timer.fire();
+      }
+    };
+    return { timers, elapse, armed: () => pending.filter((t) => !t.cancelled).length };
+  }
+
+  type Step = 'pull' | 'start' | number | 'stop' | { wait: number };
+
+  function run(steps: Step[]) {
+    const { timers, elapse, armed } = manualTimers();
+    const dismiss = vi.fn();
+    const feedback = createLoadFeedback({ dismiss }, timers);
+    for (const step of steps) {
+      if (step === 'pull') feedback.onPull();
+      else if (step === 'start') feedback.onLoadStart(handle, pageRequest.url);
+      else if (step === 'stop') feedback.onLoadStop(handle, pageRequest.url);
+      else if (typeof step === 'number') feedback.onProgress(handle, step);
+      else elapse(step.wait);
+    }
+    return { dismissed: dismiss.mock.calls.length, armed: armed() };
+  }
+
+  it('waits about two seconds', () => {
+    expect(PULL_WATCHDOG_MS).toBe(2000);
+  });
+
+  it.each<[string, Step[], number]>([
+    ['a pull with no sign of a load is dismissed at the watchdog', ['pull', { wait: 1999 }], 0],
+    ['... and not a moment later', ['pull', { wait: 2000 }], 1],
+    ['a page start keeps the indicator past the watchdog', ['pull', 'start', { wait: 60_000 }], 0],
+    ['a progress report keeps it too', ['pull', 10, { wait: 60_000 }], 0],
+    ['the load that started still ends it', ['pull', 'start', { wait: 5000 }, 'stop'], 1],
+    ['a second pull waits its own two seconds', ['pull', { wait: 1500 }, 'pull', { wait: 1500 }], 0],
+    ['... and then goes once', ['pull', { wait: 1500 }, 'pull', { wait: 2000 }], 1],
+    ['a sign of a load before any pull arms nothing', ['start', { wait: 60_000 }], 0],
+  ])('%s', (_name, steps, dismissed) => {
+    expect(run(steps).dismissed).toBe(dismissed);
+  });
+
+  it('leaves no timer behind once a load ended the pull', () => {
+    expect(run(['pull', 100]).armed).toBe(0);
+  });
+
+  it('arms nothing without timers', () => {
+    const dismiss = vi.fn();
+    const feedback = createLoadFeedback({ dismiss });
+    expect(() => feedback.onPull()).not.toThrow();
+    expect(dismiss).not.toHaveBeenCalled();
   });
 });

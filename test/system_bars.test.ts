@@ -14,13 +14,17 @@ type Activity = androidx.appcompat.app.AppCompatActivity;
 function fakePlatform(enable: (activity: Activity, options: { handleDarkMode: (bar: 'status' | 'navigation') => boolean }) => void) {
   const listeners: ((activity: Activity) => void)[] = [];
   return {
-    platform: { onActivityCreated: (l: (activity: Activity) => void) => void listeners.push(l), enableEdgeToEdge: enable },
+    platform: {
+      onActivityCreated: (l: (activity: Activity) => void) => void listeners.push(l),
+      enableEdgeToEdge: enable,
+      keepPagesClearOfCutout: () => undefined,
+    },
     create: (activity: Activity) => listeners.forEach((l) => l(activity)),
   };
 }
 
 describe('system bars', () => {
-  it('restyles every new activity with dark mode never detected, for both bars', () => {
+  it('restyles every new activity with one choice whatever the dark mode: the blue status strip dark, the white navigation strip light', () => {
     const calls: [Activity, boolean, boolean][] = [];
     const { platform, create } = fakePlatform((activity, options) =>
       calls.push([activity, options.handleDarkMode('status'), options.handleDarkMode('navigation')]),
@@ -31,8 +35,8 @@ describe('system bars', () => {
     create(first);
     create(second);
     expect(calls).toEqual([
-      [first, false, false],
-      [second, false, false],
+      [first, true, false],
+      [second, true, false],
     ]);
   });
 
@@ -46,7 +50,8 @@ describe('system bars', () => {
 });
 
 // The shipped wiring: the toolkit's activityCreated event and its edge-to-edge call, down to the
-// window's WindowInsetsControllerCompat. Light bars carry dark icons.
+// window's WindowInsetsControllerCompat. Light bars carry dark icons; the status bar strip is blue
+// on both pages (the app bar's colour, the splash colour), so its icons are light.
 describe('system bars on the fake Android world', () => {
   let world: AndroidWorld;
   beforeEach(() => {
@@ -62,13 +67,13 @@ describe('system bars on the fake Android world', () => {
     expect([activity.window.lightStatusBars, activity.window.lightNavigationBars]).toEqual([false, false]);
   });
 
-  it.each([true, false])('keeps dark icons on both bars of every activity, dark mode %s', (dark) => {
+  it.each([true, false])('gives every activity light status icons and dark navigation icons, dark mode %s', (dark) => {
     world.darkMode = dark;
     keepSystemBarsLight();
     const first = world.createActivity('MainActivity');
     const second = world.createActivity('RecreatedActivity');
     for (const activity of [first, second]) {
-      expect([activity.window.lightStatusBars, activity.window.lightNavigationBars]).toEqual([true, true]);
+      expect([activity.window.lightStatusBars, activity.window.lightNavigationBars]).toEqual([false, true]);
     }
   });
 });

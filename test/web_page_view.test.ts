@@ -9,7 +9,7 @@ import { WebViewPage1, type _WebViewPage1State } from '../src/web_view';
 import { EXIT_NOTICE } from '../src/web_view/back_key';
 import { START_ADDRESS } from '../src/web_view/start_address';
 import { renderWebPage } from '../src/web_view/web_page_view';
-import { Application, Color, GridLayout, Label, Page } from './fakes/ns_core';
+import { Application, Color, FakeActivity, GridLayout, Label, Page } from './fakes/ns_core';
 import { BrowserView } from './fakes/ns_core_browser';
 
 vi.mock('@nativescript/core', () => import('./fakes/ns_core'));
@@ -38,9 +38,9 @@ function renderScreen() {
   return { page, release, body, state, content, notices };
 }
 
-/** The page as the frame shows it: native UI set up, then loaded. */
+/** The page as the frame shows it: native UI set up in the app's activity, then loaded. */
 function show(page: Page) {
-  page._setupUI({});
+  page._setupUI(Application.activity);
   page.callLoaded();
 }
 
@@ -134,6 +134,22 @@ describe('web page back-key guard', () => {
     show(page);
     expect(Application.pressBack()).toBe(outcome);
     expect(handle?.goBack.mock.calls.length ?? 0).toBe(goBacks);
+  });
+
+  it('answers only the presses of its own window: a second launcher activity walks nothing and shows nothing', () => {
+    const { page, content, body } = renderTracked();
+    const handle = fakeHandle(true);
+    content.browser.reports.onViewCreated(handle);
+    show(page);
+    // Another app started the launcher activity again, in its own task.
+    const second = new FakeActivity();
+    expect(Application.pressBack(second)).toBe('system');
+    expect(handle.canGoBack).not.toHaveBeenCalled();
+    expect(handle.goBack).not.toHaveBeenCalled();
+    expect((noticeLabel(body) as Label).text).toBeUndefined();
+    // The screen's own window still walks back.
+    expect(Application.pressBack()).toBe('cancelled');
+    expect(handle.goBack).toHaveBeenCalledTimes(1);
   });
 
   it('is installed once however often the page is loaded again', () => {

@@ -92,6 +92,33 @@ describe('web page screen wiring', () => {
     expect(state.pullToRefreshController).toBe(pullToRefreshController);
   });
 
+  it.each([
+    { name: 'a pull that starts no load ends at the watchdog', signs: [] as ('start' | 'progress')[], hidden: 1 },
+    { name: 'a pull whose page starts waits for its end', signs: ['start'] as ('start' | 'progress')[], hidden: 0 },
+    { name: 'a pull whose load reports progress waits for its end', signs: ['progress'] as ('start' | 'progress')[], hidden: 0 },
+  ])('$name, on the screen\'s own timers', ({ signs, hidden }) => {
+    vi.useFakeTimers();
+    try {
+      const { host } = mountPage();
+      const { reports, pullToRefreshController } = host.build().browser;
+      const indicator: RefreshIndicator = { hide: vi.fn() };
+      const handle = fakeHandle();
+      reports.onViewCreated(handle);
+      pullToRefreshController.attach(indicator);
+      pullToRefreshController.onRefresh();
+      for (const sign of signs) {
+        if (sign === 'start') reports.onLoadStart?.(handle, START_ADDRESS);
+        else reports.onProgress?.(handle, 20);
+      }
+      vi.advanceTimersByTime(1999);
+      expect(indicator.hide).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(60_000);
+      expect(indicator.hide).toHaveBeenCalledTimes(hidden);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('walks back through the handle the view reported, with the notice', async () => {
     const { host, shown } = mountPage();
     const content = host.build();

@@ -202,6 +202,22 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
     return this._pageReports.shouldOverride(view, navigation);
   }
 
+  _onPageStarted(view: WebView, url: string | null): void {
+    this._pageReports.pageStarted(view, url);
+  }
+
+  /** The reload of a form's answer loads nothing: no resend, and the pull that asked for it ends. */
+  _onFormResubmission(view: WebView, dontResend: android.os.Message): void {
+    try {
+      dontResend.sendToTarget();
+    } catch {
+      // The engine gave up on the reload already.
+    }
+    if (this._handleOf(view)) {
+      this.nativeViewProtected?.setRefreshing(false);
+    }
+  }
+
   _onPageFinished(view: WebView, url: string | null): void {
     this._pageReports.pageFinished(view, url);
   }
@@ -264,6 +280,12 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
   }
 
   _canPageScrollUp(): boolean {
-    return this._gate.canChildScrollUp(this._webView?.canScrollVertically(-1) ?? false);
+    const webView = this._webView;
+    // A view left empty after repeated renderer losses has no page, and so never reports the
+    // over-scroll the gate waits for: let the pull through, and its reload loads the start address.
+    if (webView && !webView.getUrl()) {
+      return false;
+    }
+    return this._gate.canChildScrollUp(webView?.canScrollVertically(-1) ?? false);
   }
 }

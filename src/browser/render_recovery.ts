@@ -5,7 +5,8 @@
 // the same way, with a guard against a loop of reload and crash: a loss that comes soon after
 // the previous one counts as a repeat. The first loss reloads the page that was shown; a quick
 // repeat falls back to the start address; a quick repeat of that loads nothing, and the fresh
-// view stays empty until the user reloads it. A calm spell resets the count.
+// view stays empty until the user pulls it, which loads the start address. A calm spell resets
+// the count.
 
 /** Losses closer together than this count as one crash loop. */
 export const QUICK_REPEAT_MS = 15_000;

@@ -6,14 +6,22 @@ export * from './platform_types';
 
 /**
  * Puts `guard` in charge of the back key until the returned function is called.
- * `app` is `Application.android` (undefined on iOS).
+ * `app` is `Application.android` (undefined on iOS); with `hostActivity`, only the presses of
+ * the activity it returns (the one showing the screen) are answered.
  */
-export declare function installBackKeyGuard(app: BackPressEvents | undefined, guard: BackKeyGuard): () => void;
+export declare function installBackKeyGuard(
+  app: BackPressEvents | undefined,
+  guard: BackKeyGuard,
+  hostActivity?: () => unknown,
+): () => void;
 
 /** Switches remote debugging of web contents for every browser view made afterwards. */
 export declare function setWebContentsDebugging(enabled: boolean): void | Promise<void>;
 
-/** Keeps the system bars in their light-mode style whatever the system's dark mode says. */
+/**
+ * Keeps the system bars in one style whatever the system's dark mode says; on Android also
+ * keeps every page clear of the display cutout.
+ */
 export declare function keepSystemBarsLight(): void;
 
 export declare const systemPermissions: SystemPermissions;

@@ -31,6 +31,11 @@ export interface SystemPermissions {
   has(names: readonly string[]): boolean;
   /** Asks the user for the named permissions; true when every one of them was given. */
   request(names: readonly string[]): Promise<boolean>;
+  /**
+   * Whether asking again would show no dialog: one of the names came back refused for good
+   * ("don't ask again", or refused twice) and is still not held. Unknown counts as no.
+   */
+  deniedForGood?(names: readonly string[]): boolean;
 }
 
 /** Opens URLs in the system's application for them, never inside the app. */

@@ -5,10 +5,11 @@ import { urlLauncher } from '../platform';
 import { ScreenState, type ScreenDescription } from '../ui/screen';
 import { APP_BAR, type AppBarContent } from './app_bar';
 import { handleBackPress } from './back_key';
-import { createLoadFeedback, createRefreshHandler, INDICATOR_SETTINGS, PullToRefreshController } from './load_feedback';
+import { createLoadFeedback, createRefreshHandler, INDICATOR_SETTINGS, PullToRefreshController, type LoadFeedback } from './load_feedback';
 import { navigationHandler } from './navigation_policy';
 import { answerPermissionRequest } from './permission_policy';
 import { START_ADDRESS } from './start_address';
+import { sendUnobserved } from '../util/promises';
 
 export interface WebPageContent {
   appBar: AppBarContent;
@@ -25,15 +26,22 @@ export class _WebViewPage1State extends ScreenState<WebPageContent> {
 
   // Made once, so every build hands the view the same handlers.
   private readonly _reports: BrowserReports;
+  private readonly _feedback: LoadFeedback;
   private readonly _backKeyGuard = () => handleBackPress(this.webViewController, this.context.notices);
 
   constructor() {
     super();
-    const feedback = createLoadFeedback({ dismiss: () => this.pullToRefreshController?.dismiss() });
+    this._feedback = createLoadFeedback(
+      { dismiss: () => this.pullToRefreshController?.dismiss() },
+      // Read at each pull: the timers are the mounted screen's.
+      { start: (delayMs, fire) => this.context.timers.start(delayMs, fire) },
+    );
+    const feedback = this._feedback;
     this._reports = {
       onViewCreated: (handle) => {
         this.webViewController = handle;
       },
+      onLoadStart: feedback.onLoadStart,
       onLoadStop: feedback.onLoadStop,
       onLoadError: feedback.onLoadError,
       onProgress: feedback.onProgress,
@@ -43,10 +51,11 @@ export class _WebViewPage1State extends ScreenState<WebPageContent> {
   }
 
   override initState(): void {
-    this.pullToRefreshController = new PullToRefreshController(
-      createRefreshHandler(() => this.webViewController),
-      INDICATOR_SETTINGS,
-    );
+    const reload = createRefreshHandler(() => this.webViewController);
+    this.pullToRefreshController = new PullToRefreshController(() => {
+      sendUnobserved(() => this._feedback.onPull());
+      reload();
+    }, INDICATOR_SETTINGS);
   }
 
   build(): WebPageContent {

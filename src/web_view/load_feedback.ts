@@ -6,6 +6,7 @@ import type {
   PullToRefreshSettings,
   RefreshIndicator,
 } from '../browser/browser_types';
+import type { Timer, Timers } from '../ui/screen';
 import { sendUnobserved } from '../util/promises';
 
 /** The indicator on, with the browser view's own look and pull distances. */
@@ -16,7 +17,17 @@ export interface IndicatorDismisser {
   dismiss(): void;
 }
 
-export type LoadFeedback = Required<Pick<BrowserReports, 'onLoadStop' | 'onLoadError' | 'onProgress'>>;
+export type LoadFeedback = Required<Pick<BrowserReports, 'onLoadStart' | 'onLoadStop' | 'onLoadError' | 'onProgress'>> & {
+  /** Every pull, as the refresh handler runs. */
+  onPull(): void;
+};
+
+/**
+ * How long a pull waits for a sign that its reload started. A reload can start no load at all
+ * (Chromium cancels the reload of a form's answer, and a leave-page prompt answered Stay) and
+ * then reports nothing that would dismiss the indicator.
+ */
+export const PULL_WATCHDOG_MS = 2000;
 
 /**
  * The screen's refresh controller. It keeps no flag of whether a refresh runs: whether the
@@ -65,13 +76,39 @@ export function createRefreshHandler(getHandle: () => BrowserViewHandle | undefi
   };
 }
 
-/** Every load end dismisses, whether or not a pull started the load. */
-export function createLoadFeedback(controller: IndicatorDismisser): LoadFeedback {
+/**
+ * Every load end dismisses, whether or not a pull started the load. With `timers`, a pull that
+ * sees no sign of a load (a page start, a progress report) within PULL_WATCHDOG_MS dismisses
+ * too; a load that does start keeps the indicator until it stops, fails or reaches 100 %.
+ */
+export function createLoadFeedback(controller: IndicatorDismisser, timers?: Timers, watchdogMs = PULL_WATCHDOG_MS): LoadFeedback {
+  let watchdog: Timer | undefined;
+  const disarm = () => {
+    watchdog?.cancel();
+    watchdog = undefined;
+  };
   return {
-    onLoadStop: () => controller.dismiss(),
+    onPull: () => {
+      disarm();
+      if (timers) {
+        watchdog = timers.start(watchdogMs, () => {
+          watchdog = undefined;
+          controller.dismiss();
+        });
+      }
+    },
+    onLoadStart: () => disarm(),
+    onLoadStop: () => {
+      disarm();
+      controller.dismiss();
+    },
     // Page, resource and frame errors alike: a failed image also ends the wait.
-    onLoadError: () => controller.dismiss(),
+    onLoadError: () => {
+      disarm();
+      controller.dismiss();
+    },
     onProgress: (_handle, progress) => {
+      disarm();
       if (progress === 100) {
         controller.dismiss();
       }

@@ -21,7 +21,8 @@ export function renderWebPage(page: Page, content: WebPageContent, context: Scre
   let uninstall: (() => void) | undefined;
   const install = () => {
     uninstall?.();
-    uninstall = installBackKeyGuard(Application.android, content.backKeyGuard);
+    // Only this page's own window: another app may have started a second one.
+    uninstall = installBackKeyGuard(Application.android, content.backKeyGuard, () => page._context);
   };
   const remove = () => {
     uninstall?.();

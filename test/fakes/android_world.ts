@@ -86,8 +86,13 @@ class FakeWebViewClient {
   shouldOverrideUrlLoading(): boolean {
     return false;
   }
+  onPageStarted(): void {}
   onPageFinished(): void {}
   doUpdateVisitedHistory(): void {}
+  /** WebViewClient's default: don't resend, and the reload loads nothing. */
+  onFormResubmission(_view: unknown, dontResend: android.os.Message): void {
+    dontResend.sendToTarget();
+  }
   onReceivedError(): void {}
   onReceivedSslError(_view: unknown, handler: android.webkit.SslErrorHandler): void {
     handler.cancel();
@@ -310,8 +315,15 @@ export class FakeWebView implements WebViewPart {
     _record(this.name, 'onOverScrolled', scrollX, scrollY, clampedX, clampedY);
   }
 
-  /** A finger moving down by `fingerDown` pixels (up when negative) scrolls the content the other way. */
+  /**
+   * A finger moving down by `fingerDown` pixels (up when negative) scrolls the content the other
+   * way. A view that never loaded a page has no document to scroll, and the engine reports no
+   * over-scroll for it.
+   */
   private _scrollWith(fingerDown: number): void {
+    if (this.url === null) {
+      return;
+    }
     if (fingerDown > 0) {
       const inner = Math.min(this.innerScrollY, fingerDown);
       this.innerScrollY -= inner;
@@ -959,7 +971,9 @@ export class FakeWindow {
   /** WindowInsetsControllerCompat's appearance: true for dark icons on light bars. */
   lightStatusBars = false;
   lightNavigationBars = false;
-  readonly decorView = {};
+  /** The window's own content view (android.R.id.content), the parent of the app's views. */
+  readonly content = new FakeContentView();
+  readonly decorView = { findViewById: (id: number): object | null => (id === ANDROID_CONTENT_ID ? this.content : null) };
 
   constructor() {
     _names.set(this, '<Window>');
@@ -1128,13 +1142,20 @@ class FakeAlertDialogBuilder {
     return this;
   }
 
-  /** A dialog needs a live activity's window. */
+  /**
+   * A dialog needs an activity's window. A finishing activity still has one: the dialog shows,
+   * then goes with the window (leaked, never answered); only a destroyed one refuses it.
+   */
   show(): FakeAlertDialog {
     const activity = this._context;
-    if (!(activity instanceof FakeActivity) || activity.finishing || activity.destroyed) {
+    if (!(activity instanceof FakeActivity) || activity.destroyed) {
       throw _javaError('android.view.WindowManager$BadTokenException', 'Unable to add window -- token null is not valid');
     }
-    return new FakeAlertDialog(this.labels, this);
+    const dialog = new FakeAlertDialog(this.labels, this);
+    if (activity.finishing) {
+      world().leakedDialogs.push(dialog);
+    }
+    return dialog;
   }
 }
 
@@ -1150,8 +1171,13 @@ export class FakeFile {
     this.path = child === undefined ? base : `${base.replace(/\/$/, '')}/${child}`;
   }
 
-  static createTempFile(prefix: string, suffix: string, dir: FakeFile): FakeFile {
+  /** File.createTempFile: a prefix of fewer than 3 characters is refused; a null suffix is ".tmp". */
+  static createTempFile(prefix: string, suffix: string | null, dir: FakeFile): FakeFile {
     const w = world();
+    if (prefix.length < 3) {
+      throw _javaError('java.lang.IllegalArgumentException', 'Prefix string "' + prefix + '" too short: length must be at least 3');
+    }
+    suffix ??= '.tmp';
     if (!w.dirs.has(dir.path)) {
       throw _javaError('java.io.IOException', 'No such file or directory');
     }
@@ -1186,7 +1212,7 @@ export class FakeFile {
     if (!w.dirs.has(this.path)) {
       return null;
     }
-    return [...w.files.keys()].filter((path) => path.slice(0, path.lastIndexOf('/')) === this.path).map((path) => new FakeFile(path));
+    return javaArray([...w.files.keys()].filter((path) => path.slice(0, path.lastIndexOf('/')) === this.path).map((path) => new FakeFile(path)));
   }
 
   length(): number {
@@ -1288,7 +1314,7 @@ type ChooserParamsPart = Pick<android.webkit.WebChromeClient.FileChooserParams, 
 /** An <input type="file">: accept [""] when the page names no types, as the engine reports it. */
 export function fileInput(accept: string[] = [''], mode = 0, capture = false): android.webkit.WebChromeClient.FileChooserParams {
   const params: ChooserParamsPart = {
-    getAcceptTypes: () => [...accept] as unknown as androidNative.Array<string>,
+    getAcceptTypes: () => javaArray(accept) as unknown as androidNative.Array<string>,
     getMode: () => mode,
     isCaptureEnabled: () => capture,
   };
@@ -1337,8 +1363,25 @@ export class EnginePlayer {
     this._client.doUpdateVisitedHistory(this._view, url, false);
   }
 
+  /** A main-frame load starts (onPageStarted comes for the main frame only). */
+  start(url: string): void {
+    this._client.onPageStarted(this._view, url, null as unknown as android.graphics.Bitmap);
+  }
+
   finish(url: string): void {
     this._client.onPageFinished(this._view, url);
+  }
+
+  /**
+   * A reload of a page that was a form's answer: the engine asks, and whichever message is sent
+   * decides. Don't-resend loads nothing and reports nothing (Chromium's AwContentsClientBridge);
+   * resend posts the form again. Each message may be sent once, as an android.os.Message.
+   */
+  formResubmission(): { dontResend: FakeMessage; resend: FakeMessage } {
+    const dontResend = new FakeMessage('dontResend');
+    const resend = new FakeMessage('resend');
+    this._client.onFormResubmission(this._view, dontResend as unknown as android.os.Message, resend as unknown as android.os.Message);
+    return { dontResend, resend };
   }
 
   fail(url: string, isForMainFrame: boolean, code: number, description: string): void {
@@ -1406,6 +1449,34 @@ export class EnginePlayer {
   }
 }
 
+/** android.content.ClipData of Uris: getItemAt past its end throws, as its ArrayList does. */
+export class FakeClipData {
+  constructor(private readonly _uris: readonly string[]) {}
+  getItemCount(): number {
+    return this._uris.length;
+  }
+  getItemAt(index: number): { getUri(): FakeUri } {
+    const uri = this._uris[index];
+    if (index < 0 || uri === undefined) {
+      throw _javaError('java.lang.IndexOutOfBoundsException', `Index ${index} out of bounds for length ${this._uris.length}`);
+    }
+    return { getUri: () => new FakeUri(uri) };
+  }
+}
+
+/** android.os.Message: sendToTarget twice throws, as a recycled message does. */
+export class FakeMessage implements Pick<android.os.Message, 'sendToTarget'> {
+  sent = 0;
+  constructor(readonly name: string) {}
+  sendToTarget(): void {
+    _record('Message', 'sendToTarget', this.name);
+    if (this.sent > 0) {
+      throw _javaError('java.lang.IllegalStateException', 'This message cannot be recycled because it is still in use.');
+    }
+    this.sent += 1;
+  }
+}
+
 // The world -----------------------------------------------------------------------------------
 
 /** How the system's web engine stands. */
@@ -1434,6 +1505,8 @@ export class AndroidWorld extends RecordingWorld {
   readonly layouts: FakeSwipeRefreshLayout[] = [];
   readonly textViews: FakeTextView[] = [];
   readonly dialogs: FakeAlertDialog[] = [];
+  /** Dialogs shown on a finishing activity: they go with its window and are never answered. */
+  readonly leakedDialogs: FakeAlertDialog[] = [];
   /** Started for a result by the activity (file choosers, capture apps). */
   readonly startedIntents: { intent: FakeIntent; requestCode: number }[] = [];
   /** Started in a new task from the application context (the dialer). */
@@ -1451,6 +1524,13 @@ export class AndroidWorld extends RecordingWorld {
   readonly heldPermissions = new Set<string>();
   /** System permission dialogs showing, oldest first. */
   readonly permissionPrompts: PermissionPrompt[] = [];
+  /** How often the user refused each permission in a dialog. */
+  readonly refusals = new Map<string, number>();
+  /**
+   * Refused with "don't ask again", or refused twice from Android 11 on: the system then shows
+   * no dialog for it and refuses at once.
+   */
+  readonly refusedForGood = new Set<string>();
   /** Calls the app made on a web view after destroying it; the engine ignores them. */
   readonly usedAfterDestroy: string[] = [];
   /** Whether androidx.webkit is linked into the app, and which of its features the engine has. */
@@ -1508,26 +1588,44 @@ export class AndroidWorld extends RecordingWorld {
     return activity;
   }
 
-  /** The user answers the oldest permission dialog: `grant` decides each name asked for. */
-  answerPermissionPrompt(grant: boolean | ((name: string) => boolean)): void {
+  /**
+   * The user answers the oldest permission dialog: `grant` decides each name asked for;
+   * `dontAskAgain` ticks the box of Android 10 and older.
+   */
+  answerPermissionPrompt(grant: boolean | ((name: string) => boolean), { dontAskAgain = false } = {}): void {
     const prompt = this.permissionPrompts.shift();
     if (!prompt) {
       throw new Error('no permission dialog is showing');
     }
-    const grantResults = prompt.names.map((name) => {
-      const given = typeof grant === 'boolean' ? grant : grant(name);
-      if (given) {
-        this.heldPermissions.add(name);
+    for (const name of prompt.names) {
+      if (this.refusedForGood.has(name) || this.heldPermissions.has(name)) {
+        continue;
       }
-      return given ? FakePackageManager.PERMISSION_GRANTED : FakePackageManager.PERMISSION_DENIED;
-    });
+      if (typeof grant === 'boolean' ? grant : grant(name)) {
+        this.heldPermissions.add(name);
+        continue;
+      }
+      const refusals = (this.refusals.get(name) ?? 0) + 1;
+      this.refusals.set(name, refusals);
+      if (dontAskAgain || (this.sdkInt >= 30 && refusals >= 2)) {
+        this.refusedForGood.add(name);
+      }
+    }
+    this.deliverPermissionResult(prompt.requestCode, prompt.names);
+  }
+
+  /** onRequestPermissionsResult, as NativeScript's activityRequestPermissions event reports it. */
+  deliverPermissionResult(requestCode: number, names: string[]): void {
+    const grantResults = names.map((name) =>
+      this.heldPermissions.has(name) ? FakePackageManager.PERMISSION_GRANTED : FakePackageManager.PERMISSION_DENIED,
+    );
     const app = fakeApplication.android;
     app.notify({
       eventName: app.activityRequestPermissionsEvent,
       object: app,
       activity: app.foregroundActivity,
-      requestCode: prompt.requestCode,
-      permissions: prompt.names,
+      requestCode,
+      permissions: names,
       grantResults,
     });
   }
@@ -1539,10 +1637,7 @@ export class AndroidWorld extends RecordingWorld {
         ? null
         : {
             getData: () => (data.uri === undefined ? null : _uri(data.uri)),
-            getClipData: () =>
-              data.clip === undefined
-                ? null
-                : { getItemCount: () => data.clip?.length ?? 0, getItemAt: (i: number) => ({ getUri: () => _uri(data.clip?.[i] ?? '') }) },
+            getClipData: () => (data.clip === undefined ? null : new FakeClipData(data.clip)),
           };
     const app = fakeApplication.android;
     app.notify({ eventName: app.activityResultEvent, object: app, activity: app.foregroundActivity, requestCode, resultCode, intent });
@@ -1718,9 +1813,11 @@ function _natives(w: AndroidWorld): Record<(typeof _GLOBALS)[number], unknown> {
         },
         View: { OnClickListener: FakeJavaObject, ...VIEW_CONSTANTS },
         ViewGroup: { LayoutParams: FakeLayoutParams },
-        Gravity: { CENTER: 17 } satisfies Pick<typeof android.view.Gravity, 'CENTER'>,
+        Gravity: { CENTER: 17, TOP: 48, FILL_HORIZONTAL: 7 } satisfies Pick<typeof android.view.Gravity, 'CENTER' | 'TOP' | 'FILL_HORIZONTAL'>,
       },
       widget: { TextView: FakeTextView, FrameLayout: FakeFrameLayout },
+      R: { id: { content: ANDROID_CONTENT_ID } },
+      graphics: { drawable: { Drawable: FakeJavaObject, ColorDrawable: FakeColorDrawable, LayerDrawable: FakeLayerDrawable } },
       app: {
         AlertDialog: { Builder: FakeAlertDialogBuilder },
         Activity: { RESULT_OK: _RESULT_OK, RESULT_CANCELED: 0 satisfies typeof android.app.Activity.RESULT_CANCELED },
@@ -1792,11 +1889,33 @@ function _natives(w: AndroidWorld): Record<(typeof _GLOBALS)[number], unknown> {
               if ((requestCode & 0xffff0000) !== 0) {
                 throw _javaError('java.lang.IllegalArgumentException', 'Can only use lower 16 bits for requestCode');
               }
+              // Names refused for good come back refused with no dialog; with nothing left to
+              // ask, no dialog shows at all and the activity hears the answer at once.
+              if (list.every((name) => w.heldPermissions.has(name) || w.refusedForGood.has(name))) {
+                void Promise.resolve().then(() => w.deliverPermissionResult(requestCode, list));
+                return;
+              }
               w.permissionPrompts.push({ names: list, requestCode });
+            },
+            /** True after a refusal, until the user refuses for good (then false again), as on Android 11+. */
+            shouldShowRequestPermissionRationale(activity: unknown, name: string): boolean {
+              _record('ActivityCompat', 'shouldShowRequestPermissionRationale', activity, name);
+              return !w.heldPermissions.has(name) && (w.refusals.get(name) ?? 0) > 0 && !w.refusedForGood.has(name);
             },
           },
         },
-        view: { WindowInsetsControllerCompat: FakeWindowInsetsControllerCompat },
+        view: {
+          WindowInsetsControllerCompat: FakeWindowInsetsControllerCompat,
+          OnApplyWindowInsetsListener: FakeJavaObject,
+          ViewCompat: {
+            setOnApplyWindowInsetsListener(view: FakeContentView, listener: androidx.core.view.OnApplyWindowInsetsListener | null): void {
+              _record('ViewCompat', 'setOnApplyWindowInsetsListener', view, listener);
+              view.insetsListener = listener;
+            },
+          },
+          WindowInsetsCompat: FakeWindowInsetsCompat,
+        },
+        graphics: { Insets: FakeInsets },
       },
       get webkit() {
         return w.webkitLinked ? webkit : undefined;
@@ -1810,9 +1929,38 @@ function _natives(w: AndroidWorld): Record<(typeof _GLOBALS)[number], unknown> {
   };
 }
 
+/**
+ * A Java array over `items`: its length is fixed, and reading or writing past either end throws
+ * ArrayIndexOutOfBoundsException, as Java does (a JavaScript array would give undefined, or grow).
+ */
+export function javaArray<T>(items: readonly T[]): T[] {
+  const slots = [...items];
+  const check = (key: string | symbol): void => {
+    if (typeof key === 'string' && /^-?\d+$/.test(key)) {
+      const index = Number(key);
+      if (index < 0 || index >= slots.length) {
+        throw _javaError('java.lang.ArrayIndexOutOfBoundsException', `length=${slots.length}; index=${index}`);
+      }
+    }
+  };
+  return new Proxy(slots, {
+    get(target, key, receiver) {
+      check(key);
+      return Reflect.get(target, key, receiver);
+    },
+    set(target, key, value, receiver) {
+      check(key);
+      if (key === 'length') {
+        throw new TypeError('a Java array has a fixed length');
+      }
+      return Reflect.set(target, key, value, receiver);
+    },
+  });
+}
+
 /** A Java array of `count` slots: null until filled, as `Array.create` makes them. */
 function _createJavaArray(_type: unknown, count: number): unknown[] {
-  return new Array<unknown>(count).fill(null);
+  return javaArray(new Array<unknown>(count).fill(null));
 }
 
 /** Installs a fresh world on globalThis (and a fresh Application); undo with uninstallAndroidWorld. */
@@ -2108,4 +2256,202 @@ export function installCache(w: AndroidWorld): FakeCache {
     throw new Error(`the world's cache is ${w.cacheDir}`);
   }
   return new FakeCache(w);
+}
+
+// Window insets and the page under them -----------------------------------------------------------
+// androidx.core's WindowInsetsCompat and Insets, the window's content view and the toolkit's
+// Page layout (org.nativescript.widgets.LayoutBase with androidOverflowEdge "none").
+
+export const ANDROID_CONTENT_ID = 16908290 satisfies typeof android.R.id.content;
+
+/** WindowInsetsCompat.Type's bits, as androidx.core has them. */
+export const InsetType = { STATUS_BARS: 1, NAVIGATION_BARS: 2, CAPTION_BAR: 4, IME: 8, DISPLAY_CUTOUT: 128 } as const;
+
+/** androidx.core.graphics.Insets: immutable sides in pixels. */
+export class FakeInsets {
+  static readonly NONE = new FakeInsets(0, 0, 0, 0);
+  constructor(
+    readonly left: number,
+    readonly top: number,
+    readonly right: number,
+    readonly bottom: number,
+  ) {}
+  static of(left: number, top: number, right: number, bottom: number): FakeInsets {
+    return left === 0 && top === 0 && right === 0 && bottom === 0 ? FakeInsets.NONE : new FakeInsets(left, top, right, bottom);
+  }
+  static max(a: FakeInsets, b: FakeInsets): FakeInsets {
+    return FakeInsets.of(Math.max(a.left, b.left), Math.max(a.top, b.top), Math.max(a.right, b.right), Math.max(a.bottom, b.bottom));
+  }
+  equals(other: unknown): boolean {
+    return other instanceof FakeInsets && other.left === this.left && other.top === this.top && other.right === this.right && other.bottom === this.bottom;
+  }
+}
+
+/** WindowInsetsCompat: insets per type; getInsets of several types is their union, side by side. */
+export class FakeWindowInsetsCompat {
+  static readonly Type = {
+    statusBars: () => InsetType.STATUS_BARS,
+    navigationBars: () => InsetType.NAVIGATION_BARS,
+    captionBar: () => InsetType.CAPTION_BAR,
+    systemBars: () => InsetType.STATUS_BARS | InsetType.NAVIGATION_BARS | InsetType.CAPTION_BAR,
+    ime: () => InsetType.IME,
+    displayCutout: () => InsetType.DISPLAY_CUTOUT,
+  };
+  static readonly Builder = class {
+    private readonly _types: Map<number, FakeInsets>;
+    constructor(from?: FakeWindowInsetsCompat) {
+      this._types = new Map(from?.types ?? []);
+    }
+    /** Sets every type of the mask to `insets`. */
+    setInsets(mask: number, insets: FakeInsets): this {
+      for (let bit = 1; bit <= 256; bit <<= 1) {
+        if (mask & bit) this._types.set(bit, insets);
+      }
+      return this;
+    }
+    build(): FakeWindowInsetsCompat {
+      return new FakeWindowInsetsCompat(this._types);
+    }
+  };
+  constructor(readonly types: ReadonlyMap<number, FakeInsets>) {}
+  getInsets(mask: number): FakeInsets {
+    let union = FakeInsets.NONE;
+    for (const [bit, insets] of this.types) {
+      if (mask & bit) union = FakeInsets.max(union, insets);
+    }
+    return union;
+  }
+}
+
+/** The insets a phone hands a window; sides as [left, top, right, bottom]. */
+export interface WindowInsetsOf {
+  statusBar: [number, number, number, number];
+  navigationBar: [number, number, number, number];
+  cutout?: [number, number, number, number];
+  ime?: [number, number, number, number];
+}
+
+export function windowInsets(of: WindowInsetsOf): FakeWindowInsetsCompat {
+  const types = new Map<number, FakeInsets>([
+    [InsetType.STATUS_BARS, FakeInsets.of(...of.statusBar)],
+    [InsetType.NAVIGATION_BARS, FakeInsets.of(...of.navigationBar)],
+    [InsetType.DISPLAY_CUTOUT, FakeInsets.of(...(of.cutout ?? [0, 0, 0, 0]))],
+    [InsetType.IME, FakeInsets.of(...(of.ime ?? [0, 0, 0, 0]))],
+  ]);
+  return new FakeWindowInsetsCompat(types);
+}
+
+/** A view the insets are dispatched to (ViewGroup.dispatchApplyWindowInsets). */
+interface InsetsTarget {
+  dispatchApplyWindowInsets(insets: FakeWindowInsetsCompat): void;
+}
+
+/**
+ * The window's content view: its insets listener, when set, decides what its children get
+ * (ViewGroup.dispatchApplyWindowInsets passes on what the view's own handling returned).
+ */
+export class FakeContentView {
+  insetsListener: androidx.core.view.OnApplyWindowInsetsListener | null = null;
+  readonly children: InsetsTarget[] = [];
+  constructor() {
+    _names.set(this, '<ContentView>');
+  }
+  addView(child: InsetsTarget): void {
+    this.children.push(child);
+  }
+  dispatchApplyWindowInsets(insets: FakeWindowInsetsCompat): void {
+    const passed = this.insetsListener
+      ? (this.insetsListener.onApplyWindowInsets(
+          this as unknown as android.view.View,
+          insets as unknown as androidx.core.view.WindowInsetsCompat,
+        ) as unknown as FakeWindowInsetsCompat)
+      : insets;
+    for (const child of this.children) child.dispatchApplyWindowInsets(passed);
+  }
+}
+
+/** android.graphics.drawable.ColorDrawable. */
+export class FakeColorDrawable {
+  constructor(readonly color: number) {}
+}
+
+/** android.graphics.drawable.LayerDrawable: its layers, with the gravity and height each was given. */
+export class FakeLayerDrawable {
+  readonly layers: { drawable: unknown; gravity?: number; height?: number }[];
+  constructor(layers: ArrayLike<unknown>) {
+    // Java copies the array it gets; a slot left null throws when it is drawn.
+    this.layers = Array.from(layers, (drawable) => {
+      if (drawable === null || drawable === undefined) {
+        throw _javaError('java.lang.NullPointerException', 'layer drawable is null');
+      }
+      return { drawable };
+    });
+  }
+  private _layer(index: number) {
+    const layer = this.layers[index];
+    if (!layer) {
+      throw _javaError('java.lang.ArrayIndexOutOfBoundsException', `length=${this.layers.length}; index=${index}`);
+    }
+    return layer;
+  }
+  setLayerGravity(index: number, gravity: number): void {
+    this._layer(index).gravity = gravity;
+  }
+  setLayerHeight(index: number, height: number): void {
+    this._layer(index).height = height;
+  }
+}
+
+/**
+ * The toolkit's Page layout, org.nativescript.widgets.LayoutBase with overflow edge "none"
+ * (setOverflowEdge): it pads its left, top and right by the system bars and its bottom by the
+ * larger of the navigation bar and the keyboard, and never by the cutout; its children get no
+ * system bars and no keyboard. The app bar is its first row, laid out inside that padding.
+ * A layout pass follows a padding change and raises the owner's layoutChanged.
+ */
+export class FakePageLayout implements InsetsTarget {
+  padding: [number, number, number, number] = [0, 0, 0, 0];
+  background: unknown = new FakeColorDrawable(-1);
+  onLayout: (() => void) | undefined;
+  readonly name = _register(this, 'PageLayout');
+
+  dispatchApplyWindowInsets(insets: FakeWindowInsetsCompat): void {
+    const bars = insets.getInsets(FakeWindowInsetsCompat.Type.systemBars());
+    const ime = insets.getInsets(FakeWindowInsetsCompat.Type.ime());
+    this.padding = [bars.left, bars.top, bars.right, Math.max(bars.bottom, ime.bottom)];
+    this.onLayout?.();
+  }
+
+  /** Where the app bar's left edge lands: inside the page's padding. */
+  get appBarLeft(): number {
+    return this.padding[0];
+  }
+
+  getPaddingTop(): number {
+    return this.padding[1];
+  }
+
+  setBackground(drawable: unknown): void {
+    _record(this.name, 'setBackground', drawable);
+    this.background = drawable;
+  }
+
+  setBackgroundColor(color: number): void {
+    _record(this.name, 'setBackgroundColor', color);
+    this.background = new FakeColorDrawable(color);
+  }
+}
+
+/** A toolkit Page over a FakePageLayout: loaded and layoutChanged as core raises them. */
+export class FakeInsetsPage extends Observable {
+  readonly nativeViewProtected = new FakePageLayout();
+  isLoaded = false;
+  constructor() {
+    super();
+    this.nativeViewProtected.onLayout = () => this.notify({ eventName: 'layoutChanged', object: this });
+  }
+  load(): void {
+    this.isLoaded = true;
+    this.notify({ eventName: 'loaded', object: this });
+  }
 }

@@ -167,9 +167,14 @@ export class Animation {
     this._end()?.reject(new Error('Animation cancelled.'));
   }
 
-  /** For the test: the animator reached its end. */
+  /** For the test: the animator reached its end; like core's, it leaves the end values set. */
   finish(): void {
     if (this._playing) {
+      for (const definition of this.definitions) {
+        if (definition.target && definition.opacity !== undefined) {
+          definition.target.opacity = definition.opacity;
+        }
+      }
       this._end()?.resolve();
     }
   }
@@ -589,13 +594,16 @@ export class AndroidApplication extends Observable {
     root.callLoaded();
   }
 
-  /** For the test: Activity.onBackPressed: app listeners may cancel, else the root frame goes back, else the system. */
-  pressBack(): 'cancelled' | 'frame' | 'system' {
+  /**
+   * For the test: Activity.onBackPressed of `activity` (the app's current one unless told): app
+   * listeners may cancel, else the root frame goes back, else the system.
+   */
+  pressBack(activity: FakeActivity = this.activity): 'cancelled' | 'frame' | 'system' {
     const args = {
       eventName: AndroidApplication.activityBackPressedEvent,
       object: this,
       android: this,
-      activity: this.activity,
+      activity,
       cancel: false,
     };
     this.notify(args);

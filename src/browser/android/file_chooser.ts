@@ -12,7 +12,9 @@
 //   ("Take photo", "Record video", "Choose file"); a camera entry asks for the permission and
 //   starts that capture app, the file entry opens the system chooser without camera entries;
 // - while it is held, the system chooser offers the camera entries next to the picker.
-// A refused permission or a missing camera app leads to the picker.
+// A refused permission or a missing camera app leads to the picker. Once the permission came
+// back refused for good (asking again shows no dialog), the camera entries are not offered: the
+// choice would be a silent way to the picker.
 import {
   choosesFiles,
   chosenUris,
@@ -139,7 +141,7 @@ export class FileChooser {
   private async _open(chooser: _Chooser): Promise<void> {
     chooser.stopListening = this._platform.onResult((result) => this._onResult(chooser, result));
     const direct = chooser.plan.directCapture;
-    const entries = sourceEntries(chooser.plan);
+    const entries = this._cameraRefusedForGood() ? [] : sourceEntries(chooser.plan);
     if (direct !== undefined) {
       await this._capture(chooser, direct);
     } else if (entries.length > 0 && !this._cameraHeld()) {
@@ -194,9 +196,20 @@ export class FileChooser {
     return this._permissions.has([CAMERA_PERMISSION]);
   }
 
+  private _cameraRefusedForGood(): boolean {
+    try {
+      return this._permissions.deniedForGood?.([CAMERA_PERMISSION]) ?? false;
+    } catch {
+      return false;
+    }
+  }
+
   private async _mayCapture(kind: CaptureKind): Promise<boolean> {
     if (kind === 'audio' || this._cameraHeld()) {
       return true;
+    }
+    if (this._cameraRefusedForGood()) {
+      return false;
     }
     try {
       return await this._permissions.request([CAMERA_PERMISSION]);

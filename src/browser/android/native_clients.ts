@@ -13,7 +13,9 @@ type CustomViewCallback = android.webkit.WebChromeClient.CustomViewCallback;
 /** The plain methods the native clients forward to; each ignores a web view that is no longer ours. */
 export interface ClientOwner {
   _onShouldOverride(view: WebView, navigation: Navigation): boolean;
+  _onPageStarted(view: WebView, url: string | null): void;
   _onPageFinished(view: WebView, url: string | null): void;
+  _onFormResubmission(view: WebView, dontResend: android.os.Message): void;
   _onHistoryUpdated(view: WebView, url: string | null): void;
   _onLoadError(view: WebView, url: string, isForMainFrame: boolean, code: number, description: string): void;
   _onProgress(view: WebView, progress: number): void;
@@ -84,6 +86,23 @@ export function nativeClients(): NativeClients {
           ? { url: target, isForMainFrame: true }
           : { url: target.getUrl()?.toString(), isForMainFrame: target.isForMainFrame() };
       return owner._onShouldOverride(view, navigation);
+    }
+
+    // Called for the main frame only.
+    override onPageStarted(view: WebView, url: string, _favicon: android.graphics.Bitmap | null): void {
+      this._owner.deref()?._onPageStarted(view, url);
+    }
+
+    // A reload of a form's answer. The default answer is don't-resend too, and then no load
+    // starts and nothing reports one (Chromium's AwContentsClientBridge); answered here so a
+    // form is never sent twice behind the user's back, and so the pull can end.
+    override onFormResubmission(view: WebView, dontResend: android.os.Message, _resend: android.os.Message): void {
+      const owner = this._owner.deref();
+      if (owner) {
+        owner._onFormResubmission(view, dontResend);
+      } else {
+        dontResend.sendToTarget();
+      }
     }
 
     override onPageFinished(view: WebView, url: string): void {
@@ -158,7 +177,8 @@ export function nativeClients(): NativeClients {
       this._owner.deref()?._onPermissionRequestCanceled(request);
     }
 
-    // Answered whether or not the owner is still there: the app never shares a location.
+    // Answered whether or not the owner is still there: the app never shares a location. The
+    // engine would refuse on its own too; answering here keeps that whatever its version.
     override onGeolocationPermissionsShowPrompt(origin: string, callback: android.webkit.GeolocationPermissions.Callback): void {
       refuseGeolocation(origin, callback);
     }

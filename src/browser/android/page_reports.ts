@@ -28,6 +28,13 @@ export class PageReports {
     return overrideUrlLoading(target, navigation, (held) => decide(handle, held));
   }
 
+  pageStarted(view: WebView, url: string | null): void {
+    const handle = this._handleOf(view);
+    if (handle) {
+      this._reports().onLoadStart?.(handle, url ?? undefined);
+    }
+  }
+
   pageFinished(view: WebView, url: string | null): void {
     const handle = this._handleOf(view);
     if (handle) {

@@ -25,8 +25,9 @@ export interface GeolocationAnswer {
 /**
  * WebChromeClient.onGeolocationPermissionsShowPrompt: every page's location request is refused,
  * and the refusal is not retained. The app holds no location permission and asks for none, so
- * the page's request ends at once with a permission error; left unanswered, it would wait
- * forever, neither a position nor an error ever reaching the page.
+ * the page's request ends at once with a permission error. Current engines answer the same when
+ * the prompt is not overridden (Chromium's WebViewContentsClientAdapter refuses it itself); the
+ * override stays so that the answer is explicit and does not depend on the engine's version.
  */
 export function refuseGeolocation(origin: string, callback: GeolocationAnswer): void {
   try {

@@ -3,17 +3,25 @@
 // OnBackPressedCallback; a listener decides the press by setting `cancel` during the event.
 // A press let through on API 33+ can be raised once by each of the two, so letting through
 // must have no side effects.
+//
+// The event is raised for every activity of the app. The launcher activity has the standard
+// launch mode, so another app can start a second one in its own task; a press there must not
+// walk the first window's pages, so only presses of the activity hosting the screen count.
 import type { BackKeyGuard, BackPressActivity, BackPressEvents, BackPressedEventData } from '../platform_types';
 
 // AndroidApplication.activityBackPressedEvent, spelled out to keep core out of the tests.
 const _BACK_PRESSED = 'activityBackPressed';
 
-export function installBackKeyGuard(app: BackPressEvents | undefined, guard: BackKeyGuard): () => void {
+export function installBackKeyGuard(app: BackPressEvents | undefined, guard: BackKeyGuard, hostActivity?: () => unknown): () => void {
   if (!app) {
     return () => undefined;
   }
   const wiring = new _BackKeyWiring(guard);
-  const listener = (args: BackPressedEventData): void => wiring.onBackPressed(args);
+  const listener = (args: BackPressedEventData): void => {
+    if (!hostActivity || _isHost(args.activity, hostActivity)) {
+      wiring.onBackPressed(args);
+    }
+  };
   app.on(_BACK_PRESSED, listener);
   return () => {
     if (wiring.stop()) {
@@ -84,6 +92,14 @@ class _BackKeyWiring {
     } finally {
       this._handingBack = false;
     }
+  }
+}
+
+function _isHost(activity: BackPressActivity, hostActivity: () => unknown): boolean {
+  try {
+    return activity === hostActivity();
+  } catch {
+    return false;
   }
 }
 

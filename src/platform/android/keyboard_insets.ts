@@ -5,7 +5,7 @@
 // keyboard; the keyboard only arrives as the ime() window inset. A Page consumes the insets
 // itself: with androidOverflowEdge "none", its default, the Page's layout pads its top, left
 // and right by the system bars and its bottom by max(navigation bar, ime()), and passes
-// nothing on. The app bar (row 0) stays under the status bar, and the content row, where the
+// nothing on. The system bars it sees already include the display cutout (cutout_insets.ts). The app bar (row 0) stays under the status bar, and the content row, where the
 // browser view sits, gets shorter by the keyboard. A shorter web view is what makes the engine
 // scroll the focused field into view; padding inside the web view would not.
 //

@@ -24,6 +24,10 @@ export interface PermissionsPlatform<A> {
   /** The activity that can show the system's dialog, if the app has one. */
   activity(): A | undefined;
   requestPermissions(activity: A, names: readonly string[], requestCode: number): void;
+  /** The app's run (Application.android): what is learnt of refusals lasts as long as it. */
+  readonly run: object;
+  /** ActivityCompat.shouldShowRequestPermissionRationale: false after a refusal for good. */
+  shouldShowRationale(activity: A, name: string): boolean;
   /** Subscribes to permission results; returns the unsubscribe. */
   onResult(listener: (result: PermissionsResult) => void): () => void;
 }
@@ -32,11 +36,13 @@ function _appPlatform(): PermissionsPlatform<android.app.Activity> {
   const app = Application.android;
   return {
     granted: android.content.pm.PackageManager.PERMISSION_GRANTED,
+    run: app,
     checkSelfPermission: (name) =>
       androidx.core.content.ContextCompat.checkSelfPermission(Utils.android.getApplicationContext(), name),
     activity: () => app.foregroundActivity ?? app.startActivity ?? undefined,
     requestPermissions: (activity, names, code) =>
       androidx.core.app.ActivityCompat.requestPermissions(activity, javaStrings(names), code),
+    shouldShowRationale: (activity, name) => androidx.core.app.ActivityCompat.shouldShowRequestPermissionRationale(activity, name),
     onResult: (listener) => {
       const handler = (args: AndroidActivityRequestPermissionsEventData) => listener(args);
       app.on(app.activityRequestPermissionsEvent, handler);
@@ -45,19 +51,58 @@ function _appPlatform(): PermissionsPlatform<android.app.Activity> {
   };
 }
 
-/** Every name asked for came back granted; a dismissed dialog reports empty lists. */
-function _allGiven(names: readonly string[], result: PermissionsResult, granted: number): boolean {
+/** The names that came back granted; a dismissed dialog reports empty lists. */
+function _given(result: PermissionsResult, granted: number): Set<string> {
   const given = new Set<string>();
   for (let i = 0; i < result.permissions.length; i++) {
     if (result.grantResults[i] === granted) given.add(result.permissions[i]);
   }
-  return names.every((name) => given.has(name));
+  return given;
+}
+
+/**
+ * The names of a result that were refused for good: refused, and the system would show no
+ * rationale for them. The rationale flag turns true after a first refusal and false again once
+ * the user chose "don't ask again" (or, from Android 11, refused a second time); from then on
+ * a request is refused at once, with no dialog.
+ */
+function _refusedForGood<A>(platform: PermissionsPlatform<A>, activity: A, result: PermissionsResult, given: Set<string>): string[] {
+  const refused: string[] = [];
+  for (let i = 0; i < result.permissions.length; i++) {
+    const name = result.permissions[i];
+    if (!given.has(name) && !_safeRationale(platform, activity, name)) refused.push(name);
+  }
+  return refused;
+}
+
+function _safeRationale<A>(platform: PermissionsPlatform<A>, activity: A, name: string): boolean {
+  try {
+    return platform.shouldShowRationale(activity, name);
+  } catch {
+    // Unknown: count it as askable.
+    return true;
+  }
 }
 
 export function createSystemPermissions<A>(platform: () => PermissionsPlatform<A>): SystemPermissions {
   const has = (names: readonly string[]): boolean => {
     const p = platform();
     return names.every((name) => p.checkSelfPermission(name) === p.granted);
+  };
+  // Known for this run only: the app stores nothing, and the first request after a start finds
+  // out again.
+  const learnt = new WeakMap<object, Set<string>>();
+  const refusedForGood = (p: PermissionsPlatform<A>): Set<string> => {
+    let names = learnt.get(p.run);
+    if (!names) {
+      names = new Set();
+      learnt.set(p.run, names);
+    }
+    return names;
+  };
+  const deniedForGood = (names: readonly string[]): boolean => {
+    const known = refusedForGood(platform());
+    return names.some((name) => known.has(name) && !has([name]));
   };
 
   const ask = (names: readonly string[]): Promise<boolean> =>
@@ -71,7 +116,10 @@ export function createSystemPermissions<A>(platform: () => PermissionsPlatform<A
       const off = p.onResult((result) => {
         if (result.requestCode !== PERMISSIONS_REQUEST_CODE) return;
         off();
-        resolve(_allGiven(names, result, p.granted));
+        const given = _given(result, p.granted);
+        const known = refusedForGood(p);
+        for (const name of _refusedForGood(p, activity, result, given)) known.add(name);
+        resolve(names.every((name) => given.has(name)));
       });
       try {
         p.requestPermissions(activity, names, PERMISSIONS_REQUEST_CODE);
@@ -90,7 +138,7 @@ export function createSystemPermissions<A>(platform: () => PermissionsPlatform<A
     return next;
   };
 
-  return { has, request };
+  return { has, request, deniedForGood };
 }
 
 export const systemPermissions: SystemPermissions = createSystemPermissions(_appPlatform);
