@@ -59,6 +59,8 @@ export interface PullToRefreshSettings {
 /** What the view reports back; only onViewCreated is required. */
 export interface BrowserReports {
   onViewCreated(handle: BrowserViewHandle): void;
+  /** A main-frame load has started: the page is on its way. */
+  onLoadStart?(handle: BrowserViewHandle, url: string | undefined): void;
   onLoadStop?(handle: BrowserViewHandle, url: string | undefined): void;
   onLoadError?(handle: BrowserViewHandle, request: LoadRequest, error: LoadError): void;
   onProgress?(handle: BrowserViewHandle, progress: number): void;

@@ -146,6 +146,13 @@ export class BrowserView extends BrowserViewBase implements DelegateOwner, Progr
     decideNavigation(this.config.reports.shouldOverrideUrlLoading, handle, navigationOf(action), this._waiting.hold(answer, false));
   }
 
+  _started(webView: WKWebView): void {
+    const handle = this._handleOf(webView);
+    if (handle) {
+      this.config.reports.onLoadStart?.(handle, webView.URL?.absoluteString ?? undefined);
+    }
+  }
+
   _committed(webView: WKWebView): void {
     if (this._handleOf(webView)) {
       this._session?.committed(webView.URL?.absoluteString ?? undefined);

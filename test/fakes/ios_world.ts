@@ -41,6 +41,17 @@ export const IOS_ENUMS = {
 
 export const UI_ACCESSIBILITY_TRAIT_BUTTON = 1;
 
+/**
+ * _WKNavigationActionPolicyAllowWithoutTryingAppLink (WebKit's WKNavigationDelegatePrivate.h):
+ * Allow + 2. NavigationState.mm takes Cancel, Allow, Download and this one, and raises on any
+ * other value.
+ */
+export const ALLOW_WITHOUT_APP_LINK = IOS_ENUMS.WKNavigationActionPolicy.Allow + 2;
+const _NAVIGATION_POLICIES: readonly number[] = [...Object.values(IOS_ENUMS.WKNavigationActionPolicy), ALLOW_WITHOUT_APP_LINK];
+
+/** The page a frame shows when the test has committed none. */
+const START_PAGE = 'https://www.kestovar.com/logistic/app';
+
 export const URL_ERROR_CANCELLED = -999;
 export const URL_ERROR_NOT_CONNECTED = -1009;
 export const URL_ERROR_TIMED_OUT = -1001;
@@ -67,7 +78,11 @@ export class Handler<T> {
   readonly name: string;
   readonly answers: T[] = [];
 
-  constructor(kind: string) {
+  /** `accepts`: the only answers the platform handles; any other raises, as WebKit's checks do. */
+  constructor(
+    kind: string,
+    private readonly _accepts?: readonly T[],
+  ) {
     this.name = _register(this, kind);
     world().handlers.push(this as Handler<unknown>);
   }
@@ -86,6 +101,11 @@ export class Handler<T> {
 
   readonly call = (value: T): void => {
     _record(this.name, 'answer', value);
+    if (this._accepts && !this._accepts.includes(value)) {
+      const problem = `${this.name} answered ${String(value)}, which the platform does not handle`;
+      world().violations.push(problem);
+      throw new Error(`NSInternalInconsistencyException: ${problem}`);
+    }
     this.answers.push(value);
     if (this.answers.length > 1) {
       const problem = `${this.name} answered ${this.answers.length} times`;
@@ -891,12 +911,18 @@ export class EnginePlayer {
 
   /** A navigation WebKit is about to make; the answer may come later. */
   navigate(url: string, mainFrame = true): Handler<WKNavigationActionPolicy> {
-    const handler = new Handler<WKNavigationActionPolicy>('NavigationDecision');
+    const handler = new Handler<WKNavigationActionPolicy>('NavigationDecision', _NAVIGATION_POLICIES as WKNavigationActionPolicy[]);
     const page = this.webView.URL?.absoluteString ?? url;
     const target = FakeWKFrameInfo.showing(url, mainFrame);
     const action = new FakeWKNavigationAction(request(url), target, FakeWKFrameInfo.showing(page, true));
     this._navigation.webViewDecidePolicyForNavigationActionDecisionHandler?.(this._view, action as unknown as WKNavigationAction, handler.call);
     return handler;
+  }
+
+  /** A main-frame load starts: the web view's URL is the one on its way. */
+  start(url: string): void {
+    this.webView.URL = new FakeNSURL(url) as unknown as NSURL;
+    this._navigation.webViewDidStartProvisionalNavigation?.(this._view, {} as WKNavigation);
   }
 
   commit(url: string): void {
@@ -941,10 +967,14 @@ export class EnginePlayer {
     return handler;
   }
 
-  /** target="_blank" or window.open from a tap; `targetFrame` null, as for a new window. */
+  /**
+   * target="_blank" or window.open from a tap; `targetFrame` null, as for a new window. An empty
+   * address (window.open('')) comes with no URL at all.
+   */
   openWindow(url: string, targetFrame: WKFrameInfo | null = null): WKWebView | null | undefined {
-    const page = this.webView.URL?.absoluteString ?? url;
-    const action = new FakeWKNavigationAction(request(url), targetFrame, FakeWKFrameInfo.showing(page, true));
+    const page = this.webView.URL?.absoluteString ?? START_PAGE;
+    const req = url === '' ? (new FakeNSURLRequest(null as unknown as NSURL) as unknown as NSURLRequest) : request(url);
+    const action = new FakeWKNavigationAction(req, targetFrame, FakeWKFrameInfo.showing(page, true));
     const configuration = this.webView.configuration;
     return this._ui.webViewCreateWebViewWithConfigurationForNavigationActionWindowFeatures?.(
       this._view,

@@ -12,6 +12,7 @@ import { PullToRefreshController } from '../../src/web_view/load_feedback';
 import { START_ADDRESS } from '../../src/web_view/start_address';
 import { fakeScreenContext } from '../fakes/screen_context';
 import {
+  ALLOW_WITHOUT_APP_LINK,
   FakeUIViewController,
   FakeWKFrameInfo,
   FakeWKSecurityOrigin,
@@ -51,7 +52,9 @@ const ORDER = `${START_ADDRESS}/orders/4711`;
 const TEL = 'tel:+4930123456';
 const OFFLINE = 'The Internet connection appears to be offline.';
 
-const { Allow, Cancel } = IOS_ENUMS.WKNavigationActionPolicy;
+const { Cancel } = IOS_ENUMS.WKNavigationActionPolicy;
+// Plain Allow would let WebKit hand a link to another host to an app claiming it.
+const Allow = ALLOW_WITHOUT_APP_LINK;
 const { Grant, Deny } = IOS_ENUMS.WKPermissionDecision;
 const { Camera, Microphone, CameraAndMicrophone } = IOS_ENUMS.WKMediaCaptureType;
 
@@ -253,6 +256,13 @@ describe('reports', () => {
     expect(made.map(([, , handle, ...rest]) => [typeof (handle as BrowserViewHandle).reload, ...rest])).toEqual([['function', ...args]]);
   });
 
+  it('reports the start of a main-frame load with the address on its way', () => {
+    const onLoadStart = vi.fn();
+    const { engine, state } = mount((config) => ({ ...config, reports: { ...config.reports, onLoadStart } }));
+    engine.start(ORDER);
+    expect(onLoadStart.mock.calls).toEqual([[state.webViewController, ORDER]]);
+  });
+
   it.each([
     ['a cancelled load', 'NSURLErrorDomain', URL_ERROR_CANCELLED],
     ['a load a policy interrupted', 'WebKitErrorDomain', 102],
@@ -406,6 +416,14 @@ describe('navigation', () => {
 });
 
 describe('new windows', () => {
+  it.each(['', 'about:blank', 'ABOUT:BLANK#top'])('loads nothing for a window opened on %j, and keeps the page', (url) => {
+    const { engine, webView } = mountShowing(ORDERS);
+    const mark = world.log.length;
+    expect(engine.openWindow(url)).toBeNull();
+    expect(calls(webView, 'loadRequest', mark)).toEqual([]);
+    expect(world.webViews).toHaveLength(1);
+  });
+
   it('loads the target of a window the user opened in this same view, and makes no second web view', () => {
     const { engine, webView } = mountShowing();
     const mark = world.log.length;
