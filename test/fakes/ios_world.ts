@@ -37,7 +37,13 @@ export const IOS_ENUMS = {
     'None' | 'FlexibleWidth' | 'FlexibleHeight'
   >,
   NSTextAlignment: { Left: 0, Center: 1, Right: 2 } as const satisfies Pick<EnumValues<typeof NSTextAlignment>, 'Left' | 'Center' | 'Right'>,
+  UIGestureRecognizerState: { Possible: 0, Began: 1, Changed: 2, Ended: 3, Cancelled: 4, Failed: 5, Recognized: 3 } as const satisfies EnumValues<
+    typeof UIGestureRecognizerState
+  >,
 };
+
+/** The runtime's type markers, as ObjCExposedMethods names them. */
+export const INTEROP_TYPES = { void: 'v', bool: 'B', id: '@' } as const;
 
 export const UI_ACCESSIBILITY_TRAIT_BUTTON = 1;
 
@@ -238,7 +244,7 @@ export class FakeUIView extends FakeNSObject implements ViewPart {
   accessibilityViewIsModal = false;
   superview: FakeUIView | null = null;
   readonly subviews: FakeUIView[] = [];
-  readonly gestureRecognizers: FakeUITapGestureRecognizer[] = [];
+  readonly gestureRecognizers: (FakeUITapGestureRecognizer | FakeUIPanGestureRecognizer)[] = [];
 
   constructor() {
     super();
@@ -274,12 +280,21 @@ export class FakeUIView extends FakeNSObject implements ViewPart {
   }
 
   addGestureRecognizer(recognizer: UIGestureRecognizer): void {
+    _record(this.name, 'addGestureRecognizer', recognizer);
     this.gestureRecognizers.push(recognizer as unknown as FakeUITapGestureRecognizer);
+  }
+
+  removeGestureRecognizer(recognizer: UIGestureRecognizer): void {
+    _record(this.name, 'removeGestureRecognizer', recognizer);
+    const index = this.gestureRecognizers.indexOf(recognizer as unknown as FakeUITapGestureRecognizer);
+    if (index >= 0) this.gestureRecognizers.splice(index, 1);
   }
 
   /** The user's tap: each tap recognizer sends its action to its target. */
   tap(): void {
-    this.gestureRecognizers.forEach((recognizer) => recognizer.fire());
+    this.gestureRecognizers.forEach((recognizer) => {
+      if (recognizer instanceof FakeUITapGestureRecognizer) recognizer.fire();
+    });
   }
 
   private _drop(child: FakeUIView): void {
@@ -302,17 +317,29 @@ export class FakeUILabel
   adjustsFontForContentSizeCategory = false;
 }
 
+interface _ExposedSignature {
+  returns?: unknown;
+  params?: unknown[];
+}
+
 /**
  * An action message UIKit sends to a target. Objective-C reaches a method of the app's JS
- * subclass only when the class exposes it (ObjCExposedMethods); any other selector raises.
+ * subclass only when the class exposes it (ObjCExposedMethods); any other selector raises. The
+ * runtime registers the method with the signature given there: an action returns void and takes
+ * one argument per colon of its selector, or UIKit calls it with the wrong frame.
  */
-function _sendAction(target: object, action: string): void {
-  const exposed = (target.constructor as { ObjCExposedMethods?: Record<string, unknown> }).ObjCExposedMethods;
+function _sendAction(target: object, action: string, ...args: unknown[]): void {
+  const exposed = (target.constructor as { ObjCExposedMethods?: Record<string, _ExposedSignature> }).ObjCExposedMethods;
   const method = (target as Record<string, unknown>)[action];
-  if (exposed?.[action] === undefined || typeof method !== 'function') {
+  const signature = exposed?.[action];
+  if (signature === undefined || typeof method !== 'function') {
     throw new Error(`NSInvalidArgumentException: unrecognized selector ${action} sent to ${String(label(target))}`);
   }
-  (method as () => void).call(target);
+  const colons = (action.match(/:/g) ?? []).length;
+  if (signature.returns !== INTEROP_TYPES.void || (signature.params ?? []).length !== colons) {
+    throw new Error(`${String(label(target))} exposes ${action} with a signature an action message cannot have`);
+  }
+  (method as (...a: unknown[]) => void).call(target, ...args.slice(0, colons));
 }
 
 export class FakeUITapGestureRecognizer extends FakeNSObject {
@@ -328,7 +355,65 @@ export class FakeUITapGestureRecognizer extends FakeNSObject {
 
   fire(): void {
     if (this._target && this._action) {
-      _sendAction(this._target, this._action);
+      _sendAction(this._target, this._action, this);
+    }
+  }
+}
+
+/** UIGestureRecognizerDelegate, only named in ObjCProtocols. */
+export const GESTURE_DELEGATE_PROTOCOL = { protocol: 'UIGestureRecognizerDelegate' };
+
+export class FakeUIPanGestureRecognizer
+  extends FakeNSObject
+  implements Pick<UIPanGestureRecognizer, 'state' | 'cancelsTouchesInView' | 'delaysTouchesBegan' | 'delaysTouchesEnded' | 'delegate'>
+{
+  readonly name: string;
+  state = IOS_ENUMS.UIGestureRecognizerState.Possible as UIGestureRecognizerState;
+  // UIKit's defaults: a recognised gesture cancels the touches of the view under it.
+  cancelsTouchesInView = true;
+  delaysTouchesBegan = false;
+  delaysTouchesEnded = true;
+  delegate: UIGestureRecognizerDelegate | null = null;
+  translation: CGPoint = { x: 0, y: 0 };
+  location: CGPoint = { x: 195, y: 200 };
+  private _target: object | null = null;
+  private _action: string | null = null;
+
+  constructor() {
+    super();
+    this.name = _register(this, 'PanGestureRecognizer');
+  }
+
+  /** The recognizer keeps its target weakly, so the caller must hold it. */
+  initWithTargetAction(target: unknown, action: string | null): this {
+    this._target = target as object;
+    this._action = action;
+    return this;
+  }
+
+  translationInView(_view: UIView | null): CGPoint {
+    return this.translation;
+  }
+
+  locationInView(_view: UIView | null): CGPoint {
+    return this.location;
+  }
+
+  /** Whether it may recognise alongside `other`, as its delegate answers; UIKit lets only one win otherwise. */
+  recognisesWith(other: object): boolean {
+    const delegate = this.delegate;
+    if (!delegate) return false;
+    const adopted = (delegate.constructor as { ObjCProtocols?: unknown[] }).ObjCProtocols ?? [];
+    if (!adopted.includes(GESTURE_DELEGATE_PROTOCOL)) return false;
+    return delegate.gestureRecognizerShouldRecognizeSimultaneouslyWithGestureRecognizer?.(this as unknown as UIGestureRecognizer, other as UIGestureRecognizer) === true;
+  }
+
+  /** One step of the gesture: the state and the finger's travel, then the action. */
+  step(state: UIGestureRecognizerState, translationY: number): void {
+    this.state = state;
+    this.translation = { x: 0, y: translationY };
+    if (this._target && this._action) {
+      _sendAction(this._target, this._action, this);
     }
   }
 }
@@ -341,6 +426,7 @@ interface _ControlTarget {
 
 export class FakeUIRefreshControl extends FakeUIView implements Pick<UIRefreshControl, 'refreshing' | 'endRefreshing' | 'beginRefreshing'> {
   refreshing = false;
+  override frame: CGRect = { origin: { x: 0, y: -60 }, size: { width: 390, height: 60 } };
   private readonly _targets: _ControlTarget[] = [];
 
   addTargetActionForControlEvents(target: unknown, action: string, events: UIControlEvents): void {
@@ -363,7 +449,7 @@ export class FakeUIRefreshControl extends FakeUIView implements Pick<UIRefreshCo
     this.refreshing = true;
     for (const { target, action, events } of this._targets) {
       if (events & IOS_ENUMS.UIControlEvents.ValueChanged) {
-        _sendAction(target, action);
+        _sendAction(target, action, this);
       }
     }
   }
@@ -386,8 +472,23 @@ export class FakeUIScrollView extends FakeUIView implements ScrollViewPart {
   showsVerticalScrollIndicator = true;
   showsHorizontalScrollIndicator = true;
   scrollEnabled = true;
+  /**
+   * WebKit's own vertical bounce. WKScrollView's _updateBouncability sets UIKit's
+   * bouncesVertically to the client's `bounces` AND its own flag, which
+   * ScrollingTreeScrollingNodeDelegateIOS::updateScrollViewForOverscrollBehavior clears for a page
+   * with overscroll-behavior-y: none; nothing the app sets turns it back on.
+   */
+  webKitBouncesVertically = true;
   /** How far the document reaches; no taller than the view when an inner element scrolls. */
   contentHeight = _BOUNDS.size.height;
+  adjustedContentInset: UIEdgeInsets = { top: 0, left: 0, bottom: 0, right: 0 } as UIEdgeInsets;
+  /** The scroll view's own pan, which every other recogniser on it competes with. */
+  readonly panGestureRecognizer = { name: 'scroll view pan' };
+  /** Whether an inner scroller hands a drag at its top on to this one (overscroll-behavior auto). */
+  chains = true;
+  private _contentOffset: CGPoint = { x: 0, y: 0 };
+  private readonly _kvo: _KvoEntry[] = [];
+  private _touched: FakeUIView | null = null;
   private _refreshControl: FakeUIRefreshControl | null = null;
 
   get refreshControl(): UIRefreshControl | null {
@@ -399,19 +500,110 @@ export class FakeUIScrollView extends FakeUIView implements ScrollViewPart {
     this._refreshControl = control as unknown as FakeUIRefreshControl | null;
   }
 
-  /**
-   * The user drags the page down from its top. UIKit lets it go past the top only when the
-   * view scrolls and bounces and either the document is taller than the view or vertical
-   * bouncing is forced; only then, and not while refreshing, does the refresh control fire.
-   */
-  pull(): boolean {
-    const control = this._refreshControl;
-    const canDrag = this.scrollEnabled && this.bounces && (this.alwaysBounceVertical || this.contentHeight > this.frame.size.height);
-    if (!control || !canDrag || control.refreshing) {
-      return false;
+  get bouncesVertically(): boolean {
+    return this.bounces && this.webKitBouncesVertically;
+  }
+
+  get contentOffset(): CGPoint {
+    return this._contentOffset;
+  }
+
+  set contentOffset(offset: CGPoint) {
+    this._contentOffset = offset;
+    this._notify('contentOffset');
+  }
+
+  setContentOffsetAnimated(offset: CGPoint, animated: boolean): void {
+    _record(this.name, 'setContentOffsetAnimated', offset, animated);
+    this.contentOffset = offset;
+  }
+
+  /** The visible part: bounds.origin is the content offset. */
+  override get bounds(): CGRect {
+    return { origin: { ...this._contentOffset }, size: this.frame.size };
+  }
+
+  /** The top of the content with nothing scrolled. */
+  get topOffset(): number {
+    return -this.adjustedContentInset.top;
+  }
+
+  hitTestWithEvent(_point: CGPoint, _event: unknown): UIView | null {
+    return (this._touched ?? this) as unknown as UIView;
+  }
+
+  addObserverForKeyPathOptionsContext(observer: NSObject, keyPath: string, options: NSKeyValueObservingOptions, _context: unknown): void {
+    _record(this.name, 'addObserver', observer, keyPath, options);
+    this._kvo.push({ observer, keyPath });
+  }
+
+  removeObserverForKeyPath(observer: NSObject, keyPath: string): void {
+    const index = this._kvo.findIndex((entry) => entry.observer === observer && entry.keyPath === keyPath);
+    if (index < 0) {
+      throw new Error(`NSRangeException: Cannot remove an observer for the key path "${keyPath}" because it is not registered as an observer.`);
     }
-    control.trigger();
-    return true;
+    _record(this.name, 'removeObserver', observer, keyPath);
+    this._kvo.splice(index, 1);
+  }
+
+  get observers(): readonly _KvoEntry[] {
+    return this._kvo;
+  }
+
+  private _notify(keyPath: string): void {
+    for (const { observer, keyPath: observed } of [...this._kvo]) {
+      if (observed === keyPath) {
+        (observer as unknown as Pick<NSObject, 'observeValueForKeyPathOfObjectChangeContext'>).observeValueForKeyPathOfObjectChangeContext(keyPath, this, null, null);
+      }
+    }
+  }
+
+  /** Whether UIKit lets a drag take this scroll view past its top. */
+  private get _canPullPastTop(): boolean {
+    return this.scrollEnabled && this.bouncesVertically && (this.alwaysBounceVertical || this.contentHeight > this.frame.size.height);
+  }
+
+  /**
+   * The user drags the page down by `distance` points, over `over` (an inner scroller of the
+   * page, or the page itself). UIKit moves this scroll view past its top only when it bounces
+   * down (see _canPullPastTop), the drag starts at its top and no inner scroller keeps the drag;
+   * then, past the threshold and not while refreshing, the refresh control fires. Every pan
+   * recogniser on the view that may work alongside the scroll view's own sees the drag begin,
+   * move and end. True when a refresh started during the drag.
+   */
+  pull(distance = 150, over: FakeUIView | null = null): boolean {
+    const control = this._refreshControl;
+    const wasRefreshing = control?.refreshing ?? false;
+    const pans = this.gestureRecognizers.filter(
+      (r): r is FakeUIPanGestureRecognizer => r instanceof FakeUIPanGestureRecognizer && r.recognisesWith(this.panGestureRecognizer),
+    );
+    this._touched = over;
+    const { Began, Changed, Ended } = IOS_ENUMS.UIGestureRecognizerState;
+    pans.forEach((pan) => pan.step(Began, 0));
+    const inner = over instanceof FakeUIScrollView ? over : null;
+    const innerAtTop = inner === null || inner.contentOffset.y <= inner.topOffset;
+    const atTop = this._contentOffset.y <= this.topOffset;
+    const moves = this._canPullPastTop && atTop && innerAtTop && (inner === null || inner.chains);
+    if (moves) {
+      // Rubber-banding: the page follows the finger at a fraction of its travel.
+      this.contentOffset = { x: this._contentOffset.x, y: this.topOffset - distance / 2 };
+      if (control && !control.refreshing) {
+        control.trigger();
+      }
+    } else if (inner && innerAtTop && inner.bouncesVertically) {
+      inner.contentOffset = { x: 0, y: inner.topOffset - distance / 2 };
+    }
+    pans.forEach((pan) => pan.step(Changed, distance));
+    pans.forEach((pan) => pan.step(Ended, distance));
+    if (inner && inner.contentOffset.y < inner.topOffset) {
+      inner.contentOffset = { x: 0, y: inner.topOffset };
+    }
+    if (moves || (control?.refreshing ?? false)) {
+      const held = control?.refreshing ? control.frame.size.height : 0;
+      this.contentOffset = { x: this._contentOffset.x, y: this.topOffset - held };
+    }
+    this._touched = null;
+    return !wasRefreshing && (control?.refreshing ?? false);
   }
 }
 
@@ -547,6 +739,14 @@ export class FakeNSDictionary extends FakeNSObject {
     super();
   }
 
+  static dictionary(): FakeNSDictionary {
+    return new FakeNSDictionary(new Map());
+  }
+
+  get count(): number {
+    return this._entries.size;
+  }
+
   static dictionaryWithObjectForKey(object: unknown, key: unknown): FakeNSDictionary {
     return new FakeNSDictionary(new Map([[key, object]]));
   }
@@ -627,6 +827,43 @@ export class FakeUINavigationBar extends FakeNSObject implements NavigationBarPa
   }
   set compactScrollEdgeAppearance(a: UINavigationBarAppearance | null) {
     this._set('compactScrollEdge', a);
+  }
+}
+
+/**
+ * UIApplication.sharedApplication for opening URLs. iOS opens a scheme only when an app
+ * handles it, and canOpenURL says yes only for schemes the app lists in
+ * LSApplicationQueriesSchemes as well. openURL answers through its completion, later, on the
+ * main queue.
+ */
+export class FakeApplication extends FakeNSObject implements Pick<UIApplication, 'canOpenURL' | 'openURLOptionsCompletionHandler'> {
+  readonly name = 'UIApplication';
+  /** Schemes some installed app handles. */
+  readonly handledSchemes = new Set<string>(['tel', 'https', 'mailto']);
+  /** The app's LSApplicationQueriesSchemes. */
+  readonly queriedSchemes = new Set<string>(['tel']);
+
+  private _scheme(url: NSURL): string {
+    return url.absoluteString?.split(':')[0]?.toLowerCase() ?? '';
+  }
+
+  canOpenURL(url: NSURL): boolean {
+    const scheme = this._scheme(url);
+    const answer = this.queriedSchemes.has(scheme) && this.handledSchemes.has(scheme);
+    _record(this.name, 'canOpenURL', url.absoluteString, answer);
+    return answer;
+  }
+
+  openURLOptionsCompletionHandler(url: NSURL, options: NSDictionary<string, unknown>, completion: ((success: boolean) => void) | null): void {
+    const success = this.handledSchemes.has(this._scheme(url));
+    _record(this.name, 'openURL', url.absoluteString, (options as unknown as FakeNSDictionary).count);
+    setImmediate(() => completion?.(success));
+  }
+}
+
+export class FakeUIApplication {
+  static get sharedApplication(): FakeApplication {
+    return world().application;
   }
 }
 
@@ -1016,6 +1253,7 @@ export class IosWorld extends RecordingWorld {
   /** The system's version, as the runtime exposes only what it has. */
   iosVersion = 18.0;
   readonly window = { name: 'UIWindow' };
+  readonly application = new FakeApplication();
   readonly defaultDataStore: FakeWKWebsiteDataStore;
 
   constructor() {
@@ -1055,7 +1293,11 @@ function _natives(): Record<string, unknown> {
     UIFont: FakeUIFont,
     UIFontTextStyleBody: 'UICTFontTextStyleBody',
     UIRefreshControl: FakeUIRefreshControl,
+    UIScrollView: FakeUIScrollView,
     UITapGestureRecognizer: FakeUITapGestureRecognizer,
+    UIPanGestureRecognizer: FakeUIPanGestureRecognizer,
+    UIGestureRecognizerDelegate: GESTURE_DELEGATE_PROTOCOL,
+    UIApplication: FakeUIApplication,
     UIAlertController: FakeUIAlertController,
     UIAlertAction: FakeUIAlertAction,
     UINavigationBarAppearance: FakeUINavigationBarAppearance,
@@ -1065,7 +1307,7 @@ function _natives(): Record<string, unknown> {
     UIAccessibilityTraitButton: UI_ACCESSIBILITY_TRAIT_BUTTON,
     CGRectZero: { origin: { x: 0, y: 0 }, size: { width: 0, height: 0 } },
     ...PROTOCOLS,
-    interop: { types: { void: 'v' } },
+    interop: { types: INTEROP_TYPES },
   };
 }
 
@@ -1108,10 +1350,40 @@ export class FakeView {
   /** The page the view is on; core's Page has its UIViewController as viewController. */
   page: { viewController?: unknown } | undefined = undefined;
   iosOverflowSafeArea = false;
+  /** The page controller's view (fullscreen) and its safe area, in window points. */
+  screen: { fullscreen: CGRect; safeArea: CGRect } = {
+    fullscreen: { origin: { x: 0, y: 0 }, size: { width: 390, height: 844 } },
+    // Below the status bar (47) and the app bar (44), above the home indicator (34).
+    safeArea: { origin: { x: 0, y: 91 }, size: { width: 390, height: 719 } },
+  };
 
   createNativeView(): object {
     return {};
   }
   initNativeView(): void {}
   disposeNativeView(): void {}
+  onLayout(_left: number, _top: number, _right: number, _bottom: number): void {}
+
+  /**
+   * Core's iOS View.applySafeAreaInsets for a view laid out in the safe area, as its parent
+   * layout places it: with iosOverflowSafeArea it grows every edge that touches the safe area
+   * out to the screen's (view-helper expandBeyondSafeArea: an edge at 0 of its parent is left
+   * alone, but a layout container already offsets its children by the insets, so the edges
+   * here are never 0); without it the frame stays in the safe area (null: unchanged).
+   */
+  applySafeAreaInsets(frame: CGRect): CGRect | null {
+    if (!this.iosOverflowSafeArea) {
+      return null;
+    }
+    const { fullscreen, safeArea } = this.screen;
+    const edges = (r: CGRect) => ({ left: r.origin.x, top: r.origin.y, right: r.origin.x + r.size.width, bottom: r.origin.y + r.size.height });
+    const f = edges(frame);
+    const safe = edges(safeArea);
+    const full = edges(fullscreen);
+    const left = f.left <= safe.left ? full.left : f.left;
+    const top = f.top <= safe.top ? full.top : f.top;
+    const right = f.right >= safe.right ? full.right : f.right;
+    const bottom = f.bottom >= safe.bottom ? full.bottom : f.bottom;
+    return { origin: { x: left, y: top }, size: { width: right - left, height: bottom - top } };
+  }
 }
