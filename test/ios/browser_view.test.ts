@@ -264,6 +264,21 @@ describe('reports', () => {
   });
 
   it.each([
+    // WebKit's own failures that are failures: the page is not shown.
+    ['WebKit could not show the content type', 'WebKitErrorDomain', 100],
+    ['WebKit could not show the URL', 'WebKitErrorDomain', 101],
+    // The codes that are no failure mean so only in their own domain.
+    ['code 102 of the URL loading system', 'NSURLErrorDomain', 102],
+    ['code 204 of the URL loading system', 'NSURLErrorDomain', 204],
+    ['code -999 of WebKit', 'WebKitErrorDomain', URL_ERROR_CANCELLED],
+  ])('reports and shows a failure for %s', (_case, domain, code) => {
+    const { engine, webView } = mountShowing();
+    engine.fail(nsError(domain, code, 'It failed.'));
+    expect(reports('onLoadError').map(([, , , , error]) => error)).toEqual([{ code, description: 'It failed.' }]);
+    expect(notice(webView)?.text).toBe('It failed.\n\nPull down or tap to try again');
+  });
+
+  it.each([
     ['a cancelled load', 'NSURLErrorDomain', URL_ERROR_CANCELLED],
     ['a load a policy interrupted', 'WebKitErrorDomain', 102],
     // A link straight to a video or sound: the media plays, and WebKit reports the page's load as failed.
@@ -283,9 +298,19 @@ describe('a failed load', () => {
     const { engine, webView } = mount();
     const mark = world.log.length;
     engine.failProvisional(nsError('NSURLErrorDomain', URL_ERROR_NOT_CONNECTED, OFFLINE));
-    expect(notice(webView)?.text).toBe(`${OFFLINE}\n\n${LOAD_ERROR_RETRY_LABEL}`);
+    expect(LOAD_ERROR_RETRY_LABEL).toBe('Pull down or tap to try again');
+    expect(notice(webView)?.text).toBe(`${OFFLINE}\n\nPull down or tap to try again`);
     expect(calls(webView, 'loadRequest', mark)).toEqual([]);
     expect(calls(webView, 'goBack', mark)).toEqual([]);
+  });
+
+  it.each([
+    ['  The request timed out. \n', 'The request timed out.\n\nPull down or tap to try again'],
+    [' \n ', 'Pull down or tap to try again'],
+  ])('trims the system text %j', (description, text) => {
+    const { engine, webView } = mount();
+    engine.failProvisional(nsError('NSURLErrorDomain', -1001, description));
+    expect(notice(webView)?.text).toBe(text);
   });
 
   it('reads to VoiceOver as one button with its text, and hides the page it covers', () => {
