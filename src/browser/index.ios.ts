@@ -98,6 +98,12 @@ export class BrowserView extends BrowserViewBase implements DelegateOwner, Progr
     super.disposeNativeView();
   }
 
+  // The toolkit lays the web view out here, with the scroll view's bounds final.
+  override onLayout(left: number, top: number, right: number, bottom: number): void {
+    super.onLayout(left, top, right, bottom);
+    this._notice?.layout();
+  }
+
   /** The live handle when `webView` is the view's and the view has not been disposed. */
   private _handleOf(webView: WKWebView): BrowserViewHandle | undefined {
     return webView === this.nativeViewProtected ? this._handle : undefined;

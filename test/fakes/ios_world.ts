@@ -525,7 +525,7 @@ export class FakeUIScrollView extends FakeUIView implements ScrollViewPart {
 
   /** The top of the content with nothing scrolled. */
   get topOffset(): number {
-    return -this.adjustedContentInset.top;
+    return 0 - this.adjustedContentInset.top;
   }
 
   hitTestWithEvent(_point: CGPoint, _event: unknown): UIView | null {

@@ -344,6 +344,46 @@ describe('a failed load', () => {
     expect(calls(webView, 'reload', mark)).toEqual([[]]);
   });
 
+  it('lays its text out centred, inside the padding, in the body style that follows Dynamic Type', () => {
+    const { engine, webView } = mount();
+    engine.failProvisional(nsError('NSURLErrorDomain', URL_ERROR_NOT_CONNECTED, OFFLINE));
+    const shown = notice(webView)!.view;
+    const label = shown.subviews[0] as FakeUILabel;
+    expect(shown.frame).toEqual(webView.scrollView.bounds);
+    expect(label.frame).toEqual({ origin: { x: 24, y: 24 }, size: { width: 390 - 48, height: 700 - 48 } });
+    expect([label.numberOfLines, label.textAlignment]).toEqual([0, IOS_ENUMS.NSTextAlignment.Center]);
+    expect([label.font, label.adjustsFontForContentSizeCategory]).toEqual([{ style: 'UICTFontTextStyleBody' }, true]);
+  });
+
+  it('is laid out again when the bounds change, as after a failure while they were still zero', () => {
+    const { engine, webView, view } = mount();
+    webView.frame = { origin: { x: 0, y: 0 }, size: { width: 0, height: 0 } };
+    webView.scrollView.frame = webView.frame;
+    engine.failProvisional(nsError('NSURLErrorDomain', URL_ERROR_NOT_CONNECTED, OFFLINE));
+    webView.frame = { origin: { x: 0, y: 91 }, size: { width: 390, height: 753 } };
+    webView.scrollView.frame = { origin: { x: 0, y: 0 }, size: { width: 390, height: 753 } };
+    view.onLayout(0, 91, 390, 844);
+    const shown = notice(webView)!.view;
+    expect(shown.frame.size).toEqual({ width: 390, height: 753 });
+    expect(shown.subviews[0]?.frame).toEqual({ origin: { x: 24, y: 24 }, size: { width: 342, height: 705 } });
+  });
+
+  it('stays put while the page under it scrolls, and goes down with it on a pull', () => {
+    const { engine, webView } = mountShowing();
+    engine.fail(nsError('NSURLErrorDomain', -1005, 'The network connection was lost.'));
+    webView.scrollView.contentOffset = { x: 0, y: 1200 };
+    expect(notice(webView)?.view.frame.origin).toEqual({ x: 0, y: 1200 });
+    webView.scrollView.contentOffset = { x: 0, y: -40 };
+    expect(notice(webView)?.view.frame.origin).toEqual({ x: 0, y: 0 });
+  });
+
+  it('stops following the scroll view once it is gone', () => {
+    const { engine, webView } = mount();
+    engine.failProvisional(nsError('NSURLErrorDomain', URL_ERROR_NOT_CONNECTED, OFFLINE));
+    engine.commit(START_ADDRESS);
+    expect(webView.scrollView.observers).toEqual([]);
+  });
+
   it('goes away at the next committed page', () => {
     const { engine, webView } = mount();
     engine.failProvisional(nsError('NSURLErrorDomain', URL_ERROR_NOT_CONNECTED, OFFLINE));
