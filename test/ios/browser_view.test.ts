@@ -621,6 +621,17 @@ describe('permission requests', () => {
     expect(handler.answers).toEqual([decision]);
   });
 
+  it.each([
+    ['the site', frame(ORDERS)],
+    ['another site', frame('https://ads.example.net/player', false)],
+  ])('denies a capture type the app does not know, asked by %s, without asking the policy', async (_who, asking) => {
+    const { engine } = mountShowing();
+    const handler = engine.askMediaCapture(asking, 7 as WKMediaCaptureType, own as unknown as WKSecurityOrigin);
+    await settle();
+    expect(handler.answers).toEqual([Deny]);
+    expect(reports('onPermissionRequest')).toEqual([]);
+  });
+
   it('denies once when the policy rejects', async () => {
     const { engine } = mount((config) => ({
       ...config,
@@ -658,8 +669,11 @@ describe('the web content process ending', () => {
     engine.endContentProcess();
     expect(calls(webView, 'loadRequest', mark)).toEqual([[ORDER], [START_ADDRESS]]);
 
+    // The page went with the process: a pull starts over instead of reloading nothing.
+    const pulled = world.log.length;
     webView.scrollView.pull();
-    expect(calls(webView, 'loadRequest', mark).at(-1)).toEqual([START_ADDRESS]);
+    expect(calls(webView, 'loadRequest', pulled)).toEqual([[START_ADDRESS]]);
+    expect(calls(webView, 'reload', pulled)).toEqual([]);
 
     engine.commit(ORDERS);
     later(16_000);
