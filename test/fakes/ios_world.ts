@@ -627,7 +627,30 @@ export class FakeUIAlertAction extends FakeNSObject implements Pick<UIAlertActio
     style: UIAlertActionStyle,
     handler: ((action: UIAlertAction) => void) | null,
   ): FakeUIAlertAction {
+    // The runtime holds a function it made a block of strongly, however long the block lives.
+    if (handler) world().blocks.push(handler);
     return new FakeUIAlertAction(title, style, handler);
+  }
+}
+
+/** A running transition (a push): UIKit defers presentations asked of its controllers until it ends. */
+export class FakeTransitionCoordinator implements Pick<UIViewControllerTransitionCoordinator, 'animateAlongsideTransitionCompletion'> {
+  private readonly _completions: (() => void)[] = [];
+  readonly deferred: (() => void)[] = [];
+
+  animateAlongsideTransitionCompletion(
+    _animation: (context: UIViewControllerTransitionCoordinatorContext) => void | null,
+    completion: (context: UIViewControllerTransitionCoordinatorContext) => void | null,
+  ): boolean {
+    this._completions.push(() => completion({} as UIViewControllerTransitionCoordinatorContext));
+    return true;
+  }
+
+  /** The transition ends: the completions run, then the presentations UIKit held back are made. */
+  finish(controllers: FakeUIViewController[]): void {
+    controllers.forEach((c) => (c.transitionCoordinator = null));
+    this._completions.splice(0).forEach((run) => run());
+    this.deferred.splice(0).forEach((run) => run());
   }
 }
 
@@ -640,6 +663,10 @@ export class FakeUIViewController extends FakeNSObject implements ViewController
   inWindow = true;
   /** On its way out: its dismissal runs, and it stays presented until the animation ends. */
   beingDismissed = false;
+  /** Set while a transition involving it runs. */
+  transitionCoordinator: FakeTransitionCoordinator | null = null;
+  /** A presentation that raises, as UIKit does for an alert presented twice. */
+  presentRaises = false;
 
   constructor() {
     super();
@@ -652,6 +679,15 @@ export class FakeUIViewController extends FakeNSObject implements ViewController
 
   presentViewControllerAnimatedCompletion(controller: UIViewController, animated: boolean, _completion: (() => void) | null): void {
     const presented = controller as unknown as FakeUIViewController;
+    if (this.presentRaises) {
+      throw new Error('NSInvalidArgumentException: Application tried to present modally a view controller that is already being presented');
+    }
+    const transition = this.transitionCoordinator;
+    if (transition) {
+      _record(this.name, 'presentDeferred', presented);
+      transition.deferred.push(() => this.presentViewControllerAnimatedCompletion(controller, animated, _completion));
+      return;
+    }
     // UIKit only logs a warning here, and presents nothing.
     if (this.presentedViewController || !this.inWindow || this.beingDismissed) {
       _record(this.name, 'presentRefused', presented);
@@ -1249,6 +1285,8 @@ export class EnginePlayer {
 export class IosWorld extends RecordingWorld {
   readonly webViews: FakeWKWebView[] = [];
   readonly handlers: Handler<unknown>[] = [];
+  /** The functions the runtime made blocks of, held as it holds them. */
+  readonly blocks: unknown[] = [];
   readonly violations: string[] = [];
   /** The system's version, as the runtime exposes only what it has. */
   iosVersion = 18.0;

@@ -2,6 +2,8 @@
 // (it calls the delegates the view installed), UIKit (pulls, taps, alert buttons) and the toolkit
 // (it creates, initialises and disposes the native view), and reads what reached the web view and
 // the screen. Every decision and completion handler must be answered exactly once.
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PermissionAction, type BrowserReports, type BrowserViewConfig, type BrowserViewHandle, type PermissionAnswer } from '../../src/browser/browser_types';
 import { BrowserView } from '../../src/browser/index.ios';
@@ -13,6 +15,7 @@ import { START_ADDRESS } from '../../src/web_view/start_address';
 import { fakeScreenContext } from '../fakes/screen_context';
 import {
   ALLOW_WITHOUT_APP_LINK,
+  FakeTransitionCoordinator,
   FakeUIViewController,
   FakeWKFrameInfo,
   FakeWKSecurityOrigin,
@@ -131,6 +134,16 @@ function presentedAlert(controller: FakeUIViewController): FakeUIAlertController
   const alert = controller.presentedViewController as FakeUIAlertController | null;
   if (!alert) throw new Error('no alert shown');
   return alert;
+}
+
+/** A full collection, after the current job lets go of what it deref'd. */
+async function collectGarbage(): Promise<void> {
+  setFlagsFromString('--expose-gc');
+  const gc = runInNewContext('gc') as () => void;
+  await new Promise<void>((resolve) => setImmediate(resolve));
+  gc();
+  await new Promise<void>((resolve) => setImmediate(resolve));
+  gc();
 }
 
 async function settle(): Promise<void> {
@@ -524,6 +537,7 @@ describe('script dialogs', () => {
       answer: '4711',
     },
     { kind: 'a prompt, cancelled', ask: (e) => e.prompt(page, 'Seal number?', '0815'), act: (a) => a.tapButton('Cancel'), answer: null },
+    { kind: 'a prompt without a default, as given', ask: (e) => e.prompt(page, 'Seal number?', null), act: (a) => a.tapButton('OK'), answer: '' },
   ])('shows $kind natively and answers once', ({ ask, act, answer }) => {
     const { engine, controller } = mountShowing();
     const handler = ask(engine);
@@ -541,6 +555,62 @@ describe('script dialogs', () => {
     const alert = presentedAlert(controller);
     expect([alert.title, alert.message]).toEqual(['pay.example.com', 'Card declined.']);
     alert.tapButton('OK');
+  });
+
+  it('has no title for a frame without a host', () => {
+    const { engine, controller } = mountShowing();
+    const opaque = FakeWKFrameInfo.showing('data:text/html,hi', false, new FakeWKSecurityOrigin('', '', 0));
+    engine.alert(opaque, 'Hi.');
+    const alert = presentedAlert(controller);
+    expect(alert.title).toBeNull();
+    alert.tapButton('OK');
+  });
+
+  it('answers once from the tap when UIKit holds the presentation back for the hand-over', () => {
+    const { engine, controller } = mountShowing();
+    const transition = new FakeTransitionCoordinator();
+    controller.transitionCoordinator = transition;
+    const confirm = engine.confirm(page, 'Start the tour?');
+    expect(confirm.answers).toEqual([]);
+    transition.finish([controller]);
+    expect(confirm.answers).toEqual([]);
+    presentedAlert(controller).tapButton('OK');
+    expect(confirm.answers).toEqual([true]);
+  });
+
+  it('cancels a dialog held back for the hand-over when the view goes before it shows', () => {
+    const { engine, view, controller } = mountShowing();
+    const transition = new FakeTransitionCoordinator();
+    controller.transitionCoordinator = transition;
+    const confirm = engine.confirm(page, 'Start the tour?');
+    view.disposeNativeView();
+    transition.finish([controller]);
+    expect(confirm.answers).toEqual([false]);
+    expect(controller.presentedViewController).toBeNull();
+  });
+
+  it.each([false, true])('answers with the cancel answer when presenting raises (after the hand-over: %s)', (handOver) => {
+    const { engine, controller } = mountShowing();
+    const transition = new FakeTransitionCoordinator();
+    if (handOver) controller.transitionCoordinator = transition;
+    controller.presentRaises = true;
+    const answers = [engine.alert(page, 'a'), engine.confirm(page, 'b'), engine.prompt(page, 'c', 'd')];
+    transition.finish([controller]);
+    expect(answers.map((h) => h.answers)).toEqual([[undefined], [false], [null]]);
+  });
+
+  it.each(['OK', 'Cancel'])('lets go of the alert once answered by %s, though the runtime keeps its handlers', async (button) => {
+    const { engine, controller } = mountShowing();
+    let alert: WeakRef<object> | undefined;
+    (() => {
+      engine.prompt(page, 'Seal number?', '0815');
+      const shown = presentedAlert(controller);
+      alert = new WeakRef(shown);
+      shown.tapButton(button);
+    })();
+    await collectGarbage();
+    expect(world.blocks.length).toBeGreaterThan(0);
+    expect(alert?.deref()).toBeUndefined();
   });
 
   it('gives pending dialogs their cancel answers when the view goes away', () => {
