@@ -12,9 +12,15 @@ import { PendingAnswers } from './ios/pending_answers';
 import { askPermission, MOTION_RESOURCES } from './ios/permissions';
 import { observeProgress, type ProgressObservation, type ProgressOwner } from './ios/progress_observer';
 import { installRefreshControl } from './ios/refresh_control';
+import { belowTheBar } from './ios/safe_area';
 import { createWebView } from './ios/web_view_factory';
 
 export * from './browser_types';
+
+/** Core's iOS View places its native view through this; the typings leave it out. */
+interface SafeAreaLayout {
+  applySafeAreaInsets(frame: CGRect): CGRect | null;
+}
 
 /** What the view keeps alive for WebKit and UIKit, which hold all of it weakly. */
 interface Held {
@@ -41,9 +47,14 @@ export class BrowserView extends BrowserViewBase implements DelegateOwner, Progr
 
   constructor(config: BrowserViewConfig) {
     super(config);
-    // The page runs down to the screen's bottom edge; WebKit keeps its content clear of the
-    // home indicator itself.
+    // The page runs down to the screen's bottom edge, below the bar (see applySafeAreaInsets);
+    // WebKit keeps its content clear of the home indicator itself.
     this.iosOverflowSafeArea = true;
+  }
+
+  applySafeAreaInsets(frame: CGRect): CGRect | null {
+    const toolkit = (BrowserViewBase.prototype as unknown as SafeAreaLayout).applySafeAreaInsets;
+    return belowTheBar(frame, toolkit.call(this, frame));
   }
 
   override createNativeView(): object {

@@ -17,6 +17,7 @@ import {
   ALLOW_WITHOUT_APP_LINK,
   FakeTransitionCoordinator,
   FakeUIViewController,
+  type FakeView,
   FakeWKFrameInfo,
   FakeWKSecurityOrigin,
   IOS_ENUMS,
@@ -167,9 +168,31 @@ describe('creation', () => {
     expect(state.webViewController).toBe(reports('onViewCreated')[0]?.[2]);
   });
 
-  it('runs down to the bottom edge, walks history by swipe and cannot be inspected', () => {
-    const { view, webView } = mount();
-    expect(view.iosOverflowSafeArea).toBe(true);
+  it.each<{ screen: string; frame: CGRect; placed: CGRect }>([
+    {
+      // Status bar 47, app bar 44, home indicator 34 on a 390 × 844 screen.
+      screen: 'portrait',
+      frame: { origin: { x: 0, y: 91 }, size: { width: 390, height: 719 } },
+      placed: { origin: { x: 0, y: 91 }, size: { width: 390, height: 753 } },
+    },
+    {
+      // The sensor housing on the left, 47 wide; the bars 32 high; the home indicator 21.
+      screen: 'landscape',
+      frame: { origin: { x: 47, y: 32 }, size: { width: 750, height: 337 } },
+      placed: { origin: { x: 0, y: 32 }, size: { width: 844, height: 358 } },
+    },
+  ])('is laid out below the bar and out to the screen edges ($screen)', ({ frame, placed }) => {
+    const { view } = mount();
+    const fake = view as unknown as FakeView;
+    fake.screen =
+      frame.origin.x > 0
+        ? { fullscreen: { origin: { x: 0, y: 0 }, size: { width: 844, height: 390 } }, safeArea: { origin: { x: 47, y: 32 }, size: { width: 750, height: 337 } } }
+        : fake.screen;
+    expect(view.applySafeAreaInsets(frame)).toEqual(placed);
+  });
+
+  it('walks history by swipe and cannot be inspected', () => {
+    const { webView } = mount();
     expect(webView.allowsBackForwardNavigationGestures).toBe(true);
     expect((webView as unknown as WKWebView).inspectable).toBe(false);
   });
