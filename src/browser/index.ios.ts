@@ -7,6 +7,7 @@ import { isNotAFailure } from './ios/load_error';
 import { mediaCaptureRequest, originText, type MediaCaptureRequest } from './ios/media_capture';
 import { decideNavigation, navigationOf } from './ios/navigation';
 import { openInSameView } from './ios/new_window';
+import { installPanPull, type PanPull } from './ios/pan_pull';
 import { PageSession } from './ios/page_session';
 import { PendingAnswers } from './ios/pending_answers';
 import { askPermission, MOTION_RESOURCES } from './ios/permissions';
@@ -28,6 +29,7 @@ interface Held {
   ui: WKUIDelegate;
   refreshTarget: NSObject | undefined;
   progress: ProgressObservation;
+  panPull: PanPull | undefined;
 }
 
 /**
@@ -67,15 +69,18 @@ export class BrowserView extends BrowserViewBase implements DelegateOwner, Progr
     const owner = new WeakRef(this);
     const delegates = nativeDelegates();
     const refreshTarget = this.config.pullToRefreshController.settings.enabled ? delegates.RefreshTarget.initWithOwner(owner) : undefined;
+    const refreshControl = refreshTarget ? installRefreshControl(webView.scrollView, refreshTarget) : undefined;
     this._held = {
       navigation: delegates.Navigation.initWithOwner(owner),
       ui: delegates.UI.initWithOwner(owner),
       refreshTarget,
       progress: observeProgress(webView, owner),
+      // Pulls on pages that do not bounce, which the refresh control never sees.
+      panPull: refreshControl ? installPanPull(webView.scrollView, refreshControl, owner) : undefined,
     };
     webView.navigationDelegate = this._held.navigation;
     webView.UIDelegate = this._held.ui;
-    this._refreshControl = refreshTarget ? installRefreshControl(webView.scrollView, refreshTarget) : undefined;
+    this._refreshControl = refreshControl;
     this._session = new PageSession(this.config.initialUrl);
     this._notice = new LoadErrorNotice(owner);
     this._dialogs = new ScriptDialogs(() => this._presenter());
@@ -96,6 +101,7 @@ export class BrowserView extends BrowserViewBase implements DelegateOwner, Progr
     if (webView) {
       webView.stopLoading();
       this._held?.progress.remove();
+      this._held?.panPull?.remove();
       webView.navigationDelegate = null;
       webView.UIDelegate = null;
       webView.scrollView.refreshControl = null;

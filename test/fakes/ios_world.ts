@@ -442,7 +442,15 @@ export class FakeUIRefreshControl extends FakeUIView implements Pick<UIRefreshCo
   endRefreshing(): void {
     _record(this.name, 'endRefreshing');
     this.refreshing = false;
+    // UIKit takes back the room it made for the control: the page returns to its top.
+    const scrollView = this.scrollView;
+    if (scrollView && scrollView.contentOffset.y < scrollView.topOffset) {
+      scrollView.contentOffset = { x: scrollView.contentOffset.x, y: scrollView.topOffset };
+    }
   }
+
+  /** The scroll view it is the refresh control of. */
+  scrollView: FakeUIScrollView | null = null;
 
   /** The user's pull went past the threshold: refreshing starts and ValueChanged goes out once. */
   trigger(): void {
@@ -497,7 +505,9 @@ export class FakeUIScrollView extends FakeUIView implements ScrollViewPart {
 
   set refreshControl(control: UIRefreshControl | null) {
     _record(this.name, 'setRefreshControl', control);
+    if (this._refreshControl) this._refreshControl.scrollView = null;
     this._refreshControl = control as unknown as FakeUIRefreshControl | null;
+    if (this._refreshControl) this._refreshControl.scrollView = this;
   }
 
   get bouncesVertically(): boolean {

@@ -16,6 +16,9 @@ import { fakeScreenContext } from '../fakes/screen_context';
 import {
   ALLOW_WITHOUT_APP_LINK,
   FakeTransitionCoordinator,
+  FakeUIPanGestureRecognizer,
+  FakeUIScrollView,
+  FakeUIView,
   FakeUIViewController,
   type FakeView,
   FakeWKFrameInfo,
@@ -32,7 +35,6 @@ import {
   type FakeUIAlertController,
   type FakeUILabel,
   type FakeUIRefreshControl,
-  type FakeUIView,
   type FakeWKWebView,
   type IosWorld,
 } from '../fakes/ios_world';
@@ -219,6 +221,85 @@ describe('pull to refresh', () => {
     // A second pull while the first still runs is UIKit's to refuse.
     expect(webView.scrollView.pull()).toBe(false);
     expect(calls(webView, 'reload', mark)).toEqual([[]]);
+  });
+
+  describe('on a page that does not bounce', () => {
+    /** A page WebKit stopped bouncing (overscroll-behavior-y: none), shown and finished. */
+    function mountStill(): Mounted {
+      const mounted = mountShowing();
+      mounted.webView.scrollView.webKitBouncesVertically = false;
+      return mounted;
+    }
+
+    /** An inner scroller of the page, under the finger. */
+    function innerScroller(webView: FakeWKWebView, setUp: Partial<Pick<FakeUIScrollView, 'chains' | 'contentOffset'>>): FakeUIScrollView {
+      const inner = new FakeUIScrollView();
+      const content = new FakeUIView();
+      webView.scrollView.addSubview(inner as unknown as UIView);
+      inner.addSubview(content as unknown as UIView);
+      Object.assign(inner, setUp);
+      return inner;
+    }
+
+    it('reloads once per pull from the top, with the indicator shown and dismissed as on any page', () => {
+      const { webView, engine, refresh } = mountStill();
+      const mark = world.log.length;
+      expect(webView.scrollView.pull()).toBe(true);
+      expect(calls(webView, 'reload', mark)).toEqual([[]]);
+      expect(refresh?.refreshing).toBe(true);
+      // Moved down to show the spinning control, as a pull past the top shows it.
+      expect(webView.scrollView.contentOffset.y).toBe(-60);
+      engine.finish();
+      expect(refresh?.refreshing).toBe(false);
+      expect(webView.scrollView.pull()).toBe(true);
+      expect(calls(webView, 'reload', mark)).toEqual([[], []]);
+    });
+
+    it.each<{ case: string; drag: (m: Mounted) => void; reloads: number }>([
+      { case: 'too short a drag', drag: (m) => m.webView.scrollView.pull(60), reloads: 0 },
+      {
+        case: 'a drag with the page scrolled',
+        drag: (m) => {
+          m.webView.scrollView.contentOffset = { x: 0, y: 500 };
+          m.webView.scrollView.pull();
+        },
+        reloads: 0,
+      },
+      {
+        case: 'a drag over an inner scroller that is scrolled',
+        drag: (m) => m.webView.scrollView.pull(150, innerScroller(m.webView, { contentOffset: { x: 0, y: 300 } })),
+        reloads: 0,
+      },
+      {
+        case: 'a second pull while the first still runs',
+        drag: (m) => {
+          m.webView.scrollView.pull();
+          m.webView.scrollView.pull();
+        },
+        reloads: 1,
+      },
+    ])('reloads $reloads times for $case', ({ drag, reloads }) => {
+      const mounted = mountStill();
+      const mark = world.log.length;
+      drag(mounted);
+      expect(calls(mounted.webView, 'reload', mark)).toHaveLength(reloads);
+    });
+
+    it('reloads once for a pull over an inner scroller at its top that keeps the drag (contain)', () => {
+      const { webView } = mountShowing();
+      const mark = world.log.length;
+      const inner = innerScroller(webView, { chains: false });
+      expect(webView.scrollView.pull(150, inner.subviews[0] ?? inner)).toBe(true);
+      expect(calls(webView, 'reload', mark)).toEqual([[]]);
+    });
+
+    it('leaves the page its touches, and lets go of its recogniser at dispose', () => {
+      const { webView, view } = mountStill();
+      const pans = () => webView.scrollView.gestureRecognizers.filter((r): r is FakeUIPanGestureRecognizer => r instanceof FakeUIPanGestureRecognizer);
+      expect(pans().map((p) => [p.cancelsTouchesInView, p.delaysTouchesBegan, p.delaysTouchesEnded])).toEqual([[false, false, false]]);
+      view.disposeNativeView();
+      expect(pans()).toEqual([]);
+    });
   });
 
   it('loads the start address when no page was ever committed', () => {
