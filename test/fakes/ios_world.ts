@@ -139,7 +139,24 @@ export class FakeNSObject {
 
   respondsToSelector(selector: string): boolean {
     const name = selector.replace(/:$/, '').replace(/^set([A-Z])/, (_, c: string) => c.toLowerCase());
-    return name in this;
+    return name in this || (this as Record<string, unknown>)[selector] !== undefined;
+  }
+
+  /** A message by its selector; the fakes' own methods are named without the colons. */
+  performSelector(selector: string): unknown {
+    return this._perform(selector, []);
+  }
+
+  performSelectorWithObject(selector: string, object: unknown): unknown {
+    return this._perform(selector, [object]);
+  }
+
+  private _perform(selector: string, args: unknown[]): unknown {
+    const method = (this as Record<string, unknown>)[selector.replace(/:$/, '')];
+    if (typeof method !== 'function') {
+      throw new Error(`NSInvalidArgumentException: unrecognized selector ${selector} sent to ${String(label(this))}`);
+    }
+    return (method as (...a: unknown[]) => unknown).apply(this, args);
   }
 }
 
@@ -954,6 +971,58 @@ type ConfigurationPart = Pick<
   | 'urlSchemeHandlerForURLScheme'
 >;
 
+/**
+ * The process pool's location side, as WKProcessPool and WKGeolocationProviderIOS have it. A
+ * page's location request waits for the app's own provider when the pool has one, and otherwise
+ * for CoreLocation, which never answers an app that declares no location use. The provider can
+ * be set only until the pool made its geolocation provider, at the first request.
+ */
+export class FakeWKProcessPool extends FakeNSObject {
+  private _provider: object | null = null;
+  private _madeGeolocationProvider = false;
+  private readonly _waiting: ((allowed: boolean) => void)[] = [];
+  /** WKGeolocationProviderIOS, the listener it gives the provider. */
+  readonly listener = new FakeGeolocationListener(this._waiting);
+
+  _coreLocationProvider(): object | null {
+    return this._provider;
+  }
+
+  _setCoreLocationProvider(provider: object): void {
+    if (this._madeGeolocationProvider) {
+      throw new Error('NSInternalInconsistencyException: Changing the location provider is not supported after a web view in this process pool has begun servicing geolocation requests.');
+    }
+    this._provider = provider;
+  }
+
+  /** A page asks for the position; `answer` gets whether it may have it. */
+  requestLocation(answer: (allowed: boolean) => void): void {
+    if (!this._madeGeolocationProvider) {
+      this._madeGeolocationProvider = true;
+      if (this._provider) _sendAction(this._provider, 'setListener:', this.listener);
+    }
+    this._waiting.push(answer);
+    if (this._provider) {
+      _sendAction(this._provider, 'requestGeolocationAuthorization');
+    }
+  }
+}
+
+export class FakeGeolocationListener extends FakeNSObject {
+  constructor(private readonly _waiting: ((allowed: boolean) => void)[]) {
+    super();
+    _names.set(this, '<WKGeolocationProviderIOS>');
+  }
+
+  geolocationAuthorizationDenied(): void {
+    this._waiting.splice(0).forEach((answer) => answer(false));
+  }
+
+  geolocationAuthorizationGranted(): void {
+    throw new Error('the app grants no location');
+  }
+}
+
 export class FakeWKWebViewConfiguration extends FakeNSObject implements ConfigurationPart {
   // WebKit's iPhone defaults.
   allowsInlineMediaPlayback = false;
@@ -962,6 +1031,7 @@ export class FakeWKWebViewConfiguration extends FakeNSObject implements Configur
   preferences = new FakeWKPreferences() as unknown as WKPreferences;
   defaultWebpagePreferences = new FakeWKWebpagePreferences() as unknown as WKWebpagePreferences;
   websiteDataStore = world().defaultDataStore as unknown as WKWebsiteDataStore;
+  processPool = world().processPool as unknown as WKProcessPool;
   readonly schemeHandlers = new Map<string, WKURLSchemeHandler>();
   readonly contentRuleLists: WKContentRuleList[] = [];
   readonly userContentController = {
@@ -988,6 +1058,7 @@ export class FakeWKWebViewConfiguration extends FakeNSObject implements Configur
     copy.preferences = Object.assign(new FakeWKPreferences(), this.preferences) as unknown as WKPreferences;
     copy.defaultWebpagePreferences = Object.assign(new FakeWKWebpagePreferences(), this.defaultWebpagePreferences) as unknown as WKWebpagePreferences;
     copy.websiteDataStore = this.websiteDataStore;
+    copy.processPool = this.processPool;
     this.schemeHandlers.forEach((handler, scheme) => copy.schemeHandlers.set(scheme, handler));
     copy.contentRuleLists.push(...this.contentRuleLists);
     return copy;
@@ -1267,6 +1338,13 @@ export class EnginePlayer {
     );
   }
 
+  /** The page calls navigator.geolocation.getCurrentPosition; the answer is whether it may. */
+  askLocation(): Handler<boolean> {
+    const handler = new Handler<boolean>('LocationDecision');
+    (this.webView.created.processPool as unknown as FakeWKProcessPool).requestLocation(handler.call);
+    return handler;
+  }
+
   alert(frame: WKFrameInfo, message: string): Handler<void> {
     const handler = new Handler<void>('AlertCompletion');
     this._ui.webViewRunJavaScriptAlertPanelWithMessageInitiatedByFrameCompletionHandler?.(this._view, message, frame, () => handler.call());
@@ -1302,6 +1380,7 @@ export class IosWorld extends RecordingWorld {
   iosVersion = 18.0;
   readonly window = { name: 'UIWindow' };
   readonly application = new FakeApplication();
+  readonly processPool = new FakeWKProcessPool();
   readonly defaultDataStore: FakeWKWebsiteDataStore;
 
   constructor() {

@@ -817,6 +817,23 @@ describe('permission requests', () => {
   });
 });
 
+describe('location', () => {
+  it('refuses a page at once, as iOS never asks for an app that declares no location use', () => {
+    const { engine } = mountShowing();
+    expect([engine.askLocation().answers, engine.askLocation().answers]).toEqual([[false], [false]]);
+  });
+
+  it('keeps refusing in a later web view of the same process pool', () => {
+    const first = mountShowing();
+    first.engine.askLocation();
+    first.view.disposeNativeView();
+    const view = new BrowserView(first.view.config);
+    view.nativeViewProtected = view.createNativeView() as WKWebView;
+    view.initNativeView();
+    expect(world.player(1).askLocation().answers).toEqual([false]);
+  });
+});
+
 describe('the web content process ending', () => {
   it('reloads the last committed page in the same view', () => {
     const { engine, webView, state } = mountShowing(ORDER);
