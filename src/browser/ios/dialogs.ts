@@ -104,7 +104,10 @@ export class ScriptDialogs {
       if (transition) {
         // UIKit holds back a presentation asked for during a transition (the splash screen's
         // hand-over) until it ends; present then, so its outcome can be read at once.
-        transition.animateAlongsideTransitionCompletion(_nothing, () => this._present(dialog));
+        // It takes no completion when it cannot queue one: then there is no transition to wait for.
+        if (!transition.animateAlongsideTransitionCompletion(_nothing, () => this._present(dialog))) {
+          this._present(dialog);
+        }
       } else {
         this._present(dialog);
       }

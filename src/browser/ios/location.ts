@@ -15,7 +15,8 @@ interface ProviderClass {
 }
 
 let _providerClass: ProviderClass | undefined;
-let _provider: NSObject | undefined;
+// One per process pool, as each pool's provider gets its own listener; kept for the app's life.
+const _providers: NSObject[] = [];
 
 // Declared on first use so the module loads where NSObject does not exist. WebKit's
 // _WKGeolocationCoreLocationProvider protocol is private, so the runtime knows none of its
@@ -67,8 +68,9 @@ export function refuseLocation(configuration: WKWebViewConfiguration): void {
     if (!pool.respondsToSelector(_GET) || !pool.respondsToSelector(_SET) || pool.performSelector(_GET)) {
       return;
     }
-    _provider ??= new (providerClass())();
-    pool.performSelectorWithObject(_SET, _provider);
+    const provider = new (providerClass())();
+    pool.performSelectorWithObject(_SET, provider);
+    _providers.push(provider);
   } catch {
     // WebKit's own provider stays; the page waits for an answer, as before.
   }
