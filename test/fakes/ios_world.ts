@@ -8,10 +8,16 @@
 //   noted too, and `problems()` lists both for the test's end;
 // - UIKit presents nothing from a controller that already presents one, that is not in a
 //   window, or that is being dismissed; KVO refuses to remove an observer that is not registered;
-// - a pull reaches the refresh control only when the scroll view may bounce down;
+// - a pull reaches the refresh control only when the scroll view may bounce down, which WebKit
+//   stops for a page with overscroll-behavior-y: none; a pan recogniser sees the drag only when
+//   its delegate lets it work alongside the scroll view's own pan;
+// - WebKit takes only the navigation answers it handles; UIKit defers a presentation asked for
+//   during a transition; the runtime holds the functions it made blocks of strongly;
+// - a page's location request waits for ever unless the process pool has a provider of the
+//   app's own, as CoreLocation never answers an app that declares no location use;
 // - Objective-C reaches only what the runtime exposes of the app's JS subclasses: a target's
-//   action when its class lists it in ObjCExposedMethods, a delegate's methods when its class
-//   lists the protocol in ObjCProtocols.
+//   action when its class lists it in ObjCExposedMethods, with a signature that matches its
+//   selector, a delegate's methods when its class lists the protocol in ObjCProtocols.
 // The fake classes live at module level and find the current world at call time: the view's
 // native subclasses are declared once, on first use, on top of whatever NSObject exists then.
 
