@@ -325,6 +325,12 @@ describe('iOS', () => {
     expect(plist[key]).toBe(value);
   });
 
+  it('shows the status bar in white over the blue bars, in one style from launch on', () => {
+    expect(plist.UIStatusBarStyle).toBe('UIStatusBarStyleLightContent');
+    // Otherwise each screen's controller picks the style, and the hand-over switches it.
+    expect(plist.UIViewControllerBasedStatusBarAppearance).toBe(false);
+  });
+
   it('may ask whether tel: links can be opened, and speaks English only', () => {
     expect(plist.LSApplicationQueriesSchemes).toContain('tel');
     expect(plist.CFBundleLocalizations).toEqual(['en']);

@@ -7,14 +7,21 @@ import { isNotAFailure } from './ios/load_error';
 import { mediaCaptureRequest, originText, type MediaCaptureRequest } from './ios/media_capture';
 import { decideNavigation, navigationOf } from './ios/navigation';
 import { openInSameView } from './ios/new_window';
+import { installPanPull, type PanPull } from './ios/pan_pull';
 import { PageSession } from './ios/page_session';
 import { PendingAnswers } from './ios/pending_answers';
 import { askPermission, MOTION_RESOURCES } from './ios/permissions';
 import { observeProgress, type ProgressObservation, type ProgressOwner } from './ios/progress_observer';
 import { installRefreshControl } from './ios/refresh_control';
+import { belowTheBar } from './ios/safe_area';
 import { createWebView } from './ios/web_view_factory';
 
 export * from './browser_types';
+
+/** Core's iOS View places its native view through this; the typings leave it out. */
+interface SafeAreaLayout {
+  applySafeAreaInsets(frame: CGRect): CGRect | null;
+}
 
 /** What the view keeps alive for WebKit and UIKit, which hold all of it weakly. */
 interface Held {
@@ -22,6 +29,7 @@ interface Held {
   ui: WKUIDelegate;
   refreshTarget: NSObject | undefined;
   progress: ProgressObservation;
+  panPull: PanPull | undefined;
 }
 
 /**
@@ -41,9 +49,14 @@ export class BrowserView extends BrowserViewBase implements DelegateOwner, Progr
 
   constructor(config: BrowserViewConfig) {
     super(config);
-    // The page runs down to the screen's bottom edge; WebKit keeps its content clear of the
-    // home indicator itself.
+    // The page runs down to the screen's bottom edge, below the bar (see applySafeAreaInsets);
+    // WebKit keeps its content clear of the home indicator itself.
     this.iosOverflowSafeArea = true;
+  }
+
+  applySafeAreaInsets(frame: CGRect): CGRect | null {
+    const toolkit = (BrowserViewBase.prototype as unknown as SafeAreaLayout).applySafeAreaInsets;
+    return belowTheBar(frame, toolkit.call(this, frame));
   }
 
   override createNativeView(): object {
@@ -56,15 +69,18 @@ export class BrowserView extends BrowserViewBase implements DelegateOwner, Progr
     const owner = new WeakRef(this);
     const delegates = nativeDelegates();
     const refreshTarget = this.config.pullToRefreshController.settings.enabled ? delegates.RefreshTarget.initWithOwner(owner) : undefined;
+    const refreshControl = refreshTarget ? installRefreshControl(webView.scrollView, refreshTarget) : undefined;
     this._held = {
       navigation: delegates.Navigation.initWithOwner(owner),
       ui: delegates.UI.initWithOwner(owner),
       refreshTarget,
       progress: observeProgress(webView, owner),
+      // Pulls on pages that do not bounce, which the refresh control never sees.
+      panPull: refreshControl ? installPanPull(webView.scrollView, refreshControl, owner) : undefined,
     };
     webView.navigationDelegate = this._held.navigation;
     webView.UIDelegate = this._held.ui;
-    this._refreshControl = refreshTarget ? installRefreshControl(webView.scrollView, refreshTarget) : undefined;
+    this._refreshControl = refreshControl;
     this._session = new PageSession(this.config.initialUrl);
     this._notice = new LoadErrorNotice(owner);
     this._dialogs = new ScriptDialogs(() => this._presenter());
@@ -85,6 +101,7 @@ export class BrowserView extends BrowserViewBase implements DelegateOwner, Progr
     if (webView) {
       webView.stopLoading();
       this._held?.progress.remove();
+      this._held?.panPull?.remove();
       webView.navigationDelegate = null;
       webView.UIDelegate = null;
       webView.scrollView.refreshControl = null;
@@ -96,6 +113,12 @@ export class BrowserView extends BrowserViewBase implements DelegateOwner, Progr
     this._dialogs = undefined;
     this._waiting = undefined;
     super.disposeNativeView();
+  }
+
+  // The toolkit lays the web view out here, with the scroll view's bounds final.
+  override onLayout(left: number, top: number, right: number, bottom: number): void {
+    super.onLayout(left, top, right, bottom);
+    this._notice?.layout();
   }
 
   /** The live handle when `webView` is the view's and the view has not been disposed. */
@@ -144,6 +167,13 @@ export class BrowserView extends BrowserViewBase implements DelegateOwner, Progr
       return;
     }
     decideNavigation(this.config.reports.shouldOverrideUrlLoading, handle, navigationOf(action), this._waiting.hold(answer, false));
+  }
+
+  _started(webView: WKWebView): void {
+    const handle = this._handleOf(webView);
+    if (handle) {
+      this.config.reports.onLoadStart?.(handle, webView.URL?.absoluteString ?? undefined);
+    }
   }
 
   _committed(webView: WKWebView): void {

@@ -8,10 +8,16 @@
 //   noted too, and `problems()` lists both for the test's end;
 // - UIKit presents nothing from a controller that already presents one, that is not in a
 //   window, or that is being dismissed; KVO refuses to remove an observer that is not registered;
-// - a pull reaches the refresh control only when the scroll view may bounce down;
+// - a pull reaches the refresh control only when the scroll view may bounce down, which WebKit
+//   stops for a page with overscroll-behavior-y: none; a pan recogniser sees the drag only when
+//   its delegate lets it work alongside the scroll view's own pan;
+// - WebKit takes only the navigation answers it handles; UIKit defers a presentation asked for
+//   during a transition; the runtime holds the functions it made blocks of strongly;
+// - a page's location request waits for ever unless the process pool has a provider of the
+//   app's own, as CoreLocation never answers an app that declares no location use;
 // - Objective-C reaches only what the runtime exposes of the app's JS subclasses: a target's
-//   action when its class lists it in ObjCExposedMethods, a delegate's methods when its class
-//   lists the protocol in ObjCProtocols.
+//   action when its class lists it in ObjCExposedMethods, with a signature that matches its
+//   selector, a delegate's methods when its class lists the protocol in ObjCProtocols.
 // The fake classes live at module level and find the current world at call time: the view's
 // native subclasses are declared once, on first use, on top of whatever NSObject exists then.
 
@@ -37,9 +43,26 @@ export const IOS_ENUMS = {
     'None' | 'FlexibleWidth' | 'FlexibleHeight'
   >,
   NSTextAlignment: { Left: 0, Center: 1, Right: 2 } as const satisfies Pick<EnumValues<typeof NSTextAlignment>, 'Left' | 'Center' | 'Right'>,
+  UIGestureRecognizerState: { Possible: 0, Began: 1, Changed: 2, Ended: 3, Cancelled: 4, Failed: 5, Recognized: 3 } as const satisfies EnumValues<
+    typeof UIGestureRecognizerState
+  >,
 };
 
+/** The runtime's type markers, as ObjCExposedMethods names them. */
+export const INTEROP_TYPES = { void: 'v', bool: 'B', id: '@' } as const;
+
 export const UI_ACCESSIBILITY_TRAIT_BUTTON = 1;
+
+/**
+ * _WKNavigationActionPolicyAllowWithoutTryingAppLink (WebKit's WKNavigationDelegatePrivate.h):
+ * Allow + 2. NavigationState.mm takes Cancel, Allow, Download and this one, and raises on any
+ * other value.
+ */
+export const ALLOW_WITHOUT_APP_LINK = IOS_ENUMS.WKNavigationActionPolicy.Allow + 2;
+const _NAVIGATION_POLICIES: readonly number[] = [...Object.values(IOS_ENUMS.WKNavigationActionPolicy), ALLOW_WITHOUT_APP_LINK];
+
+/** The page a frame shows when the test has committed none. */
+const START_PAGE = 'https://www.kestovar.com/logistic/app';
 
 export const URL_ERROR_CANCELLED = -999;
 export const URL_ERROR_NOT_CONNECTED = -1009;
@@ -67,7 +90,11 @@ export class Handler<T> {
   readonly name: string;
   readonly answers: T[] = [];
 
-  constructor(kind: string) {
+  /** `accepts`: the only answers the platform handles; any other raises, as WebKit's checks do. */
+  constructor(
+    kind: string,
+    private readonly _accepts?: readonly T[],
+  ) {
     this.name = _register(this, kind);
     world().handlers.push(this as Handler<unknown>);
   }
@@ -86,6 +113,11 @@ export class Handler<T> {
 
   readonly call = (value: T): void => {
     _record(this.name, 'answer', value);
+    if (this._accepts && !this._accepts.includes(value)) {
+      const problem = `${this.name} answered ${String(value)}, which the platform does not handle`;
+      world().violations.push(problem);
+      throw new Error(`NSInternalInconsistencyException: ${problem}`);
+    }
     this.answers.push(value);
     if (this.answers.length > 1) {
       const problem = `${this.name} answered ${this.answers.length} times`;
@@ -113,7 +145,24 @@ export class FakeNSObject {
 
   respondsToSelector(selector: string): boolean {
     const name = selector.replace(/:$/, '').replace(/^set([A-Z])/, (_, c: string) => c.toLowerCase());
-    return name in this;
+    return name in this || (this as Record<string, unknown>)[selector] !== undefined;
+  }
+
+  /** A message by its selector; the fakes' own methods are named without the colons. */
+  performSelector(selector: string): unknown {
+    return this._perform(selector, []);
+  }
+
+  performSelectorWithObject(selector: string, object: unknown): unknown {
+    return this._perform(selector, [object]);
+  }
+
+  private _perform(selector: string, args: unknown[]): unknown {
+    const method = (this as Record<string, unknown>)[selector.replace(/:$/, '')];
+    if (typeof method !== 'function') {
+      throw new Error(`NSInvalidArgumentException: unrecognized selector ${selector} sent to ${String(label(this))}`);
+    }
+    return (method as (...a: unknown[]) => unknown).apply(this, args);
   }
 }
 
@@ -218,7 +267,7 @@ export class FakeUIView extends FakeNSObject implements ViewPart {
   accessibilityViewIsModal = false;
   superview: FakeUIView | null = null;
   readonly subviews: FakeUIView[] = [];
-  readonly gestureRecognizers: FakeUITapGestureRecognizer[] = [];
+  readonly gestureRecognizers: (FakeUITapGestureRecognizer | FakeUIPanGestureRecognizer)[] = [];
 
   constructor() {
     super();
@@ -254,12 +303,21 @@ export class FakeUIView extends FakeNSObject implements ViewPart {
   }
 
   addGestureRecognizer(recognizer: UIGestureRecognizer): void {
+    _record(this.name, 'addGestureRecognizer', recognizer);
     this.gestureRecognizers.push(recognizer as unknown as FakeUITapGestureRecognizer);
+  }
+
+  removeGestureRecognizer(recognizer: UIGestureRecognizer): void {
+    _record(this.name, 'removeGestureRecognizer', recognizer);
+    const index = this.gestureRecognizers.indexOf(recognizer as unknown as FakeUITapGestureRecognizer);
+    if (index >= 0) this.gestureRecognizers.splice(index, 1);
   }
 
   /** The user's tap: each tap recognizer sends its action to its target. */
   tap(): void {
-    this.gestureRecognizers.forEach((recognizer) => recognizer.fire());
+    this.gestureRecognizers.forEach((recognizer) => {
+      if (recognizer instanceof FakeUITapGestureRecognizer) recognizer.fire();
+    });
   }
 
   private _drop(child: FakeUIView): void {
@@ -282,17 +340,29 @@ export class FakeUILabel
   adjustsFontForContentSizeCategory = false;
 }
 
+interface _ExposedSignature {
+  returns?: unknown;
+  params?: unknown[];
+}
+
 /**
  * An action message UIKit sends to a target. Objective-C reaches a method of the app's JS
- * subclass only when the class exposes it (ObjCExposedMethods); any other selector raises.
+ * subclass only when the class exposes it (ObjCExposedMethods); any other selector raises. The
+ * runtime registers the method with the signature given there: an action returns void and takes
+ * one argument per colon of its selector, or UIKit calls it with the wrong frame.
  */
-function _sendAction(target: object, action: string): void {
-  const exposed = (target.constructor as { ObjCExposedMethods?: Record<string, unknown> }).ObjCExposedMethods;
+function _sendAction(target: object, action: string, ...args: unknown[]): void {
+  const exposed = (target.constructor as { ObjCExposedMethods?: Record<string, _ExposedSignature> }).ObjCExposedMethods;
   const method = (target as Record<string, unknown>)[action];
-  if (exposed?.[action] === undefined || typeof method !== 'function') {
+  const signature = exposed?.[action];
+  if (signature === undefined || typeof method !== 'function') {
     throw new Error(`NSInvalidArgumentException: unrecognized selector ${action} sent to ${String(label(target))}`);
   }
-  (method as () => void).call(target);
+  const colons = (action.match(/:/g) ?? []).length;
+  if (signature.returns !== INTEROP_TYPES.void || (signature.params ?? []).length !== colons) {
+    throw new Error(`${String(label(target))} exposes ${action} with a signature an action message cannot have`);
+  }
+  (method as (...a: unknown[]) => void).call(target, ...args.slice(0, colons));
 }
 
 export class FakeUITapGestureRecognizer extends FakeNSObject {
@@ -308,7 +378,65 @@ export class FakeUITapGestureRecognizer extends FakeNSObject {
 
   fire(): void {
     if (this._target && this._action) {
-      _sendAction(this._target, this._action);
+      _sendAction(this._target, this._action, this);
+    }
+  }
+}
+
+/** UIGestureRecognizerDelegate, only named in ObjCProtocols. */
+export const GESTURE_DELEGATE_PROTOCOL = { protocol: 'UIGestureRecognizerDelegate' };
+
+export class FakeUIPanGestureRecognizer
+  extends FakeNSObject
+  implements Pick<UIPanGestureRecognizer, 'state' | 'cancelsTouchesInView' | 'delaysTouchesBegan' | 'delaysTouchesEnded' | 'delegate'>
+{
+  readonly name: string;
+  state = IOS_ENUMS.UIGestureRecognizerState.Possible as UIGestureRecognizerState;
+  // UIKit's defaults: a recognised gesture cancels the touches of the view under it.
+  cancelsTouchesInView = true;
+  delaysTouchesBegan = false;
+  delaysTouchesEnded = true;
+  delegate: UIGestureRecognizerDelegate | null = null;
+  translation: CGPoint = { x: 0, y: 0 };
+  location: CGPoint = { x: 195, y: 200 };
+  private _target: object | null = null;
+  private _action: string | null = null;
+
+  constructor() {
+    super();
+    this.name = _register(this, 'PanGestureRecognizer');
+  }
+
+  /** The recognizer keeps its target weakly, so the caller must hold it. */
+  initWithTargetAction(target: unknown, action: string | null): this {
+    this._target = target as object;
+    this._action = action;
+    return this;
+  }
+
+  translationInView(_view: UIView | null): CGPoint {
+    return this.translation;
+  }
+
+  locationInView(_view: UIView | null): CGPoint {
+    return this.location;
+  }
+
+  /** Whether it may recognise alongside `other`, as its delegate answers; UIKit lets only one win otherwise. */
+  recognisesWith(other: object): boolean {
+    const delegate = this.delegate;
+    if (!delegate) return false;
+    const adopted = (delegate.constructor as { ObjCProtocols?: unknown[] }).ObjCProtocols ?? [];
+    if (!adopted.includes(GESTURE_DELEGATE_PROTOCOL)) return false;
+    return delegate.gestureRecognizerShouldRecognizeSimultaneouslyWithGestureRecognizer?.(this as unknown as UIGestureRecognizer, other as UIGestureRecognizer) === true;
+  }
+
+  /** One step of the gesture: the state and the finger's travel, then the action. */
+  step(state: UIGestureRecognizerState, translationY: number): void {
+    this.state = state;
+    this.translation = { x: 0, y: translationY };
+    if (this._target && this._action) {
+      _sendAction(this._target, this._action, this);
     }
   }
 }
@@ -321,6 +449,7 @@ interface _ControlTarget {
 
 export class FakeUIRefreshControl extends FakeUIView implements Pick<UIRefreshControl, 'refreshing' | 'endRefreshing' | 'beginRefreshing'> {
   refreshing = false;
+  override frame: CGRect = { origin: { x: 0, y: -60 }, size: { width: 390, height: 60 } };
   private readonly _targets: _ControlTarget[] = [];
 
   addTargetActionForControlEvents(target: unknown, action: string, events: UIControlEvents): void {
@@ -336,14 +465,22 @@ export class FakeUIRefreshControl extends FakeUIView implements Pick<UIRefreshCo
   endRefreshing(): void {
     _record(this.name, 'endRefreshing');
     this.refreshing = false;
+    // UIKit takes back the room it made for the control: the page returns to its top.
+    const scrollView = this.scrollView;
+    if (scrollView && scrollView.contentOffset.y < scrollView.topOffset) {
+      scrollView.contentOffset = { x: scrollView.contentOffset.x, y: scrollView.topOffset };
+    }
   }
+
+  /** The scroll view it is the refresh control of. */
+  scrollView: FakeUIScrollView | null = null;
 
   /** The user's pull went past the threshold: refreshing starts and ValueChanged goes out once. */
   trigger(): void {
     this.refreshing = true;
     for (const { target, action, events } of this._targets) {
       if (events & IOS_ENUMS.UIControlEvents.ValueChanged) {
-        _sendAction(target, action);
+        _sendAction(target, action, this);
       }
     }
   }
@@ -366,8 +503,23 @@ export class FakeUIScrollView extends FakeUIView implements ScrollViewPart {
   showsVerticalScrollIndicator = true;
   showsHorizontalScrollIndicator = true;
   scrollEnabled = true;
+  /**
+   * WebKit's own vertical bounce. WKScrollView's _updateBouncability sets UIKit's
+   * bouncesVertically to the client's `bounces` AND its own flag, which
+   * ScrollingTreeScrollingNodeDelegateIOS::updateScrollViewForOverscrollBehavior clears for a page
+   * with overscroll-behavior-y: none; nothing the app sets turns it back on.
+   */
+  webKitBouncesVertically = true;
   /** How far the document reaches; no taller than the view when an inner element scrolls. */
   contentHeight = _BOUNDS.size.height;
+  adjustedContentInset: UIEdgeInsets = { top: 0, left: 0, bottom: 0, right: 0 } as UIEdgeInsets;
+  /** The scroll view's own pan, which every other recogniser on it competes with. */
+  readonly panGestureRecognizer = { name: 'scroll view pan' };
+  /** Whether an inner scroller hands a drag at its top on to this one (overscroll-behavior auto). */
+  chains = true;
+  private _contentOffset: CGPoint = { x: 0, y: 0 };
+  private readonly _kvo: _KvoEntry[] = [];
+  private _touched: FakeUIView | null = null;
   private _refreshControl: FakeUIRefreshControl | null = null;
 
   get refreshControl(): UIRefreshControl | null {
@@ -376,22 +528,115 @@ export class FakeUIScrollView extends FakeUIView implements ScrollViewPart {
 
   set refreshControl(control: UIRefreshControl | null) {
     _record(this.name, 'setRefreshControl', control);
+    if (this._refreshControl) this._refreshControl.scrollView = null;
     this._refreshControl = control as unknown as FakeUIRefreshControl | null;
+    if (this._refreshControl) this._refreshControl.scrollView = this;
+  }
+
+  get bouncesVertically(): boolean {
+    return this.bounces && this.webKitBouncesVertically;
+  }
+
+  get contentOffset(): CGPoint {
+    return this._contentOffset;
+  }
+
+  set contentOffset(offset: CGPoint) {
+    this._contentOffset = offset;
+    this._notify('contentOffset');
+  }
+
+  setContentOffsetAnimated(offset: CGPoint, animated: boolean): void {
+    _record(this.name, 'setContentOffsetAnimated', offset, animated);
+    this.contentOffset = offset;
+  }
+
+  /** The visible part: bounds.origin is the content offset. */
+  override get bounds(): CGRect {
+    return { origin: { ...this._contentOffset }, size: this.frame.size };
+  }
+
+  /** The top of the content with nothing scrolled. */
+  get topOffset(): number {
+    return 0 - this.adjustedContentInset.top;
+  }
+
+  hitTestWithEvent(_point: CGPoint, _event: unknown): UIView | null {
+    return (this._touched ?? this) as unknown as UIView;
+  }
+
+  addObserverForKeyPathOptionsContext(observer: NSObject, keyPath: string, options: NSKeyValueObservingOptions, _context: unknown): void {
+    _record(this.name, 'addObserver', observer, keyPath, options);
+    this._kvo.push({ observer, keyPath });
+  }
+
+  removeObserverForKeyPath(observer: NSObject, keyPath: string): void {
+    const index = this._kvo.findIndex((entry) => entry.observer === observer && entry.keyPath === keyPath);
+    if (index < 0) {
+      throw new Error(`NSRangeException: Cannot remove an observer for the key path "${keyPath}" because it is not registered as an observer.`);
+    }
+    _record(this.name, 'removeObserver', observer, keyPath);
+    this._kvo.splice(index, 1);
+  }
+
+  get observers(): readonly _KvoEntry[] {
+    return this._kvo;
+  }
+
+  private _notify(keyPath: string): void {
+    for (const { observer, keyPath: observed } of [...this._kvo]) {
+      if (observed === keyPath) {
+        (observer as unknown as Pick<NSObject, 'observeValueForKeyPathOfObjectChangeContext'>).observeValueForKeyPathOfObjectChangeContext(keyPath, this, null, null);
+      }
+    }
+  }
+
+  /** Whether UIKit lets a drag take this scroll view past its top. */
+  private get _canPullPastTop(): boolean {
+    return this.scrollEnabled && this.bouncesVertically && (this.alwaysBounceVertical || this.contentHeight > this.frame.size.height);
   }
 
   /**
-   * The user drags the page down from its top. UIKit lets it go past the top only when the
-   * view scrolls and bounces and either the document is taller than the view or vertical
-   * bouncing is forced; only then, and not while refreshing, does the refresh control fire.
+   * The user drags the page down by `distance` points, over `over` (an inner scroller of the
+   * page, or the page itself). UIKit moves this scroll view past its top only when it bounces
+   * down (see _canPullPastTop), the drag starts at its top and no inner scroller keeps the drag;
+   * then, past the threshold and not while refreshing, the refresh control fires. Every pan
+   * recogniser on the view that may work alongside the scroll view's own sees the drag begin,
+   * move and end. True when a refresh started during the drag.
    */
-  pull(): boolean {
+  pull(distance = 150, over: FakeUIView | null = null): boolean {
     const control = this._refreshControl;
-    const canDrag = this.scrollEnabled && this.bounces && (this.alwaysBounceVertical || this.contentHeight > this.frame.size.height);
-    if (!control || !canDrag || control.refreshing) {
-      return false;
+    const wasRefreshing = control?.refreshing ?? false;
+    const pans = this.gestureRecognizers.filter(
+      (r): r is FakeUIPanGestureRecognizer => r instanceof FakeUIPanGestureRecognizer && r.recognisesWith(this.panGestureRecognizer),
+    );
+    this._touched = over;
+    const { Began, Changed, Ended } = IOS_ENUMS.UIGestureRecognizerState;
+    pans.forEach((pan) => pan.step(Began, 0));
+    const inner = over instanceof FakeUIScrollView ? over : null;
+    const innerAtTop = inner === null || inner.contentOffset.y <= inner.topOffset;
+    const atTop = this._contentOffset.y <= this.topOffset;
+    const moves = this._canPullPastTop && atTop && innerAtTop && (inner === null || inner.chains);
+    if (moves) {
+      // Rubber-banding: the page follows the finger at a fraction of its travel.
+      this.contentOffset = { x: this._contentOffset.x, y: this.topOffset - distance / 2 };
+      if (control && !control.refreshing) {
+        control.trigger();
+      }
+    } else if (inner && innerAtTop && inner.bouncesVertically) {
+      inner.contentOffset = { x: 0, y: inner.topOffset - distance / 2 };
     }
-    control.trigger();
-    return true;
+    pans.forEach((pan) => pan.step(Changed, distance));
+    pans.forEach((pan) => pan.step(Ended, distance));
+    if (inner && inner.contentOffset.y < inner.topOffset) {
+      inner.contentOffset = { x: 0, y: inner.topOffset };
+    }
+    if (moves || (control?.refreshing ?? false)) {
+      const held = control?.refreshing ? control.frame.size.height : 0;
+      this.contentOffset = { x: this._contentOffset.x, y: this.topOffset - held };
+    }
+    this._touched = null;
+    return !wasRefreshing && (control?.refreshing ?? false);
   }
 }
 
@@ -415,7 +660,30 @@ export class FakeUIAlertAction extends FakeNSObject implements Pick<UIAlertActio
     style: UIAlertActionStyle,
     handler: ((action: UIAlertAction) => void) | null,
   ): FakeUIAlertAction {
+    // The runtime holds a function it made a block of strongly, however long the block lives.
+    if (handler) world().blocks.push(handler);
     return new FakeUIAlertAction(title, style, handler);
+  }
+}
+
+/** A running transition (a push): UIKit defers presentations asked of its controllers until it ends. */
+export class FakeTransitionCoordinator implements Pick<UIViewControllerTransitionCoordinator, 'animateAlongsideTransitionCompletion'> {
+  private readonly _completions: (() => void)[] = [];
+  readonly deferred: (() => void)[] = [];
+
+  animateAlongsideTransitionCompletion(
+    _animation: (context: UIViewControllerTransitionCoordinatorContext) => void | null,
+    completion: (context: UIViewControllerTransitionCoordinatorContext) => void | null,
+  ): boolean {
+    this._completions.push(() => completion({} as UIViewControllerTransitionCoordinatorContext));
+    return true;
+  }
+
+  /** The transition ends: the completions run, then the presentations UIKit held back are made. */
+  finish(controllers: FakeUIViewController[]): void {
+    controllers.forEach((c) => (c.transitionCoordinator = null));
+    this._completions.splice(0).forEach((run) => run());
+    this.deferred.splice(0).forEach((run) => run());
   }
 }
 
@@ -428,6 +696,10 @@ export class FakeUIViewController extends FakeNSObject implements ViewController
   inWindow = true;
   /** On its way out: its dismissal runs, and it stays presented until the animation ends. */
   beingDismissed = false;
+  /** Set while a transition involving it runs. */
+  transitionCoordinator: FakeTransitionCoordinator | null = null;
+  /** A presentation that raises, as UIKit does for an alert presented twice. */
+  presentRaises = false;
 
   constructor() {
     super();
@@ -440,6 +712,15 @@ export class FakeUIViewController extends FakeNSObject implements ViewController
 
   presentViewControllerAnimatedCompletion(controller: UIViewController, animated: boolean, _completion: (() => void) | null): void {
     const presented = controller as unknown as FakeUIViewController;
+    if (this.presentRaises) {
+      throw new Error('NSInvalidArgumentException: Application tried to present modally a view controller that is already being presented');
+    }
+    const transition = this.transitionCoordinator;
+    if (transition) {
+      _record(this.name, 'presentDeferred', presented);
+      transition.deferred.push(() => this.presentViewControllerAnimatedCompletion(controller, animated, _completion));
+      return;
+    }
     // UIKit only logs a warning here, and presents nothing.
     if (this.presentedViewController || !this.inWindow || this.beingDismissed) {
       _record(this.name, 'presentRefused', presented);
@@ -527,6 +808,14 @@ export class FakeNSDictionary extends FakeNSObject {
     super();
   }
 
+  static dictionary(): FakeNSDictionary {
+    return new FakeNSDictionary(new Map());
+  }
+
+  get count(): number {
+    return this._entries.size;
+  }
+
   static dictionaryWithObjectForKey(object: unknown, key: unknown): FakeNSDictionary {
     return new FakeNSDictionary(new Map([[key, object]]));
   }
@@ -610,6 +899,43 @@ export class FakeUINavigationBar extends FakeNSObject implements NavigationBarPa
   }
 }
 
+/**
+ * UIApplication.sharedApplication for opening URLs. iOS opens a scheme only when an app
+ * handles it, and canOpenURL says yes only for schemes the app lists in
+ * LSApplicationQueriesSchemes as well. openURL answers through its completion, later, on the
+ * main queue.
+ */
+export class FakeApplication extends FakeNSObject implements Pick<UIApplication, 'canOpenURL' | 'openURLOptionsCompletionHandler'> {
+  readonly name = 'UIApplication';
+  /** Schemes some installed app handles. */
+  readonly handledSchemes = new Set<string>(['tel', 'https', 'mailto']);
+  /** The app's LSApplicationQueriesSchemes. */
+  readonly queriedSchemes = new Set<string>(['tel']);
+
+  private _scheme(url: NSURL): string {
+    return url.absoluteString?.split(':')[0]?.toLowerCase() ?? '';
+  }
+
+  canOpenURL(url: NSURL): boolean {
+    const scheme = this._scheme(url);
+    const answer = this.queriedSchemes.has(scheme) && this.handledSchemes.has(scheme);
+    _record(this.name, 'canOpenURL', url.absoluteString, answer);
+    return answer;
+  }
+
+  openURLOptionsCompletionHandler(url: NSURL, options: NSDictionary<string, unknown>, completion: ((success: boolean) => void) | null): void {
+    const success = this.handledSchemes.has(this._scheme(url));
+    _record(this.name, 'openURL', url.absoluteString, (options as unknown as FakeNSDictionary).count);
+    setImmediate(() => completion?.(success));
+  }
+}
+
+export class FakeUIApplication {
+  static get sharedApplication(): FakeApplication {
+    return world().application;
+  }
+}
+
 // WebKit -----------------------------------------------------------------------------------
 
 export class FakeWKPreferences
@@ -651,6 +977,58 @@ type ConfigurationPart = Pick<
   | 'urlSchemeHandlerForURLScheme'
 >;
 
+/**
+ * The process pool's location side, as WKProcessPool and WKGeolocationProviderIOS have it. A
+ * page's location request waits for the app's own provider when the pool has one, and otherwise
+ * for CoreLocation, which never answers an app that declares no location use. The provider can
+ * be set only until the pool made its geolocation provider, at the first request.
+ */
+export class FakeWKProcessPool extends FakeNSObject {
+  private _provider: object | null = null;
+  private _madeGeolocationProvider = false;
+  private readonly _waiting: ((allowed: boolean) => void)[] = [];
+  /** WKGeolocationProviderIOS, the listener it gives the provider. */
+  readonly listener = new FakeGeolocationListener(this._waiting);
+
+  _coreLocationProvider(): object | null {
+    return this._provider;
+  }
+
+  _setCoreLocationProvider(provider: object): void {
+    if (this._madeGeolocationProvider) {
+      throw new Error('NSInternalInconsistencyException: Changing the location provider is not supported after a web view in this process pool has begun servicing geolocation requests.');
+    }
+    this._provider = provider;
+  }
+
+  /** A page asks for the position; `answer` gets whether it may have it. */
+  requestLocation(answer: (allowed: boolean) => void): void {
+    if (!this._madeGeolocationProvider) {
+      this._madeGeolocationProvider = true;
+      if (this._provider) _sendAction(this._provider, 'setListener:', this.listener);
+    }
+    this._waiting.push(answer);
+    if (this._provider) {
+      _sendAction(this._provider, 'requestGeolocationAuthorization');
+    }
+  }
+}
+
+export class FakeGeolocationListener extends FakeNSObject {
+  constructor(private readonly _waiting: ((allowed: boolean) => void)[]) {
+    super();
+    _names.set(this, '<WKGeolocationProviderIOS>');
+  }
+
+  geolocationAuthorizationDenied(): void {
+    this._waiting.splice(0).forEach((answer) => answer(false));
+  }
+
+  geolocationAuthorizationGranted(): void {
+    throw new Error('the app grants no location');
+  }
+}
+
 export class FakeWKWebViewConfiguration extends FakeNSObject implements ConfigurationPart {
   // WebKit's iPhone defaults.
   allowsInlineMediaPlayback = false;
@@ -659,6 +1037,7 @@ export class FakeWKWebViewConfiguration extends FakeNSObject implements Configur
   preferences = new FakeWKPreferences() as unknown as WKPreferences;
   defaultWebpagePreferences = new FakeWKWebpagePreferences() as unknown as WKWebpagePreferences;
   websiteDataStore = world().defaultDataStore as unknown as WKWebsiteDataStore;
+  processPool = world().processPool as unknown as WKProcessPool;
   readonly schemeHandlers = new Map<string, WKURLSchemeHandler>();
   readonly contentRuleLists: WKContentRuleList[] = [];
   readonly userContentController = {
@@ -685,6 +1064,7 @@ export class FakeWKWebViewConfiguration extends FakeNSObject implements Configur
     copy.preferences = Object.assign(new FakeWKPreferences(), this.preferences) as unknown as WKPreferences;
     copy.defaultWebpagePreferences = Object.assign(new FakeWKWebpagePreferences(), this.defaultWebpagePreferences) as unknown as WKWebpagePreferences;
     copy.websiteDataStore = this.websiteDataStore;
+    copy.processPool = this.processPool;
     this.schemeHandlers.forEach((handler, scheme) => copy.schemeHandlers.set(scheme, handler));
     copy.contentRuleLists.push(...this.contentRuleLists);
     return copy;
@@ -891,12 +1271,18 @@ export class EnginePlayer {
 
   /** A navigation WebKit is about to make; the answer may come later. */
   navigate(url: string, mainFrame = true): Handler<WKNavigationActionPolicy> {
-    const handler = new Handler<WKNavigationActionPolicy>('NavigationDecision');
+    const handler = new Handler<WKNavigationActionPolicy>('NavigationDecision', _NAVIGATION_POLICIES as WKNavigationActionPolicy[]);
     const page = this.webView.URL?.absoluteString ?? url;
     const target = FakeWKFrameInfo.showing(url, mainFrame);
     const action = new FakeWKNavigationAction(request(url), target, FakeWKFrameInfo.showing(page, true));
     this._navigation.webViewDecidePolicyForNavigationActionDecisionHandler?.(this._view, action as unknown as WKNavigationAction, handler.call);
     return handler;
+  }
+
+  /** A main-frame load starts: the web view's URL is the one on its way. */
+  start(url: string): void {
+    this.webView.URL = new FakeNSURL(url) as unknown as NSURL;
+    this._navigation.webViewDidStartProvisionalNavigation?.(this._view, {} as WKNavigation);
   }
 
   commit(url: string): void {
@@ -941,10 +1327,14 @@ export class EnginePlayer {
     return handler;
   }
 
-  /** target="_blank" or window.open from a tap; `targetFrame` null, as for a new window. */
+  /**
+   * target="_blank" or window.open from a tap; `targetFrame` null, as for a new window. An empty
+   * address (window.open('')) comes with no URL at all.
+   */
   openWindow(url: string, targetFrame: WKFrameInfo | null = null): WKWebView | null | undefined {
-    const page = this.webView.URL?.absoluteString ?? url;
-    const action = new FakeWKNavigationAction(request(url), targetFrame, FakeWKFrameInfo.showing(page, true));
+    const page = this.webView.URL?.absoluteString ?? START_PAGE;
+    const req = url === '' ? (new FakeNSURLRequest(null as unknown as NSURL) as unknown as NSURLRequest) : request(url);
+    const action = new FakeWKNavigationAction(req, targetFrame, FakeWKFrameInfo.showing(page, true));
     const configuration = this.webView.configuration;
     return this._ui.webViewCreateWebViewWithConfigurationForNavigationActionWindowFeatures?.(
       this._view,
@@ -952,6 +1342,13 @@ export class EnginePlayer {
       action as unknown as WKNavigationAction,
       {} as WKWindowFeatures,
     );
+  }
+
+  /** The page calls navigator.geolocation.getCurrentPosition; the answer is whether it may. */
+  askLocation(): Handler<boolean> {
+    const handler = new Handler<boolean>('LocationDecision');
+    (this.webView.created.processPool as unknown as FakeWKProcessPool).requestLocation(handler.call);
+    return handler;
   }
 
   alert(frame: WKFrameInfo, message: string): Handler<void> {
@@ -982,10 +1379,14 @@ export class EnginePlayer {
 export class IosWorld extends RecordingWorld {
   readonly webViews: FakeWKWebView[] = [];
   readonly handlers: Handler<unknown>[] = [];
+  /** The functions the runtime made blocks of, held as it holds them. */
+  readonly blocks: unknown[] = [];
   readonly violations: string[] = [];
   /** The system's version, as the runtime exposes only what it has. */
   iosVersion = 18.0;
   readonly window = { name: 'UIWindow' };
+  readonly application = new FakeApplication();
+  readonly processPool = new FakeWKProcessPool();
   readonly defaultDataStore: FakeWKWebsiteDataStore;
 
   constructor() {
@@ -1025,7 +1426,11 @@ function _natives(): Record<string, unknown> {
     UIFont: FakeUIFont,
     UIFontTextStyleBody: 'UICTFontTextStyleBody',
     UIRefreshControl: FakeUIRefreshControl,
+    UIScrollView: FakeUIScrollView,
     UITapGestureRecognizer: FakeUITapGestureRecognizer,
+    UIPanGestureRecognizer: FakeUIPanGestureRecognizer,
+    UIGestureRecognizerDelegate: GESTURE_DELEGATE_PROTOCOL,
+    UIApplication: FakeUIApplication,
     UIAlertController: FakeUIAlertController,
     UIAlertAction: FakeUIAlertAction,
     UINavigationBarAppearance: FakeUINavigationBarAppearance,
@@ -1035,7 +1440,7 @@ function _natives(): Record<string, unknown> {
     UIAccessibilityTraitButton: UI_ACCESSIBILITY_TRAIT_BUTTON,
     CGRectZero: { origin: { x: 0, y: 0 }, size: { width: 0, height: 0 } },
     ...PROTOCOLS,
-    interop: { types: { void: 'v' } },
+    interop: { types: INTEROP_TYPES },
   };
 }
 
@@ -1078,10 +1483,40 @@ export class FakeView {
   /** The page the view is on; core's Page has its UIViewController as viewController. */
   page: { viewController?: unknown } | undefined = undefined;
   iosOverflowSafeArea = false;
+  /** The page controller's view (fullscreen) and its safe area, in window points. */
+  screen: { fullscreen: CGRect; safeArea: CGRect } = {
+    fullscreen: { origin: { x: 0, y: 0 }, size: { width: 390, height: 844 } },
+    // Below the status bar (47) and the app bar (44), above the home indicator (34).
+    safeArea: { origin: { x: 0, y: 91 }, size: { width: 390, height: 719 } },
+  };
 
   createNativeView(): object {
     return {};
   }
   initNativeView(): void {}
   disposeNativeView(): void {}
+  onLayout(_left: number, _top: number, _right: number, _bottom: number): void {}
+
+  /**
+   * Core's iOS View.applySafeAreaInsets for a view laid out in the safe area, as its parent
+   * layout places it: with iosOverflowSafeArea it grows every edge that touches the safe area
+   * out to the screen's (view-helper expandBeyondSafeArea: an edge at 0 of its parent is left
+   * alone, but a layout container already offsets its children by the insets, so the edges
+   * here are never 0); without it the frame stays in the safe area (null: unchanged).
+   */
+  applySafeAreaInsets(frame: CGRect): CGRect | null {
+    if (!this.iosOverflowSafeArea) {
+      return null;
+    }
+    const { fullscreen, safeArea } = this.screen;
+    const edges = (r: CGRect) => ({ left: r.origin.x, top: r.origin.y, right: r.origin.x + r.size.width, bottom: r.origin.y + r.size.height });
+    const f = edges(frame);
+    const safe = edges(safeArea);
+    const full = edges(fullscreen);
+    const left = f.left <= safe.left ? full.left : f.left;
+    const top = f.top <= safe.top ? full.top : f.top;
+    const right = f.right >= safe.right ? full.right : f.right;
+    const bottom = f.bottom >= safe.bottom ? full.bottom : f.bottom;
+    return { origin: { x: left, y: top }, size: { width: right - left, height: bottom - top } };
+  }
 }

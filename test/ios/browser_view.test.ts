@@ -2,6 +2,8 @@
 // (it calls the delegates the view installed), UIKit (pulls, taps, alert buttons) and the toolkit
 // (it creates, initialises and disposes the native view), and reads what reached the web view and
 // the screen. Every decision and completion handler must be answered exactly once.
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PermissionAction, type BrowserReports, type BrowserViewConfig, type BrowserViewHandle, type PermissionAnswer } from '../../src/browser/browser_types';
 import { BrowserView } from '../../src/browser/index.ios';
@@ -12,7 +14,13 @@ import { PullToRefreshController } from '../../src/web_view/load_feedback';
 import { START_ADDRESS } from '../../src/web_view/start_address';
 import { fakeScreenContext } from '../fakes/screen_context';
 import {
+  ALLOW_WITHOUT_APP_LINK,
+  FakeTransitionCoordinator,
+  FakeUIPanGestureRecognizer,
+  FakeUIScrollView,
+  FakeUIView,
   FakeUIViewController,
+  type FakeView,
   FakeWKFrameInfo,
   FakeWKSecurityOrigin,
   IOS_ENUMS,
@@ -27,7 +35,6 @@ import {
   type FakeUIAlertController,
   type FakeUILabel,
   type FakeUIRefreshControl,
-  type FakeUIView,
   type FakeWKWebView,
   type IosWorld,
 } from '../fakes/ios_world';
@@ -51,7 +58,9 @@ const ORDER = `${START_ADDRESS}/orders/4711`;
 const TEL = 'tel:+4930123456';
 const OFFLINE = 'The Internet connection appears to be offline.';
 
-const { Allow, Cancel } = IOS_ENUMS.WKNavigationActionPolicy;
+const { Cancel } = IOS_ENUMS.WKNavigationActionPolicy;
+// Plain Allow would let WebKit hand a link to another host to an app claiming it.
+const Allow = ALLOW_WITHOUT_APP_LINK;
 const { Grant, Deny } = IOS_ENUMS.WKPermissionDecision;
 const { Camera, Microphone, CameraAndMicrophone } = IOS_ENUMS.WKMediaCaptureType;
 
@@ -130,6 +139,16 @@ function presentedAlert(controller: FakeUIViewController): FakeUIAlertController
   return alert;
 }
 
+/** A full collection, after the current job lets go of what it deref'd. */
+async function collectGarbage(): Promise<void> {
+  setFlagsFromString('--expose-gc');
+  const gc = runInNewContext('gc') as () => void;
+  await new Promise<void>((resolve) => setImmediate(resolve));
+  gc();
+  await new Promise<void>((resolve) => setImmediate(resolve));
+  gc();
+}
+
 async function settle(): Promise<void> {
   for (let i = 0; i < 3; i++) {
     await new Promise<void>((resolve) => setImmediate(resolve));
@@ -151,9 +170,31 @@ describe('creation', () => {
     expect(state.webViewController).toBe(reports('onViewCreated')[0]?.[2]);
   });
 
-  it('runs down to the bottom edge, walks history by swipe and cannot be inspected', () => {
-    const { view, webView } = mount();
-    expect(view.iosOverflowSafeArea).toBe(true);
+  it.each<{ screen: string; frame: CGRect; placed: CGRect }>([
+    {
+      // Status bar 47, app bar 44, home indicator 34 on a 390 × 844 screen.
+      screen: 'portrait',
+      frame: { origin: { x: 0, y: 91 }, size: { width: 390, height: 719 } },
+      placed: { origin: { x: 0, y: 91 }, size: { width: 390, height: 753 } },
+    },
+    {
+      // The sensor housing on the left, 47 wide; the bars 32 high; the home indicator 21.
+      screen: 'landscape',
+      frame: { origin: { x: 47, y: 32 }, size: { width: 750, height: 337 } },
+      placed: { origin: { x: 0, y: 32 }, size: { width: 844, height: 358 } },
+    },
+  ])('is laid out below the bar and out to the screen edges ($screen)', ({ frame, placed }) => {
+    const { view } = mount();
+    const fake = view as unknown as FakeView;
+    fake.screen =
+      frame.origin.x > 0
+        ? { fullscreen: { origin: { x: 0, y: 0 }, size: { width: 844, height: 390 } }, safeArea: { origin: { x: 47, y: 32 }, size: { width: 750, height: 337 } } }
+        : fake.screen;
+    expect(view.applySafeAreaInsets(frame)).toEqual(placed);
+  });
+
+  it('walks history by swipe and cannot be inspected', () => {
+    const { webView } = mount();
     expect(webView.allowsBackForwardNavigationGestures).toBe(true);
     expect((webView as unknown as WKWebView).inspectable).toBe(false);
   });
@@ -180,6 +221,85 @@ describe('pull to refresh', () => {
     // A second pull while the first still runs is UIKit's to refuse.
     expect(webView.scrollView.pull()).toBe(false);
     expect(calls(webView, 'reload', mark)).toEqual([[]]);
+  });
+
+  describe('on a page that does not bounce', () => {
+    /** A page WebKit stopped bouncing (overscroll-behavior-y: none), shown and finished. */
+    function mountStill(): Mounted {
+      const mounted = mountShowing();
+      mounted.webView.scrollView.webKitBouncesVertically = false;
+      return mounted;
+    }
+
+    /** An inner scroller of the page, under the finger. */
+    function innerScroller(webView: FakeWKWebView, setUp: Partial<Pick<FakeUIScrollView, 'chains' | 'contentOffset'>>): FakeUIScrollView {
+      const inner = new FakeUIScrollView();
+      const content = new FakeUIView();
+      webView.scrollView.addSubview(inner as unknown as UIView);
+      inner.addSubview(content as unknown as UIView);
+      Object.assign(inner, setUp);
+      return inner;
+    }
+
+    it('reloads once per pull from the top, with the indicator shown and dismissed as on any page', () => {
+      const { webView, engine, refresh } = mountStill();
+      const mark = world.log.length;
+      expect(webView.scrollView.pull()).toBe(true);
+      expect(calls(webView, 'reload', mark)).toEqual([[]]);
+      expect(refresh?.refreshing).toBe(true);
+      // Moved down to show the spinning control, as a pull past the top shows it.
+      expect(webView.scrollView.contentOffset.y).toBe(-60);
+      engine.finish();
+      expect(refresh?.refreshing).toBe(false);
+      expect(webView.scrollView.pull()).toBe(true);
+      expect(calls(webView, 'reload', mark)).toEqual([[], []]);
+    });
+
+    it.each<{ case: string; drag: (m: Mounted) => void; reloads: number }>([
+      { case: 'too short a drag', drag: (m) => m.webView.scrollView.pull(60), reloads: 0 },
+      {
+        case: 'a drag with the page scrolled',
+        drag: (m) => {
+          m.webView.scrollView.contentOffset = { x: 0, y: 500 };
+          m.webView.scrollView.pull();
+        },
+        reloads: 0,
+      },
+      {
+        case: 'a drag over an inner scroller that is scrolled',
+        drag: (m) => m.webView.scrollView.pull(150, innerScroller(m.webView, { contentOffset: { x: 0, y: 300 } })),
+        reloads: 0,
+      },
+      {
+        case: 'a second pull while the first still runs',
+        drag: (m) => {
+          m.webView.scrollView.pull();
+          m.webView.scrollView.pull();
+        },
+        reloads: 1,
+      },
+    ])('reloads $reloads times for $case', ({ drag, reloads }) => {
+      const mounted = mountStill();
+      const mark = world.log.length;
+      drag(mounted);
+      expect(calls(mounted.webView, 'reload', mark)).toHaveLength(reloads);
+    });
+
+    it('reloads once for a pull over an inner scroller at its top that keeps the drag (contain)', () => {
+      const { webView } = mountShowing();
+      const mark = world.log.length;
+      const inner = innerScroller(webView, { chains: false });
+      expect(webView.scrollView.pull(150, inner.subviews[0] ?? inner)).toBe(true);
+      expect(calls(webView, 'reload', mark)).toEqual([[]]);
+    });
+
+    it('leaves the page its touches, and lets go of its recogniser at dispose', () => {
+      const { webView, view } = mountStill();
+      const pans = () => webView.scrollView.gestureRecognizers.filter((r): r is FakeUIPanGestureRecognizer => r instanceof FakeUIPanGestureRecognizer);
+      expect(pans().map((p) => [p.cancelsTouchesInView, p.delaysTouchesBegan, p.delaysTouchesEnded])).toEqual([[false, false, false]]);
+      view.disposeNativeView();
+      expect(pans()).toEqual([]);
+    });
   });
 
   it('loads the start address when no page was ever committed', () => {
@@ -253,6 +373,28 @@ describe('reports', () => {
     expect(made.map(([, , handle, ...rest]) => [typeof (handle as BrowserViewHandle).reload, ...rest])).toEqual([['function', ...args]]);
   });
 
+  it('reports the start of a main-frame load with the address on its way', () => {
+    const onLoadStart = vi.fn();
+    const { engine, state } = mount((config) => ({ ...config, reports: { ...config.reports, onLoadStart } }));
+    engine.start(ORDER);
+    expect(onLoadStart.mock.calls).toEqual([[state.webViewController, ORDER]]);
+  });
+
+  it.each([
+    // WebKit's own failures that are failures: the page is not shown.
+    ['WebKit could not show the content type', 'WebKitErrorDomain', 100],
+    ['WebKit could not show the URL', 'WebKitErrorDomain', 101],
+    // The codes that are no failure mean so only in their own domain.
+    ['code 102 of the URL loading system', 'NSURLErrorDomain', 102],
+    ['code 204 of the URL loading system', 'NSURLErrorDomain', 204],
+    ['code -999 of WebKit', 'WebKitErrorDomain', URL_ERROR_CANCELLED],
+  ])('reports and shows a failure for %s', (_case, domain, code) => {
+    const { engine, webView } = mountShowing();
+    engine.fail(nsError(domain, code, 'It failed.'));
+    expect(reports('onLoadError').map(([, , , , error]) => error)).toEqual([{ code, description: 'It failed.' }]);
+    expect(notice(webView)?.text).toBe('It failed.\n\nPull down or tap to try again');
+  });
+
   it.each([
     ['a cancelled load', 'NSURLErrorDomain', URL_ERROR_CANCELLED],
     ['a load a policy interrupted', 'WebKitErrorDomain', 102],
@@ -273,9 +415,19 @@ describe('a failed load', () => {
     const { engine, webView } = mount();
     const mark = world.log.length;
     engine.failProvisional(nsError('NSURLErrorDomain', URL_ERROR_NOT_CONNECTED, OFFLINE));
-    expect(notice(webView)?.text).toBe(`${OFFLINE}\n\n${LOAD_ERROR_RETRY_LABEL}`);
+    expect(LOAD_ERROR_RETRY_LABEL).toBe('Pull down or tap to try again');
+    expect(notice(webView)?.text).toBe(`${OFFLINE}\n\nPull down or tap to try again`);
     expect(calls(webView, 'loadRequest', mark)).toEqual([]);
     expect(calls(webView, 'goBack', mark)).toEqual([]);
+  });
+
+  it.each([
+    ['  The request timed out. \n', 'The request timed out.\n\nPull down or tap to try again'],
+    [' \n ', 'Pull down or tap to try again'],
+  ])('trims the system text %j', (description, text) => {
+    const { engine, webView } = mount();
+    engine.failProvisional(nsError('NSURLErrorDomain', -1001, description));
+    expect(notice(webView)?.text).toBe(text);
   });
 
   it('reads to VoiceOver as one button with its text, and hides the page it covers', () => {
@@ -307,6 +459,46 @@ describe('a failed load', () => {
     const mark = world.log.length;
     notice(webView)?.view.tap();
     expect(calls(webView, 'reload', mark)).toEqual([[]]);
+  });
+
+  it('lays its text out centred, inside the padding, in the body style that follows Dynamic Type', () => {
+    const { engine, webView } = mount();
+    engine.failProvisional(nsError('NSURLErrorDomain', URL_ERROR_NOT_CONNECTED, OFFLINE));
+    const shown = notice(webView)!.view;
+    const label = shown.subviews[0] as FakeUILabel;
+    expect(shown.frame).toEqual(webView.scrollView.bounds);
+    expect(label.frame).toEqual({ origin: { x: 24, y: 24 }, size: { width: 390 - 48, height: 700 - 48 } });
+    expect([label.numberOfLines, label.textAlignment]).toEqual([0, IOS_ENUMS.NSTextAlignment.Center]);
+    expect([label.font, label.adjustsFontForContentSizeCategory]).toEqual([{ style: 'UICTFontTextStyleBody' }, true]);
+  });
+
+  it('is laid out again when the bounds change, as after a failure while they were still zero', () => {
+    const { engine, webView, view } = mount();
+    webView.frame = { origin: { x: 0, y: 0 }, size: { width: 0, height: 0 } };
+    webView.scrollView.frame = webView.frame;
+    engine.failProvisional(nsError('NSURLErrorDomain', URL_ERROR_NOT_CONNECTED, OFFLINE));
+    webView.frame = { origin: { x: 0, y: 91 }, size: { width: 390, height: 753 } };
+    webView.scrollView.frame = { origin: { x: 0, y: 0 }, size: { width: 390, height: 753 } };
+    view.onLayout(0, 91, 390, 844);
+    const shown = notice(webView)!.view;
+    expect(shown.frame.size).toEqual({ width: 390, height: 753 });
+    expect(shown.subviews[0]?.frame).toEqual({ origin: { x: 24, y: 24 }, size: { width: 342, height: 705 } });
+  });
+
+  it('stays put while the page under it scrolls, and goes down with it on a pull', () => {
+    const { engine, webView } = mountShowing();
+    engine.fail(nsError('NSURLErrorDomain', -1005, 'The network connection was lost.'));
+    webView.scrollView.contentOffset = { x: 0, y: 1200 };
+    expect(notice(webView)?.view.frame.origin).toEqual({ x: 0, y: 1200 });
+    webView.scrollView.contentOffset = { x: 0, y: -40 };
+    expect(notice(webView)?.view.frame.origin).toEqual({ x: 0, y: 0 });
+  });
+
+  it('stops following the scroll view once it is gone', () => {
+    const { engine, webView } = mount();
+    engine.failProvisional(nsError('NSURLErrorDomain', URL_ERROR_NOT_CONNECTED, OFFLINE));
+    engine.commit(START_ADDRESS);
+    expect(webView.scrollView.observers).toEqual([]);
   });
 
   it('goes away at the next committed page', () => {
@@ -406,6 +598,14 @@ describe('navigation', () => {
 });
 
 describe('new windows', () => {
+  it.each(['', 'about:blank', 'ABOUT:BLANK#top'])('loads nothing for a window opened on %j, and keeps the page', (url) => {
+    const { engine, webView } = mountShowing(ORDERS);
+    const mark = world.log.length;
+    expect(engine.openWindow(url)).toBeNull();
+    expect(calls(webView, 'loadRequest', mark)).toEqual([]);
+    expect(world.webViews).toHaveLength(1);
+  });
+
   it('loads the target of a window the user opened in this same view, and makes no second web view', () => {
     const { engine, webView } = mountShowing();
     const mark = world.log.length;
@@ -441,6 +641,7 @@ describe('script dialogs', () => {
       answer: '4711',
     },
     { kind: 'a prompt, cancelled', ask: (e) => e.prompt(page, 'Seal number?', '0815'), act: (a) => a.tapButton('Cancel'), answer: null },
+    { kind: 'a prompt without a default, as given', ask: (e) => e.prompt(page, 'Seal number?', null), act: (a) => a.tapButton('OK'), answer: '' },
   ])('shows $kind natively and answers once', ({ ask, act, answer }) => {
     const { engine, controller } = mountShowing();
     const handler = ask(engine);
@@ -458,6 +659,62 @@ describe('script dialogs', () => {
     const alert = presentedAlert(controller);
     expect([alert.title, alert.message]).toEqual(['pay.example.com', 'Card declined.']);
     alert.tapButton('OK');
+  });
+
+  it('has no title for a frame without a host', () => {
+    const { engine, controller } = mountShowing();
+    const opaque = FakeWKFrameInfo.showing('data:text/html,hi', false, new FakeWKSecurityOrigin('', '', 0));
+    engine.alert(opaque, 'Hi.');
+    const alert = presentedAlert(controller);
+    expect(alert.title).toBeNull();
+    alert.tapButton('OK');
+  });
+
+  it('answers once from the tap when UIKit holds the presentation back for the hand-over', () => {
+    const { engine, controller } = mountShowing();
+    const transition = new FakeTransitionCoordinator();
+    controller.transitionCoordinator = transition;
+    const confirm = engine.confirm(page, 'Start the tour?');
+    expect(confirm.answers).toEqual([]);
+    transition.finish([controller]);
+    expect(confirm.answers).toEqual([]);
+    presentedAlert(controller).tapButton('OK');
+    expect(confirm.answers).toEqual([true]);
+  });
+
+  it('cancels a dialog held back for the hand-over when the view goes before it shows', () => {
+    const { engine, view, controller } = mountShowing();
+    const transition = new FakeTransitionCoordinator();
+    controller.transitionCoordinator = transition;
+    const confirm = engine.confirm(page, 'Start the tour?');
+    view.disposeNativeView();
+    transition.finish([controller]);
+    expect(confirm.answers).toEqual([false]);
+    expect(controller.presentedViewController).toBeNull();
+  });
+
+  it.each([false, true])('answers with the cancel answer when presenting raises (after the hand-over: %s)', (handOver) => {
+    const { engine, controller } = mountShowing();
+    const transition = new FakeTransitionCoordinator();
+    if (handOver) controller.transitionCoordinator = transition;
+    controller.presentRaises = true;
+    const answers = [engine.alert(page, 'a'), engine.confirm(page, 'b'), engine.prompt(page, 'c', 'd')];
+    transition.finish([controller]);
+    expect(answers.map((h) => h.answers)).toEqual([[undefined], [false], [null]]);
+  });
+
+  it.each(['OK', 'Cancel'])('lets go of the alert once answered by %s, though the runtime keeps its handlers', async (button) => {
+    const { engine, controller } = mountShowing();
+    let alert: WeakRef<object> | undefined;
+    (() => {
+      engine.prompt(page, 'Seal number?', '0815');
+      const shown = presentedAlert(controller);
+      alert = new WeakRef(shown);
+      shown.tapButton(button);
+    })();
+    await collectGarbage();
+    expect(world.blocks.length).toBeGreaterThan(0);
+    expect(alert?.deref()).toBeUndefined();
   });
 
   it('gives pending dialogs their cancel answers when the view goes away', () => {
@@ -538,6 +795,17 @@ describe('permission requests', () => {
     expect(handler.answers).toEqual([decision]);
   });
 
+  it.each([
+    ['the site', frame(ORDERS)],
+    ['another site', frame('https://ads.example.net/player', false)],
+  ])('denies a capture type the app does not know, asked by %s, without asking the policy', async (_who, asking) => {
+    const { engine } = mountShowing();
+    const handler = engine.askMediaCapture(asking, 7 as WKMediaCaptureType, own as unknown as WKSecurityOrigin);
+    await settle();
+    expect(handler.answers).toEqual([Deny]);
+    expect(reports('onPermissionRequest')).toEqual([]);
+  });
+
   it('denies once when the policy rejects', async () => {
     const { engine } = mount((config) => ({
       ...config,
@@ -546,6 +814,23 @@ describe('permission requests', () => {
     const handler = engine.askMediaCapture(frame(ORDERS), Camera);
     await settle();
     expect(handler.answers).toEqual([Deny]);
+  });
+});
+
+describe('location', () => {
+  it('refuses a page at once, as iOS never asks for an app that declares no location use', () => {
+    const { engine } = mountShowing();
+    expect([engine.askLocation().answers, engine.askLocation().answers]).toEqual([[false], [false]]);
+  });
+
+  it('keeps refusing in a later web view of the same process pool', () => {
+    const first = mountShowing();
+    first.engine.askLocation();
+    first.view.disposeNativeView();
+    const view = new BrowserView(first.view.config);
+    view.nativeViewProtected = view.createNativeView() as WKWebView;
+    view.initNativeView();
+    expect(world.player(1).askLocation().answers).toEqual([false]);
   });
 });
 
@@ -575,8 +860,11 @@ describe('the web content process ending', () => {
     engine.endContentProcess();
     expect(calls(webView, 'loadRequest', mark)).toEqual([[ORDER], [START_ADDRESS]]);
 
+    // The page went with the process: a pull starts over instead of reloading nothing.
+    const pulled = world.log.length;
     webView.scrollView.pull();
-    expect(calls(webView, 'loadRequest', mark).at(-1)).toEqual([START_ADDRESS]);
+    expect(calls(webView, 'loadRequest', pulled)).toEqual([[START_ADDRESS]]);
+    expect(calls(webView, 'reload', pulled)).toEqual([]);
 
     engine.commit(ORDERS);
     later(16_000);

@@ -46,6 +46,7 @@ function observed(webView: FakeWKWebView) {
     scrollEnabled: s.scrollEnabled,
     bounces: s.bounces,
     alwaysBounceVertical: s.alwaysBounceVertical,
+    alwaysBounceHorizontal: s.alwaysBounceHorizontal,
     opaque: webView.opaque,
     backgroundColor: (webView.backgroundColor as unknown as FakeUIColor | null)?.description ?? null,
     backForwardGestures: webView.allowsBackForwardNavigationGestures,
@@ -73,6 +74,8 @@ const APP_SET: Observed = {
   scrollEnabled: true,
   bounces: true,
   alwaysBounceVertical: false,
+  // A page as wide as the screen does not rubber-band sideways.
+  alwaysBounceHorizontal: false,
   opaque: true,
   backgroundColor: null,
   backForwardGestures: true,
@@ -110,7 +113,7 @@ describe('other sets', () => {
     { change: 'warnings off', settings: { localContent: { safeBrowsingEnabled: false } }, expected: { fraudulentWebsiteWarningEnabled: false } },
     { change: 'the desktop mode', settings: { appearance: { preferredContentMode: 'desktop' } }, expected: { preferredContentMode: IOS_ENUMS.WKContentMode.Desktop } },
     { change: 'no over-scroll', settings: { appearance: { overScrollMode: 'never' } }, expected: { bounces: false } },
-    { change: 'over-scroll always', settings: { appearance: { overScrollMode: 'always' } }, expected: { alwaysBounceVertical: true } },
+    { change: 'over-scroll always', settings: { appearance: { overScrollMode: 'always' } }, expected: { alwaysBounceVertical: true, alwaysBounceHorizontal: true } },
     {
       change: 'no scroll indicators and no scrolling',
       settings: { appearance: { ...appearance, verticalScrollBarEnabled: false, horizontalScrollBarEnabled: false, verticalScrollingEnabled: false, horizontalScrollingEnabled: false } },

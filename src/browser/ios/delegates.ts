@@ -7,6 +7,7 @@
 /** The plain methods the delegates forward to; each answers through the callback it is given. */
 export interface DelegateOwner {
   _decidePolicy(webView: WKWebView, action: WKNavigationAction, answer: (allow: boolean) => void): void;
+  _started(webView: WKWebView): void;
   _committed(webView: WKWebView): void;
   _finished(webView: WKWebView): void;
   _failed(webView: WKWebView, error: NSError): void;
@@ -66,6 +67,16 @@ function tell(owner: DelegateOwner | undefined, report: (owner: DelegateOwner) =
   }
 }
 
+/**
+ * WebKit's _WKNavigationActionPolicyAllowWithoutTryingAppLink (WKNavigationDelegatePrivate.h,
+ * iOS 9 and later): the navigation goes ahead in this view. Plain Allow lets WebKit hand a
+ * main-frame link to another host to any app that claims it as a universal link
+ * (NavigationState.mm, tryInterceptNavigation), which Android's web view never does.
+ */
+export function allowWithoutAppLink(): WKNavigationActionPolicy {
+  return (WKNavigationActionPolicy.Allow + 2) as WKNavigationActionPolicy;
+}
+
 let _delegates: NativeDelegates | undefined;
 
 export function nativeDelegates(): NativeDelegates {
@@ -91,8 +102,12 @@ export function nativeDelegates(): NativeDelegates {
       decisionHandler: (policy: WKNavigationActionPolicy) => void,
     ): void {
       answerOnce<WKNavigationActionPolicy>(this._owner.deref(), decisionHandler, WKNavigationActionPolicy.Cancel, (owner, reply) =>
-        owner._decidePolicy(webView, action, (allow) => reply(allow ? WKNavigationActionPolicy.Allow : WKNavigationActionPolicy.Cancel)),
+        owner._decidePolicy(webView, action, (allow) => reply(allow ? allowWithoutAppLink() : WKNavigationActionPolicy.Cancel)),
       );
+    }
+
+    webViewDidStartProvisionalNavigation(webView: WKWebView, _navigation: WKNavigation): void {
+      tell(this._owner.deref(), (owner) => owner._started(webView));
     }
 
     webViewDidCommitNavigation(webView: WKWebView, _navigation: WKNavigation): void {

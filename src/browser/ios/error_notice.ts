@@ -1,7 +1,9 @@
 // The plain notice laid over the page when a load failed, standing in for the engine error page
 // WKWebView does not have: centred text on the page's background, like the Android engine-absence
 // notice. It lives inside the web view's scroll view, so a pull on it still reaches the refresh
-// control, and a tap on it tries again. It leaves the page history alone.
+// control, and a tap on it tries again. It leaves the page history alone. Being content of the
+// scroll view, it would scroll with the page under it and keep the frame it had when shown, so
+// it is laid out again at every layout of the view and every move of the scroll view.
 import { loadErrorNoticeText } from './load_error';
 
 /** Space around the text, in points, as on the Android notice. */
@@ -15,7 +17,46 @@ interface TapTargetClass {
   initWithOwner(owner: WeakRef<NoticeOwner>): NSObject;
 }
 
+interface OffsetWatcherClass {
+  initWithNotice(notice: WeakRef<LoadErrorNotice>): NSObject;
+}
+
 let _tapTargetClass: TapTargetClass | undefined;
+let _offsetWatcherClass: OffsetWatcherClass | undefined;
+
+const _OFFSET_KEY_PATH = 'contentOffset';
+
+// Key-value observing from an NSObject subclass, as the progress observer does.
+function offsetWatcherClass(): OffsetWatcherClass {
+  if (_offsetWatcherClass) {
+    return _offsetWatcherClass;
+  }
+
+  @NativeClass()
+  class NoticeOffsetWatcher extends NSObject {
+    private _notice!: WeakRef<LoadErrorNotice>;
+
+    static initWithNotice(notice: WeakRef<LoadErrorNotice>): NoticeOffsetWatcher {
+      const watcher = NoticeOffsetWatcher.new() as NoticeOffsetWatcher;
+      watcher._notice = notice;
+      return watcher;
+    }
+
+    override observeValueForKeyPathOfObjectChangeContext(
+      keyPath: string | null,
+      _object: unknown,
+      _change: NSDictionary<string, unknown> | null,
+      _context: unknown,
+    ): void {
+      if (keyPath === _OFFSET_KEY_PATH) {
+        this._notice.deref()?.layout();
+      }
+    }
+  }
+
+  _offsetWatcherClass = NoticeOffsetWatcher;
+  return _offsetWatcherClass;
+}
 
 // Declared on first use so the module loads where NSObject does not exist.
 function tapTargetClass(): TapTargetClass {
@@ -46,6 +87,8 @@ function tapTargetClass(): TapTargetClass {
 export class LoadErrorNotice {
   private _view: UIView | undefined;
   private _label: UILabel | undefined;
+  private _scrollView: UIScrollView | undefined;
+  private _watcher: NSObject | undefined;
   // The recognizer holds its target weakly.
   private readonly _tapTargets = new Set<NSObject>();
 
@@ -61,29 +104,64 @@ export class LoadErrorNotice {
     const label = this._label!;
     label.text = loadErrorNoticeText(description);
     view.accessibilityLabel = label.text;
+    if (view.superview !== scrollView) {
+      scrollView.addSubview(view);
+    }
+    this._watch(scrollView);
+    this.layout();
+  }
+
+  /**
+   * Covers what the scroll view shows: it stays put while the page under it scrolls, and a pull
+   * past the top takes it down with the page, so the refresh control shows above it. The text
+   * fills it inside the padding, centred.
+   */
+  layout(): void {
+    const view = this._view;
+    const label = this._label;
+    const scrollView = this._scrollView;
+    if (!view || !label || !scrollView) {
+      return;
+    }
     const bounds = scrollView.bounds;
-    view.frame = bounds;
+    const top = 0 - scrollView.adjustedContentInset.top;
+    view.frame = { origin: { x: bounds.origin.x, y: Math.max(bounds.origin.y, top) }, size: bounds.size };
     label.frame = {
       origin: { x: _PADDING, y: _PADDING },
       size: { width: Math.max(0, bounds.size.width - 2 * _PADDING), height: Math.max(0, bounds.size.height - 2 * _PADDING) },
     };
-    if (view.superview !== scrollView) {
-      scrollView.addSubview(view);
-    }
   }
 
   hide(): void {
+    this._unwatch();
     this._view?.removeFromSuperview();
     this._view = undefined;
     this._label = undefined;
     this._tapTargets.clear();
   }
 
+  private _watch(scrollView: UIScrollView): void {
+    if (this._scrollView === scrollView && this._watcher) {
+      return;
+    }
+    this._unwatch();
+    this._scrollView = scrollView;
+    this._watcher = offsetWatcherClass().initWithNotice(new WeakRef(this));
+    scrollView.addObserverForKeyPathOptionsContext(this._watcher, _OFFSET_KEY_PATH, NSKeyValueObservingOptions.New, null);
+  }
+
+  private _unwatch(): void {
+    if (this._scrollView && this._watcher) {
+      this._scrollView.removeObserverForKeyPath(this._watcher, _OFFSET_KEY_PATH);
+    }
+    this._scrollView = undefined;
+    this._watcher = undefined;
+  }
+
   private _create(): UIView {
     const size = { width: 0, height: 0 };
     const view = UIView.alloc().initWithFrame({ origin: { x: 0, y: 0 }, size });
     view.backgroundColor = UIColor.systemBackgroundColor;
-    view.autoresizingMask = UIViewAutoresizing.FlexibleWidth | UIViewAutoresizing.FlexibleHeight;
     // VoiceOver reads the notice as one button, as a tap is how its users retry, and leaves the
     // page it covers alone.
     view.isAccessibilityElement = true;
@@ -95,7 +173,6 @@ export class LoadErrorNotice {
     label.textColor = UIColor.secondaryLabelColor;
     label.font = UIFont.preferredFontForTextStyle(UIFontTextStyleBody);
     label.adjustsFontForContentSizeCategory = true;
-    label.autoresizingMask = UIViewAutoresizing.FlexibleWidth | UIViewAutoresizing.FlexibleHeight;
     view.addSubview(label);
     const target = tapTargetClass().initWithOwner(this._owner);
     view.addGestureRecognizer(UITapGestureRecognizer.alloc().initWithTargetAction(target, 'tap'));

@@ -105,7 +105,8 @@ function _configureMedia(configuration: WKWebViewConfiguration, s: MediaSettings
   // declares no background audio mode, so the system pauses media with the app.
   // geolocationEnabled: nothing to switch; WebKit would ask through the system's location
   // prompt, which iOS shows only to apps declaring NSLocationWhenInUseUsageDescription. This
-  // one declares none, so pages get no position, as on Android, which refuses every request.
+  // one declares none, so pages get no position, as on Android, which refuses every request;
+  // the factory has WebKit refuse at once (location.ts) instead of waiting for iOS.
 }
 
 function _configureLocalContent(configuration: WKWebViewConfiguration, s: LocalContentSettings): void {

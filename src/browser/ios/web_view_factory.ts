@@ -1,11 +1,13 @@
 // Makes the browser view's WKWebView: the configuration is complete before the web view is made
 // (WebKit copies it then), and the view's own settings follow at once.
 import type { BrowserSettings } from '../browser_settings';
+import { refuseLocation } from './location';
 import { applyWebViewSettings, configureWebView } from './settings';
 
 export function createWebView(settings: BrowserSettings): WKWebView {
   const configuration = WKWebViewConfiguration.new();
   configureWebView(configuration, settings);
+  refuseLocation(configuration);
   const webView = WKWebView.alloc().initWithFrameConfiguration(CGRectZero, configuration);
   applyWebViewSettings(webView, settings);
   keepUninspectable(webView);

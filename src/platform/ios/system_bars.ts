@@ -1,2 +1,5 @@
-/** iOS follows UIUserInterfaceStyle, which the app's Info.plist fixes to Light. */
+/**
+ * Nothing to do at run time: the Info.plist fixes the light interface style, and the status
+ * bar's one style for the app (white text over the blue bars, from the launch screen on).
+ */
 export function keepSystemBarsLight(): void {}
