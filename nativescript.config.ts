@@ -2,6 +2,9 @@ import { NativeScriptConfig } from '@nativescript/core';
 
 export default {
   id: 'com.kestovar.app',
+  // Names the Xcode project, its scheme and the folder under platforms/ios (and dist/ios): left
+  // out, they would be named after whatever folder the repository was cloned into.
+  projectName: 'kestovar',
   appPath: 'src',
   appResourcesPath: 'App_Resources',
   android: {
