@@ -125,7 +125,7 @@ describe('web page screen wiring', () => {
     const { reports } = host.build().browser;
     const handle = fakeHandle();
     const ask = (origin: string) => reports.onPermissionRequest?.(handle, origin, ['android.webkit.resource.VIDEO_CAPTURE']);
-    await expect(ask('https://www.kestovar.com')).resolves.toEqual({
+    await expect(ask(new URL(START_ADDRESS).origin)).resolves.toEqual({
       action: PermissionAction.GRANT,
       resources: ['android.webkit.resource.VIDEO_CAPTURE'],
     });
