@@ -7,6 +7,9 @@ export default {
   projectName: 'kestovar',
   appPath: 'src',
   appResourcesPath: 'App_Resources',
+  // The version and build number of package.json (tools/app_version.mjs), written into each iOS
+  // build's Info.plist; Android's app.gradle reads them itself.
+  hooks: [{ type: 'before-buildIOS', script: 'tools/ios_version_hook.mjs' }],
   android: {
     v8Flags: '--expose_gc',
     markingMode: 'none',
