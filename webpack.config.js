@@ -1,3 +1,4 @@
+const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
 const { ContextExclusionPlugin } = require('webpack');
@@ -15,6 +16,15 @@ function otherPlatformEntries(platform) {
   const others = PLATFORMS.filter((name) => name !== platform && !(SHARES_FILES_WITH[platform] ?? []).includes(name));
   const names = others.join('|');
   return new RegExp(`\\.(${names})\\.\\w+$|^(${names})$`);
+}
+
+/** A short name for a set of --env values, so that each set keeps a cache of its own. */
+function envKey(env) {
+  const values = Object.keys(env)
+    .filter((key) => key !== 'nativescriptLibPath')
+    .sort()
+    .map((key) => [key, env[key]]);
+  return crypto.createHash('sha256').update(JSON.stringify(values)).digest('hex').slice(0, 12);
 }
 
 module.exports = (env) => {
@@ -37,6 +47,18 @@ module.exports = (env) => {
     config
       .plugin('ContextExclusionPlugin|Other_Platforms')
       .use(ContextExclusionPlugin, [otherPlatformEntries(webpack.Utils.platform.getPlatformName())]);
+
+    // A second bundle with nothing changed reads the modules back from this cache (git-ignored, in
+    // node_modules/.cache). One cache per platform and set of --env values; a change of this file,
+    // the project config, the TypeScript config or the lock file starts it afresh.
+    config.cache({
+      type: 'filesystem',
+      cacheDirectory: path.resolve(__dirname, 'node_modules/.cache/webpack'),
+      name: `${webpack.Utils.platform.getPlatformName()}-${envKey(env)}`,
+      buildDependencies: {
+        config: [__filename, ...['nativescript.config.ts', 'tsconfig.json', 'package-lock.json'].map((f) => path.resolve(__dirname, f))],
+      },
+    });
 
     // --env=moduleStats=FILE writes what went into the bundle and where, for the checks in tools/.
     if (env.moduleStats) {
