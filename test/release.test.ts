@@ -189,3 +189,21 @@ describe('npm run release:ios', () => {
     ]]);
   });
 });
+
+describe('the iOS privacy manifest', () => {
+  const manifest = parsePlist(readFileSync('App_Resources/iOS/PrivacyInfo.xcprivacy', 'utf8'));
+  const declared = (manifest.NSPrivacyAccessedAPITypes ?? []) as { NSPrivacyAccessedAPIType: string; NSPrivacyAccessedAPITypeReasons: string[] }[];
+
+  it('tracks no one and collects nothing', () => {
+    expect([manifest.NSPrivacyTracking, manifest.NSPrivacyTrackingDomains, manifest.NSPrivacyCollectedDataTypes]).toEqual([false, [], []]);
+  });
+
+  // The reasons: CA92.1 reads the app's own settings, C617.1 the dates of files in its container.
+  it.each([
+    ['NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1', 'NSUserDefaults', 'application-settings/index.ios.js'],
+    ['NSPrivacyAccessedAPICategoryFileTimestamp', 'C617.1', 'NSFileModificationDate', 'file-system/file-system-access.ios.js'],
+  ])('declares %s (%s), which @nativescript/core uses through %s', (category, reason, api, module) => {
+    expect(declared).toContainEqual({ NSPrivacyAccessedAPIType: category, NSPrivacyAccessedAPITypeReasons: [reason] });
+    expect(readFileSync(`node_modules/@nativescript/core/${module}`, 'utf8')).toContain(api);
+  });
+});
