@@ -87,6 +87,16 @@ describe('the iOS version hook', () => {
     expect(parsePlist(replaced)).toEqual({ CFBundleName: 'kestovar', CFBundleShortVersionString: '2.0.0', CFBundleVersion: '77' });
   });
 
+  it('takes the one argument the CLI hands a hook by that name', async () => {
+    // The CLI reads a hook's parameter names and passes the step's arguments as `hookArgs`.
+    const { annotate } = (await import('nativescript/lib/common/helpers.js')) as unknown as {
+      annotate: (fn: { $inject?: { args: string[] } }) => void;
+    };
+    const hook = iosVersion as typeof iosVersion & { $inject?: { args: string[] } };
+    annotate(hook);
+    expect(hook.$inject?.args).toEqual(['hookArgs']);
+  });
+
   it('refuses a plist without a dictionary', () => {
     expect(() => withVersion('<plist/>', { name: '1.0.0', code: 1 })).toThrow(/Info\.plist/);
   });
