@@ -67,3 +67,25 @@ describe('what the README tells a team about the shipping set-up', () => {
     expect(readme).toContain('ignore-scripts=true');
   });
 });
+
+describe('the caches of a second npm test', () => {
+  const webpackConfig = readFileSync('webpack.config.js', 'utf8');
+
+  it('remember the toolkit\'s type check by every input tsconfig.json takes in', () => {
+    const inputs = JSON.parse(/const TYPE_CHECK_INPUTS = (\[[^\]]*\]);/.exec(webpackConfig)?.[1].replace(/'/g, '"') ?? '[]') as string[];
+    const tsconfig = JSON.parse(readFileSync('tsconfig.json', 'utf8')) as { include: string[]; extends?: string };
+    const roots = tsconfig.include.map((pattern) => pattern.split('/')[0]);
+    expect(tsconfig.extends).toBeUndefined();
+    expect(roots.filter((root) => !inputs.includes(root))).toEqual([]);
+    expect(inputs).toEqual(expect.arrayContaining(['tsconfig.json', 'package-lock.json']));
+  });
+
+  it.each(['tsconfig.android.json', 'tsconfig.ios.json', 'tsconfig.test.json', 'tsconfig.test.ios.json'])(
+    '%s keeps its incremental build info in the git-ignored node_modules/.cache',
+    (file) => {
+      const { compilerOptions } = JSON.parse(readFileSync(file, 'utf8')) as { compilerOptions: { incremental?: boolean; tsBuildInfoFile?: string } };
+      expect(compilerOptions.incremental).toBe(true);
+      expect(compilerOptions.tsBuildInfoFile).toMatch(/^node_modules\/\.cache\//);
+    },
+  );
+});
