@@ -1,3 +1,4 @@
+const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
 const { ContextExclusionPlugin } = require('webpack');
@@ -15,6 +16,34 @@ function otherPlatformEntries(platform) {
   const others = PLATFORMS.filter((name) => name !== platform && !(SHARES_FILES_WITH[platform] ?? []).includes(name));
   const names = others.join('|');
   return new RegExp(`\\.(${names})\\.\\w+$|^(${names})$`);
+}
+
+/** A short name for a set of --env values, so that each set keeps a cache of its own. */
+function envKey(env) {
+  const values = Object.keys(env)
+    .filter((key) => key !== 'nativescriptLibPath')
+    .sort()
+    .map((key) => [key, env[key]]);
+  return crypto.createHash('sha256').update(JSON.stringify(values)).digest('hex').slice(0, 12);
+}
+
+// Everything the toolkit's type check reads: the sources and typings that tsconfig.json takes in,
+// the config itself, and the installed packages as the lock file pins them.
+const TYPE_CHECK_INPUTS = ['src', 'types', 'tsconfig.json', 'package-lock.json'];
+
+/** A hash of the contents and names of every file of TYPE_CHECK_INPUTS. */
+function typeCheckKey() {
+  const hash = crypto.createHash('sha256');
+  const add = (relative) => {
+    const file = path.resolve(__dirname, relative);
+    if (fs.statSync(file).isDirectory()) {
+      for (const entry of fs.readdirSync(file).sort()) add(path.join(relative, entry));
+    } else {
+      hash.update(`${relative}\0`).update(fs.readFileSync(file)).update('\0');
+    }
+  };
+  TYPE_CHECK_INPUTS.forEach(add);
+  return hash.digest('hex');
 }
 
 module.exports = (env) => {
@@ -38,6 +67,30 @@ module.exports = (env) => {
       .plugin('ContextExclusionPlugin|Other_Platforms')
       .use(ContextExclusionPlugin, [otherPlatformEntries(webpack.Utils.platform.getPlatformName())]);
 
+    // A second bundle with nothing changed reads the modules back from this cache (git-ignored, in
+    // node_modules/.cache). One cache per platform and set of --env values; a change of this file,
+    // the project config, the TypeScript config or the lock file starts it afresh.
+    config.cache({
+      type: 'filesystem',
+      cacheDirectory: path.resolve(__dirname, 'node_modules/.cache/webpack'),
+      name: `${webpack.Utils.platform.getPlatformName()}-${envKey(env)}`,
+      buildDependencies: {
+        config: [__filename, ...['nativescript.config.ts', 'tsconfig.json', 'package-lock.json'].map((f) => path.resolve(__dirname, f))],
+      },
+    });
+
+    // The toolkit type-checks every bundle against tsconfig.json, and cannot do it incrementally.
+    // A one-off bundle whose check passed before for the same inputs skips it; `ns run`'s watch
+    // keeps it, to check each edit.
+    if (!env.watch) {
+      const passed = path.resolve(__dirname, 'node_modules/.cache/type-check', typeCheckKey());
+      if (fs.existsSync(passed)) {
+        config.plugins.delete('ForkTsCheckerWebpackPlugin');
+      } else {
+        config.plugin('TypeCheckPassed').use(TypeCheckPassedPlugin, [passed]);
+      }
+    }
+
     // --env=moduleStats=FILE writes what went into the bundle and where, for the checks in tools/.
     if (env.moduleStats) {
       config.plugin('ModuleStats').use(ModuleStatsPlugin, [path.resolve(__dirname, String(env.moduleStats))]);
@@ -46,6 +99,22 @@ module.exports = (env) => {
 
   return webpack.resolveConfig();
 };
+
+/** Remembers a bundle whose type check found nothing, by the key of its inputs. */
+class TypeCheckPassedPlugin {
+  constructor(file) {
+    this.file = file;
+  }
+
+  apply(compiler) {
+    compiler.hooks.done.tap('TypeCheckPassed', (stats) => {
+      if (!stats.hasErrors()) {
+        fs.mkdirSync(path.dirname(this.file), { recursive: true });
+        fs.writeFileSync(this.file, '');
+      }
+    });
+  }
+}
 
 class ModuleStatsPlugin {
   constructor(file) {

@@ -1,3 +1,4 @@
+import { BRAND } from './brand';
 import { ScreenState, type ScreenDescription, type Timer } from './ui/screen';
 import { WebViewPage1 } from './web_view';
 
@@ -18,14 +19,13 @@ export interface SplashContent {
   };
 }
 
-const BLUE_600 = 0xff1e88e5;
 const WHITE = 0xffffffff;
 
 export const SPLASH_CONTENT: Readonly<SplashContent> = Object.freeze({
-  backgroundColor: BLUE_600,
+  backgroundColor: BRAND.colours.splashBackground,
   logo: Object.freeze({ src: '~/assets/icon.png', width: 200, height: 200, tintColor: WHITE }),
   gap: 20,
-  name: Object.freeze({ text: 'KESTOVAR', color: WHITE, fontSize: 18, fontWeight: 700 as const }),
+  name: Object.freeze({ text: BRAND.name, color: WHITE, fontSize: 18, fontWeight: 700 as const }),
   animation: Object.freeze({
     durationMs: 5000,
     opacity: Object.freeze({ from: 0, to: 1 }),

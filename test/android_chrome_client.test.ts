@@ -3,6 +3,7 @@
 // is gone (the view was collected while the engine still held the client).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nativeClients, type ClientOwner } from '../src/browser/android/native_clients';
+import { START_ADDRESS } from '../src/web_view/start_address';
 import {
   askLocation,
   chromeClientOf,
@@ -17,7 +18,7 @@ import { lastWebView, mountBrowserView } from './fakes/android_browser_view';
 // The real system permissions run on the fake world: a request would show in its log.
 vi.mock('@nativescript/core', () => import('./fakes/android_core'));
 
-const ORIGIN = 'https://www.kestovar.com/';
+const ORIGIN = `${new URL(START_ADDRESS).origin}/`;
 const OTHER_ORIGIN = 'https://maps.example.com/';
 
 let world: AndroidWorld;

@@ -16,6 +16,7 @@ import {
   type PermissionsResult,
 } from '../src/platform/android/system_permissions';
 import { answerPermissionRequest } from '../src/web_view/permission_policy';
+import { START_ADDRESS } from '../src/web_view/start_address';
 import { fakeApplication, installAndroidWorld, uninstallAndroidWorld, type AndroidWorld } from './fakes/android_world';
 import { deferred } from './fakes/deferred';
 
@@ -37,7 +38,7 @@ const MODIFY_AUDIO: typeof android.Manifest.permission.MODIFY_AUDIO_SETTINGS = '
 const GRANTED: typeof android.content.pm.PackageManager.PERMISSION_GRANTED = 0;
 const DENIED: typeof android.content.pm.PackageManager.PERMISSION_DENIED = -1;
 
-const OURS = 'https://www.kestovar.com/';
+const OURS = `${new URL(START_ADDRESS).origin}/`;
 const OTHER = 'https://evil.example/';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -200,7 +201,7 @@ describe('AndroidPermissionRequests', () => {
 
   it.each([
     ['another origin', OTHER],
-    ['our host over http', 'http://www.kestovar.com/'],
+    ['our host over http', `http://${new URL(START_ADDRESS).host}/`],
     ['an opaque origin', 'null'],
     ['an empty origin', ''],
     ['no origin at all', null],

@@ -5,14 +5,17 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { alphaValues, readPng } from './fakes/png_file';
 import { findAll, parsePlist, parseXml, type PlistValue, type XmlElement } from './fakes/xml_tree';
+import { BRAND } from '../src/brand';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RESOURCES = join(ROOT, 'App_Resources');
 const ANDROID_MAIN = join(RESOURCES, 'Android', 'src', 'main');
 const RES = join(ANDROID_MAIN, 'res');
 const IOS = join(RESOURCES, 'iOS');
-const BLUE_500 = '#2196F3';
-const BLUE_600 = '#1E88E5';
+/** An opaque brand colour as the resources write it, #RRGGBB. */
+const rgbText = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+const THEME_PRIMARY = rgbText(BRAND.colours.themePrimary);
+const SPLASH = rgbText(BRAND.colours.splashBackground);
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -244,24 +247,24 @@ describe('Android manifest', () => {
 });
 
 describe('Android look', () => {
-  it.each([21, 26, 29, 30])('shows plain Blue 600 at launch before Android 12 (API %i)', (api) => {
-    expect(resolveColour(themeItem(api, 'LaunchScreenTheme', 'android:windowBackground'), api)).toBe(BLUE_600);
+  it.each([21, 26, 29, 30])('shows the plain splash colour at launch before Android 12 (API %i)', (api) => {
+    expect(resolveColour(themeItem(api, 'LaunchScreenTheme', 'android:windowBackground'), api)).toBe(SPLASH);
     expect(themeItem(api, 'LaunchScreenTheme', 'android:windowSplashScreenBackground')).toBeUndefined();
   });
 
-  it.each([31, 33, 35])('shows a plain Blue 600 splash on Android 12+ (API %i)', (api) => {
+  it.each([31, 33, 35])('shows a splash of the plain splash colour on Android 12+ (API %i)', (api) => {
     const item = (name: string) => themeItem(api, 'LaunchScreenTheme', `android:${name}`);
-    expect(resolveColour(item('windowSplashScreenBackground'), api)).toBe(BLUE_600);
-    expect(resolveColour(item('windowBackground'), api)).toBe(BLUE_600);
+    expect(resolveColour(item('windowSplashScreenBackground'), api)).toBe(SPLASH);
+    expect(resolveColour(item('windowBackground'), api)).toBe(SPLASH);
     // Without an icon of its own the system splash would show the launcher icon.
     const icon = referencedFile(item('windowSplashScreenAnimatedIcon'));
     expect(findAll(icon, 'solid').map((s) => s.attributes['android:color'])).toEqual(['@android:color/transparent']);
   });
 
-  it.each([21, 29, 31, 35])('keeps the light theme with Blue 500 as primary colour (API %i)', (api) => {
+  it.each([21, 29, 31, 35])('keeps the light theme with the brand\'s primary colour (API %i)', (api) => {
     expect(pickValue(api, 'style', 'AppThemeBase')?.attributes.parent).toBe('Theme.AppCompat.Light.NoActionBar');
-    expect(resolveColour(themeItem(api, 'AppTheme', 'colorPrimary'), api)).toBe(BLUE_500);
-    expect(resolveColour(themeItem(api, 'AppTheme', 'colorPrimaryDark'), api)).toBe(BLUE_600);
+    expect(resolveColour(themeItem(api, 'AppTheme', 'colorPrimary'), api)).toBe(THEME_PRIMARY);
+    expect(resolveColour(themeItem(api, 'AppTheme', 'colorPrimaryDark'), api)).toBe(SPLASH);
     expect(themeItem(api, 'AppTheme', 'android:forceDarkAllowed')).toBe(api >= 29 ? 'false' : undefined);
   });
 
@@ -269,8 +272,8 @@ describe('Android look', () => {
     expect(resFolders.filter((f) => /(^|-)night(-|$)/.test(f))).toEqual([]);
   });
 
-  it.each(['app_name', 'title_activity_kimera'])('names the app "KESTOVAR" in %s', (name) => {
-    expect(pickValue(35, 'string', name)?.text).toBe('KESTOVAR');
+  it.each(['app_name', 'launcher_activity_title'])('names the app by the brand\'s name in %s', (name) => {
+    expect(pickValue(35, 'string', name)?.text).toBe(BRAND.name);
   });
 
   it('uses English (United States) as the only locale', () => {
@@ -288,10 +291,10 @@ describe('Android look', () => {
   });
 
   describe('launcher icon', () => {
-    it.each(['ic_launcher', 'ic_launcher_round'])('%s is adaptive on Blue 600 with the logo foreground', (name) => {
+    it.each(['ic_launcher', 'ic_launcher_round'])('%s is adaptive on the splash colour with the logo foreground', (name) => {
       expect(attr(application, name === 'ic_launcher' ? 'icon' : 'roundIcon')).toBe(`@mipmap/${name}`);
       const icon = xml(join(RES, 'mipmap-anydpi-v26', `${name}.xml`));
-      expect(resolveColour(attr(findAll(icon, 'background')[0], 'drawable'), 26)).toBe(BLUE_600);
+      expect(resolveColour(attr(findAll(icon, 'background')[0], 'drawable'), 26)).toBe(SPLASH);
       expect(attr(findAll(icon, 'foreground')[0], 'drawable')).toBe('@mipmap/ic_launcher_foreground');
     });
 
@@ -318,7 +321,7 @@ describe('iOS', () => {
 
   it.each([
     ['UIUserInterfaceStyle', 'Light'],
-    ['CFBundleDisplayName', 'KESTOVAR'],
+    ['CFBundleDisplayName', BRAND.name],
     ['CFBundleDevelopmentRegion', 'en'],
     ['UILaunchStoryboardName', 'LaunchScreen'],
   ])('sets %s to %s', (key, value) => {
@@ -339,7 +342,7 @@ describe('iOS', () => {
   it.each(['NSCameraUsageDescription', 'NSMicrophoneUsageDescription', 'NSPhotoLibraryUsageDescription'])(
     'explains %s',
     (key) => {
-      expect(String(plist[key] ?? '')).toMatch(/^KESTOVAR .*operator's web application/);
+      expect(String(plist[key] ?? '')).toMatch(new RegExp(`^${BRAND.name} .*operator's web application`));
     },
   );
 
@@ -370,12 +373,13 @@ describe('iOS', () => {
     });
   });
 
-  it('launches on plain Blue 600', () => {
+  it('launches on the plain splash colour', () => {
     const storyboard = xml(join(IOS, 'LaunchScreen.storyboard'));
     const [background] = findAll(storyboard, 'color').filter((c) => c.attributes.key === 'backgroundColor');
     const channel = (name: string) => Math.round(Number(background.attributes[name]) * 255);
+    const splash = BRAND.colours.splashBackground;
     expect([channel('red'), channel('green'), channel('blue'), Number(background.attributes.alpha)]).toEqual([
-      0x1e, 0x88, 0xe5, 1,
+      (splash >>> 16) & 0xff, (splash >>> 8) & 0xff, splash & 0xff, 1,
     ]);
     expect(background.attributes.customColorSpace).toBe('sRGB');
   });

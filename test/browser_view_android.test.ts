@@ -37,7 +37,7 @@ import { mountBrowserView } from './fakes/android_browser_view';
 // the URL launcher and the system permissions, over the fake world's android.* and androidx.*.
 vi.mock('@nativescript/core', () => import('./fakes/android_core'));
 
-const ORIGIN = 'https://www.kestovar.com';
+const ORIGIN = new URL(START_ADDRESS).origin;
 const ORDERS = `${START_ADDRESS}/orders`;
 const ORDER = `${START_ADDRESS}/orders/4711`;
 const TEL = 'tel:+4930123456';
@@ -935,7 +935,7 @@ describe('permission requests', () => {
     { asking: 'the site, for two resources', origin: ORIGIN, resources: [MIDI_SYSEX, PROTECTED_MEDIA_ID], answer: ['grant', [MIDI_SYSEX, PROTECTED_MEDIA_ID]] },
     { asking: 'the site, for the camera it holds', origin: ORIGIN, resources: [VIDEO_CAPTURE], camera: true, answer: ['grant', [VIDEO_CAPTURE]] },
     { asking: 'another site', origin: 'https://ads.example.net', resources: [PROTECTED_MEDIA_ID], answer: ['deny'] },
-    { asking: 'the site over http', origin: 'http://www.kestovar.com', resources: [PROTECTED_MEDIA_ID], answer: ['deny'] },
+    { asking: 'the site over http', origin: `http://${new URL(START_ADDRESS).host}`, resources: [PROTECTED_MEDIA_ID], answer: ['deny'] },
     { asking: 'another site, for the camera', origin: 'https://ads.example.net', resources: [VIDEO_CAPTURE], answer: ['deny'] },
     {
       asking: 'the site behind an empty user name and a password',

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
+  bindingParserKey,
   compareBindings,
   javaInterfaceNames,
   nativeClassesIn,
@@ -172,4 +173,28 @@ describe('runBindingParser', () => {
       'Client (src/x.android.ts:2, extends android.webkit.WebViewClient): the parser found it without method onPageFinished',
     ]);
   }, 30_000);
+});
+
+describe('bindingParserKey', () => {
+  const runtime = 'node_modules/@nativescript/android';
+
+  it('changes with any file of the bundle and with the interface names, and only then', () => {
+    const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bundle-key-'));
+    try {
+      fs.mkdirSync(path.join(appDir, 'tns_modules'));
+      fs.writeFileSync(path.join(appDir, 'bundle.mjs'), 'export {};\n');
+      fs.writeFileSync(path.join(appDir, 'tns_modules', 'a.mjs'), 'export {};\n');
+      const key = () => bindingParserKey({ appDir, androidRuntimeDir: runtime, interfaceNames: ['java.lang.Runnable'] });
+      const first = key();
+      expect(key()).toBe(first);
+      fs.writeFileSync(path.join(appDir, 'tns_modules', 'a.mjs'), 'export const a = 1;\n');
+      const changed = key();
+      expect(changed).not.toBe(first);
+      fs.writeFileSync(path.join(appDir, 'tns_modules', 'b.mjs'), '');
+      expect(key()).not.toBe(changed);
+      expect(bindingParserKey({ appDir, androidRuntimeDir: runtime, interfaceNames: [] })).not.toBe(key());
+    } finally {
+      fs.rmSync(appDir, { recursive: true, force: true });
+    }
+  });
 });

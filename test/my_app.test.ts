@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { MyApp } from '../src/app/my_app';
 import { SplashScreen } from '../src/splash_screen';
+import { BRAND } from '../src/brand';
 import { findAll, parsePlist, parseXml, type XmlElement } from './fakes/xml_tree';
 
 // The platform modules name the toolkit when they load; nothing here reaches it.
@@ -37,16 +38,16 @@ describe('application shell', () => {
     const { title } = MyApp.build();
     const strings = res('values/strings.xml');
     expect(named(strings, 'string', 'app_name').text).toBe(title);
-    expect(named(strings, 'string', 'title_activity_kimera').text).toBe(title);
+    expect(named(strings, 'string', 'launcher_activity_title').text).toBe(title);
     const plist = parsePlist(readFileSync('App_Resources/iOS/Info.plist', 'utf8'));
     expect(plist.CFBundleDisplayName).toBe(title);
   });
 
-  it('gives the app theme its primary colour, Blue 500', () => {
+  it('gives the app theme the brand\'s primary colour', () => {
     const style = named(res('values/styles.xml'), 'style', 'AppThemeBase');
     const primary = named(style, 'item', 'colorPrimary').text.trim();
     expect(colourValue(primary)).toBe(MyApp.build().theme.primaryColor);
-    expect(MyApp.build().theme.primaryColor).toBe(0xff2196f3);
+    expect(MyApp.build().theme.primaryColor).toBe(BRAND.colours.themePrimary);
   });
 
   it('supports exactly English as used in the United States', () => {

@@ -5,60 +5,72 @@ import { START_ADDRESS } from '../src/web_view/start_address';
 const CAMERA = 'android.webkit.resource.VIDEO_CAPTURE';
 const MIC = 'android.webkit.resource.AUDIO_CAPTURE';
 
+// Every case is built on the start address's own host, so a change of host keeps each meaningful.
+const HOST = new URL(START_ADDRESS).hostname;
+const OURS = `https://${HOST}`;
+const [FIRST_LABEL, ...PARENT_LABELS] = HOST.split('.');
+const PARENT = PARENT_LABELS.join('.');
+const MIXED_CASE = [...HOST].map((c, i) => (i % 2 === 0 ? c.toUpperCase() : c)).join('');
+// Latin letters and the Cyrillic ones drawn the same.
+const CYRILLIC: Record<string, string> = { a: '\u0430', e: '\u0435', o: '\u043e', p: '\u0440', c: '\u0441', x: '\u0445' };
+const LOOK_ALIKE = HOST.replace(/[aeopcx]/, (latin) => CYRILLIC[latin]);
+
 describe('answerPermissionRequest: origins', () => {
-  it('rests on the start address being https://www.kestovar.com', () => {
-    expect(new URL(START_ADDRESS).origin).toBe('https://www.kestovar.com');
+  it('builds its cases on a host that gives each of them its point', () => {
+    expect(PARENT).not.toBe('');
+    expect(LOOK_ALIKE).not.toBe(HOST);
+    expect(MIXED_CASE).not.toBe(HOST);
   });
 
   it.each([
-    ['the origin itself', 'https://www.kestovar.com'],
-    ['with a trailing slash (as the engine writes it)', 'https://www.kestovar.com/'],
-    ['upper-case scheme', 'HTTPS://www.kestovar.com'],
-    ['upper-case host', 'https://WWW.Kestovar.COM/'],
-    ['default port written', 'https://www.kestovar.com:443'],
-    ['default port with leading zero', 'https://www.kestovar.com:0443/'],
-    ['empty port', 'https://www.kestovar.com:/'],
+    ['the origin itself', OURS],
+    ['with a trailing slash (as the engine writes it)', `${OURS}/`],
+    ['upper-case scheme', `HTTPS://${HOST}`],
+    ['upper-case host', `https://${MIXED_CASE}/`],
+    ['default port written', `https://${HOST}:443`],
+    ['default port with leading zero', `https://${HOST}:0443/`],
+    ['empty port', `https://${HOST}:/`],
     ['the start address itself', START_ADDRESS],
-    ['another path', 'https://www.kestovar.com/other/page'],
-    ['query and fragment', 'https://www.kestovar.com/logistic/app?tab=2#top'],
-    ['a fragment that mentions another host', 'https://www.kestovar.com#@evil.example'],
+    ['another path', `https://${HOST}/other/page`],
+    ['query and fragment', `https://${HOST}/logistic/app?tab=2#top`],
+    ['a fragment that mentions another host', `https://${HOST}#@evil.example`],
     // The parser, like the engine, reads a backslash in a web URL as a path separator.
-    ['a backslash before @', 'https://www.kestovar.com\\@evil.example'],
+    ['a backslash before @', `https://${HOST}\\@evil.example`],
   ])('grants %s: %j', (_case, origin) => {
     expect(answerPermissionRequest(origin, [CAMERA]).action).toBe(PermissionAction.GRANT);
   });
 
   it.each([
-    ['plain http', 'http://www.kestovar.com'],
-    ['http on port 443', 'http://www.kestovar.com:443'],
-    ['another port', 'https://www.kestovar.com:8443'],
-    ['the port of http', 'https://www.kestovar.com:80'],
-    ['the bare domain', 'https://kestovar.com'],
-    ['a sibling host', 'https://app.kestovar.com'],
-    ['a sub-host', 'https://a.www.kestovar.com'],
-    ['our host as a prefix of another', 'https://www.kestovar.com.evil.example'],
-    ['an escaped dot making another host', 'https://www.kestovar.com%2eevil.example'],
-    ['our host as a suffix of another', 'https://evil-www.kestovar.com'],
-    ['a look-alike domain', 'https://evil-kestovar.com'],
-    ['a Cyrillic look-alike', 'https://www.kеstovar.com'],
-    ['a trailing-dot host', 'https://www.kestovar.com.'],
-    ['our host as user info', 'https://www.kestovar.com@evil.example'],
-    ['user info in front of our host', 'https://evil.example@www.kestovar.com'],
-    ['user and password on our host', 'https://user:secret@www.kestovar.com'],
-    ['another host with ours in the fragment', 'https://evil.example#@www.kestovar.com'],
-    ['a secure web socket', 'wss://www.kestovar.com'],
+    ['plain http', `http://${HOST}`],
+    ['http on port 443', `http://${HOST}:443`],
+    ['another port', `https://${HOST}:8443`],
+    ['the port of http', `https://${HOST}:80`],
+    ['the bare domain', `https://${PARENT}`],
+    ['a sibling host', `https://x${FIRST_LABEL}.${PARENT}`],
+    ['a sub-host', `https://a.${HOST}`],
+    ['our host as a prefix of another', `https://${HOST}.evil.example`],
+    ['an escaped dot making another host', `https://${HOST}%2eevil.example`],
+    ['our host as a suffix of another', `https://evil-${HOST}`],
+    ['a look-alike domain', `https://evil-${PARENT}`],
+    ['a Cyrillic look-alike', `https://${LOOK_ALIKE}`],
+    ['a trailing-dot host', `https://${HOST}.`],
+    ['our host as user info', `https://${HOST}@evil.example`],
+    ['user info in front of our host', `https://evil.example@${HOST}`],
+    ['user and password on our host', `https://user:secret@${HOST}`],
+    ['another host with ours in the fragment', `https://evil.example#@${HOST}`],
+    ['a secure web socket', `wss://${HOST}`],
     ['an opaque origin', 'null'],
     ['an empty origin', ''],
     ['garbage', 'not an origin'],
-    ['the host without a scheme', 'www.kestovar.com'],
+    ['the host without a scheme', HOST],
     ['an unclosed IPv6 host', 'https://[::1'],
-    ['a host in brackets', 'https://[www.kestovar.com]'],
+    ['a host in brackets', `https://[${HOST}]`],
     ['an IPv6 loopback', 'https://[::1]'],
-    ['an out-of-range port', 'https://www.kestovar.com:65536'],
+    ['an out-of-range port', `https://${HOST}:65536`],
     ['a file URL', 'file:///logistic/app'],
-    ['a file URL naming our host', 'file://www.kestovar.com/logistic/app'],
-    ['a data URL', 'data:text/html,https://www.kestovar.com'],
-    ['a blob URL of our origin', 'blob:https://www.kestovar.com/1f0c'],
+    ['a file URL naming our host', `file://${HOST}/logistic/app`],
+    ['a data URL', `data:text/html,https://${HOST}`],
+    ['a blob URL of our origin', `blob:https://${HOST}/1f0c`],
     ['about:blank', 'about:blank'],
   ])('denies %s: %j', (_case, origin) => {
     expect(answerPermissionRequest(origin, [CAMERA]).action).toBe(PermissionAction.DENY);
@@ -72,7 +84,7 @@ describe('answerPermissionRequest: origins', () => {
     expect(answerPermissionRequest(origin, [CAMERA]).action).toBe(PermissionAction.DENY);
   });
 
-  it.each([[null], [undefined], [42], [{ toString: () => 'https://www.kestovar.com' }]])(
+  it.each([[null], [undefined], [42], [{ toString: () => OURS }]])(
     'denies a non-text origin %j',
     (origin) => {
       expect(answerPermissionRequest(origin as unknown as string, [MIC])).toEqual({
@@ -84,7 +96,7 @@ describe('answerPermissionRequest: origins', () => {
 });
 
 describe('answerPermissionRequest: resources', () => {
-  const ours = 'https://www.kestovar.com/';
+  const ours = `${OURS}/`;
   const other = 'https://evil.example/';
 
   it.each([
@@ -138,7 +150,7 @@ describe('answerPermissionRequest: cost', () => {
         }
       },
     );
-    answerPermissionRequest('https://www.kestovar.com/', [CAMERA]);
+    answerPermissionRequest(`${OURS}/`, [CAMERA]);
     answerPermissionRequest('https://evil.example/', [CAMERA]);
     answerPermissionRequest('not an origin', [CAMERA]);
     // The failed parse throws before it is counted.

@@ -3,6 +3,7 @@ import { HAND_OVER_DELAY_MS, SPLASH_CONTENT, SplashScreen } from '../src/splash_
 import { ScreenHost } from '../src/ui/screen_host';
 import { WebViewPage1 } from '../src/web_view';
 import { cubicBezierAt } from './fakes/cubic_bezier';
+import { BRAND } from '../src/brand';
 import { fakeScreenContext } from './fakes/screen_context';
 
 // The platform modules name the toolkit when they load; nothing here reaches it.
@@ -73,10 +74,10 @@ describe('splash hand-over', () => {
 describe('splash content', () => {
   it('draws the logo and the name on Blue 600', () => {
     expect(SPLASH_CONTENT).toMatchObject({
-      backgroundColor: 0xff1e88e5,
+      backgroundColor: BRAND.colours.splashBackground,
       logo: { src: '~/assets/icon.png', width: 200, height: 200, tintColor: 0xffffffff },
       gap: 20,
-      name: { text: 'KESTOVAR', color: 0xffffffff, fontSize: 18, fontWeight: 700 },
+      name: { text: BRAND.name, color: 0xffffffff, fontSize: 18, fontWeight: 700 },
     });
   });
 

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Page as CorePage } from '@nativescript/core';
 import { SPLASH_CONTENT } from '../src/splash_screen';
 import { renderSplash } from '../src/ui/splash_view';
+import { BRAND } from '../src/brand';
 import { Color, CubicBezierAnimationCurve, GridLayout, Image, Label, Page, StackLayout, type View } from './fakes/ns_core';
 
 vi.mock('@nativescript/core', () => import('./fakes/ns_core'));
@@ -34,8 +35,8 @@ describe('splash content', () => {
 
   it.each([
     ['page has no action bar', () => [page.actionBarHidden, page.hasActionBar], [true, false]],
-    ['page background is Blue 600', () => argb(page.backgroundColor), 0xff1e88e5],
-    ['root fills with Blue 600', () => argb(root.backgroundColor), 0xff1e88e5],
+    ['page background is the splash colour', () => argb(page.backgroundColor), BRAND.colours.splashBackground],
+    ['root fills with the splash colour', () => argb(root.backgroundColor), BRAND.colours.splashBackground],
     ['root holds only the group', () => [root instanceof GridLayout, root.getChildrenCount()], [true, 1]],
     ['group is centred', () => [group instanceof StackLayout, group.horizontalAlignment, group.verticalAlignment], [true, 'center', 'middle']],
     ['group holds logo then name', () => [group.getChildrenCount(), logo instanceof Image, name instanceof Label], [2, true, true]],
@@ -44,7 +45,7 @@ describe('splash content', () => {
     ['logo fits its box, proportions kept', () => logo.stretch, 'aspectFit'],
     ['logo is painted white', () => argb(logo.tintColor), 0xffffffff],
     ['logo is centred', () => logo.horizontalAlignment, 'center'],
-    ['name text', () => name.text, 'KESTOVAR'],
+    ['name text', () => name.text, BRAND.name],
     ['name is white', () => argb(name.color), 0xffffffff],
     ['name is 18, bold', () => [name.fontSize, name.fontWeight], [18, '700']],
     ['gap of 20 above the name', () => name.marginTop, 20],

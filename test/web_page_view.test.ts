@@ -11,6 +11,7 @@ import { START_ADDRESS } from '../src/web_view/start_address';
 import { renderWebPage } from '../src/web_view/web_page_view';
 import { Application, Color, FakeActivity, GridLayout, Label, Page } from './fakes/ns_core';
 import { BrowserView } from './fakes/ns_core_browser';
+import { BRAND } from '../src/brand';
 
 vi.mock('@nativescript/core', () => import('./fakes/ns_core'));
 vi.mock('../src/browser', () => import('./fakes/ns_core_browser'));
@@ -70,9 +71,9 @@ describe('web page app bar', () => {
   const bar = page.actionBar;
 
   it.each([
-    ['title', () => bar.title, 'KESTOVAR'],
-    ['title colour, white at 0.9', () => argb(bar.color), 0xe6ffffff],
-    ['background, royal blue at 0.8', () => argb(bar.backgroundColor), 0xcc4169e1],
+    ['title', () => bar.title, BRAND.name],
+    ['title colour', () => argb(bar.color), BRAND.colours.appBarTitle],
+    ['background', () => argb(bar.backgroundColor), BRAND.colours.appBarBackground],
     ['elevation', () => bar.androidElevation, 0.5],
     ['no navigation button', () => bar.navigationButton, undefined],
     ['no action items', () => bar.actionItems.getItems(), []],

@@ -4,6 +4,7 @@ import { NavigationDecision, PermissionAction, type BrowserViewHandle, type Refr
 import { ScreenHost } from '../src/ui/screen_host';
 import { WebViewPage1, _WebViewPage1State } from '../src/web_view';
 import { START_ADDRESS } from '../src/web_view/start_address';
+import { BRAND } from '../src/brand';
 import { fakeScreenContext } from './fakes/screen_context';
 
 const launcher = vi.hoisted(() => ({
@@ -59,7 +60,12 @@ describe('web page screen state', () => {
 
   it('shows the app bar title only, in white at 0.9 on royal blue at 0.8', () => {
     const { host } = mountPage();
-    expect(host.build().appBar).toEqual({ title: 'KESTOVAR', titleColor: 0xe6ffffff, backgroundColor: 0xcc4169e1, elevation: 0.5 });
+    expect(host.build().appBar).toEqual({
+      title: BRAND.name,
+      titleColor: BRAND.colours.appBarTitle,
+      backgroundColor: BRAND.colours.appBarBackground,
+      elevation: 0.5,
+    });
   });
 
   it('keeps the handle of each view-created report, a later one replacing the earlier', () => {
@@ -152,7 +158,7 @@ describe('web page screen wiring', () => {
     const { reports } = host.build().browser;
     const handle = fakeHandle();
     const ask = (origin: string) => reports.onPermissionRequest?.(handle, origin, ['android.webkit.resource.VIDEO_CAPTURE']);
-    await expect(ask('https://www.kestovar.com')).resolves.toEqual({
+    await expect(ask(new URL(START_ADDRESS).origin)).resolves.toEqual({
       action: PermissionAction.GRANT,
       resources: ['android.webkit.resource.VIDEO_CAPTURE'],
     });

@@ -5,6 +5,7 @@
 // it misses gets no Java class on the device, and nothing else would say so before it runs.
 //   node tools/check_bindings.mjs dist/android/stats.json
 import { spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -218,6 +219,39 @@ export function runBindingParser({ appDir, androidRuntimeDir, interfaceNames }) 
   }
 }
 
+/**
+ * What the parser's answer depends on: every file of the app folder, the interface names and the
+ * parser itself. Equal keys, equal rows.
+ * @param {{ appDir: string, androidRuntimeDir: string, interfaceNames: string[] }} options
+ */
+export function bindingParserKey({ appDir, androidRuntimeDir, interfaceNames }) {
+  const hash = crypto.createHash('sha256');
+  const parserDir = path.join(androidRuntimeDir, 'framework', 'build-tools', 'jsparser');
+  for (const [label, dir] of [['app', appDir], ['parser', parserDir]]) {
+    const files = /** @type {string[]} */ (fs.readdirSync(dir, { recursive: true }))
+      .filter((file) => fs.statSync(path.join(dir, file)).isFile())
+      .sort();
+    for (const file of files) hash.update(`${label}/${file}\0`).update(fs.readFileSync(path.join(dir, file))).update('\0');
+  }
+  hash.update(interfaceNames.join('\n'));
+  return hash.digest('hex');
+}
+
+/**
+ * The parser's rows, kept by key in `cacheDir`, so that an unchanged bundle is not parsed again.
+ * @param {{ appDir: string, androidRuntimeDir: string, interfaceNames: string[] }} options
+ * @param {string} cacheDir
+ * @returns {{ rows: BindingRow[], output: string }}
+ */
+export function cachedBindingParser(options, cacheDir) {
+  const file = path.join(cacheDir, `${bindingParserKey(options)}.json`);
+  if (fs.existsSync(file)) return JSON.parse(fs.readFileSync(file, 'utf8'));
+  const result = runBindingParser(options);
+  fs.mkdirSync(cacheDir, { recursive: true });
+  fs.writeFileSync(file, JSON.stringify(result));
+  return result;
+}
+
 /** @param {string[]} argv */
 function main(argv) {
   const [statsFile] = argv;
@@ -252,11 +286,11 @@ function main(argv) {
   }
 
   const installed = (/** @type {string} */ name) => path.join(root, 'node_modules', name);
-  const { rows, output } = runBindingParser({
+  const { rows, output } = cachedBindingParser({
     appDir: stats.outputPath,
     androidRuntimeDir: installed('@nativescript/android'),
     interfaceNames: javaInterfaceNames(path.join(installed('@nativescript/types-android'), 'index.d.ts')),
-  });
+  }, installed('.cache/check_bindings'));
   problems.push(...compareBindings(expected, rows));
 
   if (problems.length > 0) {

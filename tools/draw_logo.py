@@ -11,6 +11,7 @@ straight from the geometry (no scaling of pixels), with 3x3 supersampling per pi
 (2x2 for the large iOS icon).
 """
 
+import json
 import math
 import os
 import struct
@@ -20,7 +21,16 @@ ROOT = os.path.normpath(os.path.join(os.path.dirname(os.path.abspath(__file__)),
 ANDROID_RES = os.path.join(ROOT, 'App_Resources', 'Android', 'src', 'main', 'res')
 IOS_ICONSET = os.path.join(ROOT, 'App_Resources', 'iOS', 'Assets.xcassets', 'AppIcon.appiconset')
 
-BLUE_600 = (0x1E, 0x88, 0xE5)
+
+def _brand_rgb(role):
+    """A colour of src/brand.json, written #AARRGGBB, as (r, g, b)."""
+    with open(os.path.join(ROOT, 'src', 'brand.json'), encoding='utf-8') as file:
+        text = json.load(file)['colours'][role]
+    return tuple(int(text[i:i + 2], 16) for i in (3, 5, 7))
+
+
+# The icons' backdrop is the splash colour, so the launcher icon flows into the launch screen.
+SPLASH_BACKGROUND = _brand_rgb('splashBackground')
 BLUE_800 = (0x15, 0x65, 0xC0)
 WHITE = (0xFF, 0xFF, 0xFF)
 
@@ -275,7 +285,7 @@ def draw_android():
         logo = coverage_map(legacy, box, offset)
         for name, kind in (('ic_launcher.png', 'square'), ('ic_launcher_round.png', 'circle')):
             backdrop = shape_coverage(legacy, kind, 2 * scale)
-            rows = _over(backdrop, BLUE_600, logo, WHITE, False)
+            rows = _over(backdrop, SPLASH_BACKGROUND, logo, WHITE, False)
             _write(os.path.join(mipmap, name), encode_png(legacy, legacy, rows, True))
 
 
@@ -284,7 +294,7 @@ def draw_ios():
     box, offset = _logo_box(size, 0.64 * 256 / LOGO_RADIUS)
     logo = coverage_map(size, box, offset, samples=2)
     full = [[1.0] * size for _ in range(size)]
-    rows = _over(full, BLUE_600, logo, WHITE, True)
+    rows = _over(full, SPLASH_BACKGROUND, logo, WHITE, True)
     _write(os.path.join(IOS_ICONSET, 'icon-1024.png'), encode_png(size, size, rows, False))
 
 

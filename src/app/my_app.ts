@@ -1,3 +1,4 @@
+import { BRAND } from '../brand';
 import { SplashScreen, type SplashContent } from '../splash_screen';
 import type { ScreenDescription } from '../ui/screen';
 
@@ -10,12 +11,12 @@ export interface AppConfiguration {
 }
 
 const CONFIGURATION: Readonly<AppConfiguration> = Object.freeze({
-  title: 'KESTOVAR',
+  title: BRAND.name,
   firstScreen: SplashScreen,
-  // Blue 500; the launch resources and the app theme carry the same values.
+  // The launch resources and the app theme carry the same colour (test/brand.test.ts).
   theme: Object.freeze({
     brightness: 'light' as const,
-    primaryColor: 0xff2196f3,
+    primaryColor: BRAND.colours.themePrimary,
     darkTheme: null,
     changeAnimation: Object.freeze({ durationMs: 200, curve: 'linear' as const }),
   }),

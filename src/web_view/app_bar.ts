@@ -1,3 +1,5 @@
+import { BRAND } from '../brand';
+
 export interface AppBarContent {
   title: string;
   titleColor: number;
@@ -5,10 +7,10 @@ export interface AppBarContent {
   elevation: number;
 }
 
-/** White at 0.9 over royal blue at 0.8; alpha is 255 × opacity, rounded half away from zero. */
+/** The brand's title colour (white at 0.9) over its app bar colour (royal blue at 0.8). */
 export const APP_BAR: Readonly<AppBarContent> = Object.freeze({
-  title: 'KESTOVAR',
-  titleColor: 0xe6ffffff,
-  backgroundColor: 0xcc4169e1,
+  title: BRAND.name,
+  titleColor: BRAND.colours.appBarTitle,
+  backgroundColor: BRAND.colours.appBarBackground,
   elevation: 0.5,
 });

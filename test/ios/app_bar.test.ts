@@ -5,6 +5,7 @@ import type { Page as CorePage } from '@nativescript/core';
 import { barAppearance, styleAppBar } from '../../src/platform/ios/app_bar';
 import { APP_BAR } from '../../src/web_view/app_bar';
 import { Page } from '../fakes/ns_core';
+import brand from '../../src/brand.json';
 import {
   FakeUINavigationBar,
   FakeUINavigationBarAppearance,
@@ -31,7 +32,12 @@ function look(appearance: UINavigationBarAppearance | null) {
   };
 }
 
-const WANTED = { blur: null, background: '#CC4169E1', title: '#E6FFFFFF', shadow: FakeUINavigationBarAppearance.HAIRLINE };
+const WANTED = {
+  blur: null,
+  background: brand.colours.appBarBackground.toUpperCase(),
+  title: brand.colours.appBarTitle.toUpperCase(),
+  shadow: FakeUINavigationBarAppearance.HAIRLINE,
+};
 
 /** A page on a frame: its action bar reaches the navigation bar. */
 function pageWithBar(): { page: Page; bar: FakeUINavigationBar } {

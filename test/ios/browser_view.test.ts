@@ -52,7 +52,8 @@ vi.mock('@nativescript/core', async () => {
   return { View: world.FakeView };
 });
 
-const ORIGIN = 'https://www.kestovar.com';
+const ORIGIN = new URL(START_ADDRESS).origin;
+const HOST = new URL(START_ADDRESS).hostname;
 const ORDERS = `${START_ADDRESS}/orders`;
 const ORDER = `${START_ADDRESS}/orders/4711`;
 const TEL = 'tel:+4930123456';
@@ -757,7 +758,7 @@ describe('script dialogs', () => {
 });
 
 describe('permission requests', () => {
-  const own = new FakeWKSecurityOrigin('https', 'www.kestovar.com', 0);
+  const own = new FakeWKSecurityOrigin('https', HOST, 0);
   it.each<{ asking: string; frame: WKFrameInfo; type: WKMediaCaptureType; decision: WKPermissionDecision; asked: unknown[] }>([
     { asking: 'the site, for the camera', frame: frame(ORDERS), type: Camera, decision: Grant, asked: [ORIGIN, ['camera']] },
     { asking: 'the site, for both', frame: frame(ORDERS), type: CameraAndMicrophone, decision: Grant, asked: [ORIGIN, ['camera', 'microphone']] },
@@ -771,12 +772,12 @@ describe('permission requests', () => {
     },
     {
       asking: 'the site on another port',
-      frame: frame('https://www.kestovar.com:8443/app'),
+      frame: frame(`https://${HOST}:8443/app`),
       type: Camera,
       decision: Deny,
-      asked: ['https://www.kestovar.com:8443', ['camera']],
+      asked: [`https://${HOST}:8443`, ['camera']],
     },
-    { asking: 'the site over http', frame: frame('http://www.kestovar.com/app'), type: Camera, decision: Deny, asked: ['http://www.kestovar.com', ['camera']] },
+    { asking: 'the site over http', frame: frame(`http://${HOST}/app`), type: Camera, decision: Deny, asked: [`http://${HOST}`, ['camera']] },
   ])('answers $asking: $decision', async ({ frame: asking, type, decision, asked }) => {
     const { engine } = mountShowing();
     const handler = engine.askMediaCapture(asking, type, own as unknown as WKSecurityOrigin);

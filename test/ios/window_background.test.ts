@@ -4,6 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openShell } from '../../src/app/shell';
 import { Application, Frame, Page } from '../fakes/ns_core';
 import { FakeUIColor, installIosWorld, uninstallIosWorld } from '../fakes/ios_world';
+import brand from '../../src/brand.json';
+
+const SPLASH = brand.colours.splashBackground.toUpperCase();
 
 vi.mock('@nativescript/core', () => import('../fakes/ns_core'));
 vi.mock('../../src/browser', () => import('../fakes/ns_core_browser'));
@@ -23,7 +26,7 @@ describe('opening the shell on iOS', () => {
     openShell();
     const first = connectScene();
     const again = connectScene();
-    expect([first, again].map((w) => (w.backgroundColor as FakeUIColor).description)).toEqual(['#FF1E88E5', '#FF1E88E5']);
+    expect([first, again].map((w) => (w.backgroundColor as FakeUIColor).description)).toEqual([SPLASH, SPLASH]);
 
     const root = Application.launch();
     expect(root).toBeInstanceOf(Frame);

@@ -1,0 +1,38 @@
+// @ts-check
+// Before every iOS build (nativescript.config.ts names this hook): writes the app's version into the
+// Info.plist that the CLI has just merged from App_Resources, by the rule Android's build applies.
+import fs from 'node:fs';
+import path from 'node:path';
+import { projectVersion } from './app_version.mjs';
+
+/**
+ * The plist text with CFBundleShortVersionString and CFBundleVersion set to the version.
+ * @param {string} plist
+ * @param {{ name: string, code: number }} version
+ */
+export function withVersion(plist, { name, code }) {
+  let text = plist;
+  for (const [key, value] of [['CFBundleShortVersionString', name], ['CFBundleVersion', String(code)]]) {
+    const entry = new RegExp(`(<key>${key}</key>\\s*)<string>[^<]*</string>`);
+    if (entry.test(text)) {
+      text = text.replace(entry, `$1<string>${value}</string>`);
+    } else {
+      const end = text.lastIndexOf('</dict>');
+      if (end < 0) throw new Error('Info.plist: no top-level <dict> to write the version into');
+      text = `${text.slice(0, end)}\t<key>${key}</key>\n\t<string>${value}</string>\n${text.slice(end)}`;
+    }
+  }
+  return text;
+}
+
+/**
+ * The CLI calls this with the arguments of its iOS build step.
+ * @param {{ projectRoot: string, projectData: { projectDir: string, projectName: string } }} hookArgs
+ */
+export default function iosVersion(hookArgs) {
+  const { projectRoot, projectData } = hookArgs;
+  // Where the CLI writes the merged plist: platforms/ios/<projectName>/<projectName>-Info.plist.
+  const file = path.join(projectRoot, projectData.projectName, `${projectData.projectName}-Info.plist`);
+  const version = projectVersion(process.env, projectData.projectDir);
+  fs.writeFileSync(file, withVersion(fs.readFileSync(file, 'utf8'), version));
+}
