@@ -4,8 +4,7 @@
 // (App_Resources/Android/app.gradle reads them): the CLI insists on password options, so it gets a
 // stand-in, and no password is printed or put on a command line.
 import { pathToFileURL } from 'node:url';
-import { projectVersion } from './app_version.mjs';
-import { isFile, runBuilds, runCli, variableProblems } from './release_common.mjs';
+import { checkedVersion, runBuilds, runCli } from './release_common.mjs';
 
 /** @type {readonly import('./release_common.mjs').Variable[]} */
 export const ANDROID_SIGNING = [
@@ -22,19 +21,10 @@ export const PASSWORD_STAND_IN = 'from-environment';
  * @param {import('./release_common.mjs').ReleaseOptions} options
  * @returns {number} the exit status
  */
-export function releaseAndroid({ env, run = runCli, log = console.log, fail = console.error, isFile: fileCheck = isFile }) {
-  const problems = variableProblems(ANDROID_SIGNING, env, fileCheck);
-  let version;
-  try {
-    version = projectVersion(env);
-  } catch (error) {
-    problems.push(/** @type {Error} */ (error).message);
-  }
-  if (problems.length > 0 || !version) {
-    for (const line of problems) fail(`release:android: ${line}`);
-    fail('release:android: see "Release builds" in README.md.');
-    return 1;
-  }
+export function releaseAndroid(options) {
+  const { env, run = runCli, log = console.log } = options;
+  const version = checkedVersion('release:android', ANDROID_SIGNING, options);
+  if (!version) return 1;
   const signing = [
     '--key-store-path', String(env.ANDROID_KEYSTORE_PATH),
     '--key-store-alias', String(env.ANDROID_KEY_ALIAS),

@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { ROOT } from './app_version.mjs';
+import { projectVersion, ROOT } from './app_version.mjs';
 
 /**
  * @typedef {{ name: string, holds: string, file?: boolean, optional?: boolean }} Variable
@@ -30,6 +30,29 @@ export function variableProblems(variables, env, isFile) {
     }
     return [];
   });
+}
+
+/**
+ * The version to build, or undefined once every problem with the inputs was told, each on a line
+ * of its own under the script's name.
+ * @param {string} script
+ * @param {readonly Variable[]} variables
+ * @param {ReleaseOptions} options
+ */
+export function checkedVersion(script, variables, { env, fail = console.error, isFile: fileCheck = isFile }) {
+  const problems = variableProblems(variables, env, fileCheck);
+  let version;
+  try {
+    version = projectVersion(env);
+  } catch (error) {
+    problems.push(/** @type {Error} */ (error).message);
+  }
+  if (problems.length > 0 || !version) {
+    for (const line of problems) fail(`${script}: ${line}`);
+    fail(`${script}: see "Release builds" in README.md.`);
+    return undefined;
+  }
+  return version;
 }
 
 /** @type {RunCli} */

@@ -2,8 +2,7 @@
 // npm run release:ios (on a Mac with Xcode): the archive for App Store Connect, exported as an .ipa
 // with the signing of the team and, if given, the provisioning profile that the environment names.
 import { pathToFileURL } from 'node:url';
-import { projectVersion } from './app_version.mjs';
-import { isFile, runBuilds, runCli, variableProblems } from './release_common.mjs';
+import { checkedVersion, runBuilds, runCli } from './release_common.mjs';
 
 /** @type {readonly import('./release_common.mjs').Variable[]} */
 export const IOS_SIGNING = [
@@ -15,19 +14,10 @@ export const IOS_SIGNING = [
  * @param {import('./release_common.mjs').ReleaseOptions} options
  * @returns {number} the exit status
  */
-export function releaseIos({ env, run = runCli, log = console.log, fail = console.error, isFile: fileCheck = isFile }) {
-  const problems = variableProblems(IOS_SIGNING, env, fileCheck);
-  let version;
-  try {
-    version = projectVersion(env);
-  } catch (error) {
-    problems.push(/** @type {Error} */ (error).message);
-  }
-  if (problems.length > 0 || !version) {
-    for (const line of problems) fail(`release:ios: ${line}`);
-    fail('release:ios: see "Release builds" in README.md.');
-    return 1;
-  }
+export function releaseIos(options) {
+  const { env, run = runCli, log = console.log } = options;
+  const version = checkedVersion('release:ios', IOS_SIGNING, options);
+  if (!version) return 1;
   const profile = env.IOS_PROVISIONING_PROFILE ? ['--provision', env.IOS_PROVISIONING_PROFILE] : [];
   log(`release:ios: version ${version.name} (${version.code}), team ${env.IOS_TEAM_ID}`);
   return runBuilds([
