@@ -2,6 +2,9 @@
 // Every check the kit runs against the app on a phone: what it proves, where it applies, who
 // records its result and how it passes. The check site shows `how` beside each check, and the
 // runner prints it in its table.
+import { CONSOLE_MARKER } from './site/shared/marker.mjs';
+
+export { CONSOLE_MARKER };
 
 /** @typedef {'android' | 'ios'} Platform */
 /**
@@ -21,8 +24,6 @@
  * @property {string} how             what the person does, and how the check passes
  */
 
-/** Written by the start page to the console on every load; the runner looks for it in the system log. */
-export const CONSOLE_MARKER = 'KESTOVAR-ACCEPTANCE-CONSOLE-MARKER';
 
 export const PLATFORMS = Object.freeze(/** @type {const} */ (['android', 'ios']));
 export const AREAS = Object.freeze(

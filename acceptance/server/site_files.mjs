@@ -1,7 +1,9 @@
 // @ts-check
 // Which file of the check site a request path names, on each origin. The start origin serves the
 // app's pages under /logistic/app; the foreign origin serves only the pages that must count as
-// another site; both serve the shared scripts. Nothing outside those folders is ever served.
+// another site; both serve the shared scripts. The folders sit where the pages' relative imports
+// find them: site/app as /logistic/app, site/shared as /logistic/shared on the start origin, and
+// site/foreign as / and site/shared as /shared on the foreign one. Nothing else is ever served.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -38,7 +40,7 @@ export function siteFileFor(side, pathname, siteDir = SITE_DIR) {
     return path.join(siteDir, 'app', 'index.html');
   }
   const mounts = /** @type {[string, string][]} */ (
-    side === 'start' ? [[`${START_PATH}/`, 'app'], ['/shared/', 'shared']] : [['/shared/', 'shared'], ['/', 'foreign']]
+    side === 'start' ? [[`${START_PATH}/`, 'app'], ['/logistic/shared/', 'shared']] : [['/shared/', 'shared'], ['/', 'foreign']]
   );
   const mount = mounts.find(([prefix]) => decoded.startsWith(prefix));
   if (!mount) return undefined;

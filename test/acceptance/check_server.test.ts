@@ -216,7 +216,8 @@ describe('siteFileFor', () => {
   it.each([
     ['start', '/logistic/app', 'app/index.html'],
     ['start', '/logistic/app/pages/pull.html', 'app/pages/pull.html'],
-    ['start', '/shared/judge.mjs', 'shared/judge.mjs'],
+    ['start', '/logistic/shared/judge.mjs', 'shared/judge.mjs'],
+    ['start', '/shared/judge.mjs', undefined],
     ['foreign', '/shared/judge.mjs', 'shared/judge.mjs'],
     ['foreign', '/frame.html', 'foreign/frame.html'],
     ['start', '/logistic/application', undefined],
