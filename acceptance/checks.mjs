@@ -71,7 +71,7 @@ const _CHECKS = [
   {
     id: 'settings.user-agent', area: 'settings', platforms: BOTH, mode: 'auto', reporter: 'page', timeoutSeconds: AUTO,
     proves: 'The user agent is the engine\'s own, with nothing added.',
-    how: 'Nothing to do. Passes when the server sees the same user agent as the page, and it has the engine\'s own form (Android System WebView: "; wv)" and ending in "Mobile Safari/537.36"; WebKit: ending in "Mobile/<build>").',
+    how: 'Nothing to do. Passes when the server sees the same user agent as the page, and it has the engine\'s own form (Android System WebView: "; wv)", ending in "Safari/537.36"; WebKit: no "Version/… Safari/…" of the Safari browser, nothing added after "(KHTML, like Gecko)" but its "Mobile/<build>").',
   },
   {
     id: 'settings.media-needs-tap', area: 'settings', platforms: BOTH, mode: 'auto', reporter: 'page', timeoutSeconds: AUTO,

@@ -45,7 +45,7 @@ export function judgeRestart({ newSession, earlier }) {
 /**
  * The user agent is the engine's own: what the page and the server see agree, and it has the
  * form the engine writes when nothing is added (Android System WebView: "; wv)", ending in
- * "Mobile Safari/537.36"; WebKit: ending in its "Mobile/<build>" application name).
+ * "Safari/537.36"; WebKit: ending in "(KHTML, like Gecko)" or its "Mobile/<build>" application name).
  * @param {{ page: string, server: string }} seen
  * @returns {Verdict}
  */
@@ -62,10 +62,12 @@ export function judgeUserAgent({ page, server }) {
  * @returns {'Android System WebView' | 'WebKit' | undefined}
  */
 export function inViewEngine(userAgent) {
-  const android = /^Mozilla\/5\.0 \(Linux; Android [^)]*; wv\) AppleWebKit\/[\d.]+ \(KHTML, like Gecko\) Version\/4\.0 Chrome\/[\d.]+ Mobile Safari\/[\d.]+$/;
-  const webKit = /^Mozilla\/5\.0 \((iPhone|iPad|iPod); [^)]* like Mac OS X\) AppleWebKit\/[\d.]+ \(KHTML, like Gecko\) Mobile\/\w+$/;
+  // Tablets: Android drops "Mobile "; iPadOS shows a desktop-class Macintosh form.
+  const android = /^Mozilla\/5\.0 \(Linux; Android [^)]*; wv\) AppleWebKit\/[\d.]+ \(KHTML, like Gecko\) Version\/4\.0 Chrome\/[\d.]+ (Mobile )?Safari\/[\d.]+$/;
+  const webKit = /^Mozilla\/5\.0 \((iPhone|iPad|iPod); [^)]* like Mac OS X\) AppleWebKit\/[\d.]+ \(KHTML, like Gecko\)( Mobile\/\w+)?$/;
+  const webKitDesktop = /^Mozilla\/5\.0 \(Macintosh; Intel Mac OS X [\d_]+\) AppleWebKit\/[\d.]+ \(KHTML, like Gecko\)( Mobile\/\w+)?$/;
   if (android.test(userAgent)) return 'Android System WebView';
-  if (webKit.test(userAgent)) return 'WebKit';
+  if (webKit.test(userAgent) || webKitDesktop.test(userAgent)) return 'WebKit';
   return undefined;
 }
 
