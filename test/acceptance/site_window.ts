@@ -2,7 +2,7 @@
 // the server (so the server counts the load), its scripts are started by the test, and what they
 // report lands in the server's result store. The engine's parts that happy-dom lacks (IndexedDB,
 // the visual viewport, media, location, dialogs, layout) are handed in by each test.
-import { Window } from 'happy-dom';
+import { Window as HappyWindow } from 'happy-dom';
 import { expect } from 'vitest';
 import { startCheckServer, type CheckServer } from '../../acceptance/server/check_server.mjs';
 
@@ -41,7 +41,7 @@ export async function openSitePage(
   const res = await fetch(url, { headers: { 'User-Agent': userAgent } });
   if (!res.ok) throw new Error(`${url}: ${res.status}`);
   const html = (await res.text()).replace(/<script type="module">[\s\S]*?<\/script>/g, '');
-  const window = new Window({ url, width: 390, height: 844, settings: { navigator: { userAgent } } });
+  const window = new HappyWindow({ url, width: 390, height: 844, settings: { navigator: { userAgent } } });
   window.document.write(html);
   const win = window as unknown as PageWindow;
   for (const [key, value] of Object.entries(sessionStorage ?? {})) win.sessionStorage.setItem(key, value);

@@ -17,9 +17,9 @@ const _DB = 'kestovar-checks';
 
 /**
  * @param {Window} win
- * @param {{ popupDelayMs?: number, locationWaitMs?: number }} [options]
+ * @param {{ popupDelayMs?: number, popupWaitMs?: number, locationWaitMs?: number }} [options]
  */
-export async function startChecks(win, { popupDelayMs = 4000, locationWaitMs = 2 * LOCATION_LIMIT_MS } = {}) {
+export async function startChecks(win, { popupDelayMs = 4000, popupWaitMs = 1500, locationWaitMs = 2 * LOCATION_LIMIT_MS } = {}) {
   // eslint-disable-next-line no-console -- the runner looks for this line in the system log
   console.log(CONSOLE_MARKER);
   const page = await openPage(win);
@@ -38,7 +38,7 @@ export async function startChecks(win, { popupDelayMs = 4000, locationWaitMs = 2
   ]);
   // Last: if the engine wrongly follows it, this page is gone.
   await sleep(win, popupDelayMs);
-  await page.report('settings.popup-without-tap', await checkPopupWithoutTap(page));
+  await page.report('settings.popup-without-tap', await checkPopupWithoutTap(page, popupWaitMs));
 }
 
 /** The frame of the second origin asks for camera and microphone by itself. @param {Page} page */
@@ -171,9 +171,11 @@ export async function checkMedia(page) {
     return judgeMediaGranted({ granted: false, error: error instanceof Error ? error.name : String(error) });
   }
   const video = /** @type {HTMLVideoElement | null} */ (win.document.querySelector('video[data-live]'));
-  if (video) {
-    video.srcObject = stream;
-    void video.play().catch(() => undefined);
+  try {
+    if (video) video.srcObject = stream;
+    void video?.play().catch(() => undefined);
+  } catch {
+    // Showing the picture is for the tester's eyes; the tracks decide.
   }
   const result = judgeMediaGranted({
     granted: true,
@@ -184,8 +186,8 @@ export async function checkMedia(page) {
   return result;
 }
 
-/** @param {Page} page */
-export async function checkPopupWithoutTap(page) {
+/** @param {Page} page @param {number} waitMs */
+export async function checkPopupWithoutTap(page, waitMs) {
   const { win } = page;
   let left = false;
   const onHide = () => {
@@ -194,7 +196,7 @@ export async function checkPopupWithoutTap(page) {
   };
   win.addEventListener('pagehide', onHide);
   const opened = win.open('/logistic/app/pages/same_view.html?check=settings.popup-without-tap');
-  await sleep(win, 1500);
+  await sleep(win, waitMs);
   win.removeEventListener('pagehide', onHide);
   return judgePopupWithoutTap({ returned: opened === null ? 'null' : 'window', stayed: !left });
 }

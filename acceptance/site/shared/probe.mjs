@@ -12,6 +12,7 @@
 export function measureProbe(win) {
   const doc = win.document;
   const probe = doc.createElement('div');
+  probe.setAttribute('data-safe-area-probe', '');
   probe.style.cssText =
     'position:fixed;top:0;left:0;width:0;height:0;visibility:hidden;' +
     'padding:env(safe-area-inset-top,0px) env(safe-area-inset-right,0px) env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px)';
