@@ -36,16 +36,33 @@ export interface OpenedPage {
 export async function openSitePage(
   server: CheckServer,
   url: string,
-  { userAgent = ANDROID_UA, sessionStorage, localStorage }: { userAgent?: string; sessionStorage?: Record<string, string>; localStorage?: Record<string, string> } = {},
+  {
+    userAgent = ANDROID_UA,
+    sessionStorage,
+    localStorage,
+    form,
+  }: { userAgent?: string; sessionStorage?: Record<string, string>; localStorage?: Record<string, string>; form?: Record<string, string> } = {},
 ): Promise<OpenedPage> {
-  const res = await fetch(url, { headers: { 'User-Agent': userAgent } });
+  const res = await fetch(url, {
+    headers: { 'User-Agent': userAgent, ...(form ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {}) },
+    ...(form ? { method: 'POST', body: new URLSearchParams(form).toString() } : {}),
+  });
   if (!res.ok) throw new Error(`${url}: ${res.status}`);
   const html = (await res.text()).replace(/<script type="module">[\s\S]*?<\/script>/g, '');
-  const window = new HappyWindow({ url, width: 390, height: 844, settings: { navigator: { userAgent } } });
+  // The test plays the engine's part in navigations: a tapped link goes nowhere by itself.
+  const window = new HappyWindow({
+    url,
+    width: 390,
+    height: 844,
+    settings: { navigator: { userAgent }, navigation: { disableMainFrameNavigation: true, disableChildFrameNavigation: true, disableChildPageNavigation: true } },
+  });
   window.document.write(html);
   const win = window as unknown as PageWindow;
   for (const [key, value] of Object.entries(sessionStorage ?? {})) win.sessionStorage.setItem(key, value);
   for (const [key, value] of Object.entries(localStorage ?? {})) win.localStorage.setItem(key, value);
+  // happy-dom would move location.href to a tapped link's address even with navigation off; the
+  // tests say what the engine did instead (left the page, went to the background).
+  win.addEventListener('click', (event) => event.preventDefault());
   const beacons: Posted[] = [];
   Object.defineProperty(win.navigator, 'sendBeacon', {
     configurable: true,
@@ -73,6 +90,29 @@ export function give(target: object, name: string, value: unknown): void {
 /** The type of the page's load, as PerformanceNavigationTiming tells it. */
 export function loadedBy(win: PageWindow, type: 'navigate' | 'reload' | 'back_forward'): void {
   give(win.performance, 'getEntriesByType', (kind: string) => (kind === 'navigation' ? [{ type }] : []));
+}
+
+/** Sends an event of a kind to a target of the page, as the engine would. */
+export function fire(win: PageWindow, target: EventTarget, type: string, init: Record<string, unknown> = {}): void {
+  const event = new win.Event(type);
+  for (const [key, value] of Object.entries(init)) give(event, key, value);
+  target.dispatchEvent(event);
+}
+
+/** The app going to the background and, unless `stay`, coming back. */
+export function background(win: PageWindow, { stay = false } = {}): void {
+  give(win.document, 'visibilityState', 'hidden');
+  fire(win, win.document, 'visibilitychange');
+  if (stay) return;
+  give(win.document, 'visibilityState', 'visible');
+  fire(win, win.document, 'visibilitychange');
+}
+
+/** A tap on the first element that matches. */
+export function tap(win: PageWindow, selector: string): void {
+  const element = win.document.querySelector(selector);
+  if (!element) throw new Error(`nothing matches ${selector}`);
+  (element as HTMLElement).click();
 }
 
 /** Lets the page's pending promises and timers of `ms` run. */
