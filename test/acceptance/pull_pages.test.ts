@@ -32,6 +32,16 @@ describe('every page shows its checks and takes a tester\'s answer', () => {
     expect(page.win.document.querySelector('[data-check="pull.reload"] .check-title')?.textContent).toMatch(/^pull\.reload \(manual, android and ios\): /);
   });
 
+  it('shows the latest result the server holds for each of its checks', async () => {
+    server.results.record({ id: 'pull.reload', pass: false, seen: 'reloaded from a cache' }, 'page');
+    const page = await open('/logistic/app/pages/pull.html');
+    await startPull(page.win);
+    const state = (id: string) => page.win.document.querySelector(`[data-check="${id}"] [data-state]`);
+    expect(state('pull.reload')?.textContent).toBe('FAIL: reloaded from a cache');
+    expect(state('pull.reload')?.getAttribute('data-state')).toBe('fail');
+    expect(state('pull.indicator-load')?.textContent).toBe('waiting');
+  });
+
   it.each([['yes', true, 'the tester saw it happen as described'], ['no', false, 'the tester saw it not happen as described']] as const)(
     'reports the answer "%s"',
     async (answer, pass, seen) => {

@@ -1,7 +1,8 @@
 // @ts-check
 // What every check page does: learn the checks and the origins from the server, show each
 // check's instructions where the page marks it (data-check), report results, and offer a tester
-// the two answers where a check needs a person's eyes (data-person).
+// the two answers where a check needs a person's eyes (data-person). Each check shows the latest
+// result the server holds, from this page or any other, until the page reports a new one.
 import { judgePerson } from './judge.mjs';
 
 /** @typedef {import('./judge.mjs').Verdict} Verdict */
@@ -88,6 +89,12 @@ export async function openPage(win) {
         await page.report(id, judge ? await judge(asDescribed) : judgePerson(asDescribed));
       });
     }
+  }
+  try {
+    const { results } = /** @type {{ results: ({ id: string } & Verdict)[] }} */ (await getJson(win, '/results'));
+    for (const result of results) show(result.id, result);
+  } catch {
+    // Only the states shown are missing; the checks still run and report.
   }
   return page;
 }
