@@ -117,6 +117,18 @@ describe('the start page', () => {
     expect(page.result('settings.popup-without-tap')).toMatchObject({ pass: false, seen: 'window.open without a tap returned a window' });
   });
 
+  it('fails a check whose engine part is missing, and still runs the others', async () => {
+    const page = await openSitePage(server, server.startAddress);
+    opened.push(page);
+    engine(page.win, RIGHT);
+    give(page.win.navigator, 'geolocation', null);
+    give(page.win.navigator, 'mediaDevices', undefined);
+    await startChecks(page.win, { popupDelayMs: 0, popupWaitMs: 20, locationWaitMs: 300 });
+    expect(page.result('permissions.location')).toMatchObject({ pass: false, seen: expect.stringMatching(/^the check broke: TypeError: /) });
+    expect(page.result('permissions.start-origin')).toMatchObject({ pass: false, seen: expect.stringContaining('TypeError') });
+    for (const id of AUTO_ON_START.filter((i) => !i.startsWith('permissions.'))) expect(page.result(id), id).toMatchObject({ pass: true });
+  });
+
   it('reports a script\'s window.open that leaves the page as it goes', async () => {
     const page = await openSitePage(server, server.startAddress);
     opened.push(page);

@@ -10,6 +10,7 @@ import { getJson, openPage, sleep } from '../shared/page.mjs';
 import { measureProbe } from '../shared/probe.mjs';
 
 /** @typedef {import('../shared/page.mjs').Page} Page */
+/** @typedef {import('../shared/judge.mjs').Verdict} Verdict */
 
 const _RUN_KEY = 'kestovar.run';
 const _SESSION_KEY = 'kestovar.session';
@@ -24,21 +25,35 @@ export async function startChecks(win, { popupDelayMs = 4000, popupWaitMs = 1500
   console.log(CONSOLE_MARKER);
   const page = await openPage(win);
   _linkForeignFrame(page);
-  await page.report('settings.scripts', verdict(true, 'the start page\'s script ran'));
+  /**
+   * One check; an engine that lacks what it needs fails that check alone, with the reason.
+   * @param {string} id @param {() => Verdict | null | Promise<Verdict | null>} check
+   */
+  const run = async (id, check) => {
+    /** @type {Verdict | null} */
+    let result;
+    try {
+      result = await check();
+    } catch (error) {
+      result = verdict(false, `the check broke: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);
+    }
+    if (result) await page.report(id, result);
+  };
+  await run('settings.scripts', () => verdict(true, 'the start page\'s script ran'));
   await Promise.all([
-    checkStorage(page).then((v) => page.report('settings.storage', v)),
-    checkRestart(page).then((v) => v && page.report('settings.storage-restart', v)),
-    checkUserAgent(page).then((v) => page.report('settings.user-agent', v)),
-    checkPlayWithoutTap(page).then((v) => page.report('settings.media-needs-tap', v)),
-    page.report('settings.viewport', judgeViewport({ layoutWidth: win.document.documentElement.clientWidth, screenWidth: win.screen.width })),
-    page.report('settings.text-zoom', checkTextZoom(win)),
-    page.report('layout.probe', judgeInsets(measureProbe(win))),
-    checkLocation(win, locationWaitMs).then((v) => page.report('permissions.location', v)),
-    checkMedia(page).then((v) => page.report('permissions.start-origin', v)),
+    run('settings.storage', () => checkStorage(page)),
+    run('settings.storage-restart', () => checkRestart(page)),
+    run('settings.user-agent', () => checkUserAgent(page)),
+    run('settings.media-needs-tap', () => checkPlayWithoutTap(page)),
+    run('settings.viewport', () => judgeViewport({ layoutWidth: win.document.documentElement.clientWidth, screenWidth: win.screen.width })),
+    run('settings.text-zoom', () => checkTextZoom(win)),
+    run('layout.probe', () => judgeInsets(measureProbe(win))),
+    run('permissions.location', () => checkLocation(win, locationWaitMs)),
+    run('permissions.start-origin', () => checkMedia(page)),
   ]);
   // Last: if the engine wrongly follows it, this page is gone.
   await sleep(win, popupDelayMs);
-  await page.report('settings.popup-without-tap', await checkPopupWithoutTap(page, popupWaitMs));
+  await run('settings.popup-without-tap', () => checkPopupWithoutTap(page, popupWaitMs));
 }
 
 /** The frame of the second origin asks for camera and microphone by itself. @param {Page} page */
@@ -144,7 +159,7 @@ export function checkTextZoom(win) {
 /** @param {Window} win @param {number} waitMs */
 export function checkLocation(win, waitMs) {
   const started = Date.now();
-  /** @type {Promise<import('../shared/judge.mjs').Verdict>} */
+  /** @type {Promise<Verdict>} */
   const answered = new Promise((resolve) => {
     const timer = win.setTimeout(() => resolve(judgeLocation({ outcome: 'none', ms: Date.now() - started })), waitMs);
     win.navigator.geolocation.getCurrentPosition(
