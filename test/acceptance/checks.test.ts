@@ -138,10 +138,11 @@ describe('the site\'s scripts load in the browser as they do in Node', () => {
 
   it.each(PAGES.map(rel))('%s starts a script that exists and exports its start function', async (file) => {
     const html = read(path.join(SITE_DIR, ...file.split('/')));
-    const start = /import \{ (\w+) \} from '([^']+)';\s*void \1\(window\);/.exec(html);
+    const start = /import \{ runPage \} from '([^']+)';\s*import \{ (\w+) \} from '([^']+)';\s*runPage\(window, \2\);/.exec(html);
     expect(start, file).not.toBeNull();
-    const [, name, route] = start as RegExpExecArray;
+    const [, runner, name, route] = start as RegExpExecArray;
     const side = file.startsWith('foreign/') ? 'foreign' : 'start';
+    expect(siteFileFor(side, runner)).toBe(path.join(SITE_DIR, 'shared', 'page.mjs'));
     const script = siteFileFor(side, route);
     expect(script, `${file} loads ${route}`).toBeDefined();
     const module = await import(pathToFileURL(script as string).href);

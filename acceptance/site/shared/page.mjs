@@ -132,6 +132,23 @@ function _personButtons(doc, section, answer) {
 }
 
 /**
+ * Starts a page's script. If it breaks, the page says so where the tester sees it: on a phone its
+ * console shows nowhere, and its checks would wait for ever.
+ * @param {Window} win
+ * @param {(win: Window) => Promise<unknown>} start
+ */
+export async function runPage(win, start) {
+  try {
+    await start(win);
+  } catch (error) {
+    const note = win.document.createElement('p');
+    note.setAttribute('data-page-error', '');
+    note.textContent = `This page's script broke (${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}); its checks cannot report from here.`;
+    win.document.body.prepend(note);
+  }
+}
+
+/**
  * The type of this page's load: navigate, reload or back_forward.
  * @param {Window} win
  */

@@ -74,7 +74,7 @@ export async function startLinks(win, { emptyOpenWaitMs = 3000 } = {}) {
   appLink?.addEventListener('click', (event) => {
     const input = /** @type {HTMLInputElement | null} */ (doc.querySelector('[data-app-address]'));
     const address = input?.value.trim() ?? '';
-    if (!/^https?:\/\/[^/\s]+/i.test(address)) {
+    if (!isWebAddress(address)) {
       event.preventDefault();
       pending = undefined;
       return;
@@ -106,6 +106,16 @@ export async function startLinks(win, { emptyOpenWaitMs = 3000 } = {}) {
     page.onPerson(id, (asDescribed) => judgeSchemeLink({ asDescribed, switchedAway: store.getItem(_switchedKey(id)) === '1' }));
   }
   return page;
+}
+
+/** @param {string} text */
+export function isWebAddress(text) {
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.host !== '';
+  } catch {
+    return false;
+  }
 }
 
 /**
