@@ -116,8 +116,19 @@ describe('the site against the registry', () => {
     expect(notByPage.filter((id) => reported.has(id))).toEqual([]);
   });
 
+  it('names in its instructions only buttons and links the pages have', () => {
+    // Quoted in `how` but not a label of the site: what the engine or the app shows, what a page gets.
+    const notLabels = new Set(['; wv)', 'Safari/537.36', 'Version/… Safari/…', '(KHTML, like Gecko)', 'Mobile/<build>',
+      'Pull down or tap to try again', 'Press again to exit', 'granted', 'denied', '42',
+      // written by the back page's script, one per step
+      'Step 1', 'Step 2', 'Step 3']);
+    const labels = new Set([...pageText.matchAll(/>([^<]+)</g)].map((m) => m[1].trim()).filter(Boolean));
+    const unknown = CHECKS.flatMap((c) => [...c.how.matchAll(/"([^"]+)"/g)].map((m) => m[1]).filter((q) => !labels.has(q) && !notLabels.has(q)).map((q) => `${c.id}: "${q}"`));
+    expect(unknown).toEqual([]);
+  });
+
   it('has the start page write the console marker the runner looks for', () => {
-    expect(read(path.join(SITE_DIR, 'app', 'start.mjs'))).toMatch(/console\.log\(CONSOLE_MARKER\)/);
+    expect(read(path.join(SITE_DIR, 'app', 'start.mjs'))).toMatch(/console\.log\(CONSOLE_MARKER\);\s*console\.warn\(CONSOLE_MARKER\);\s*console\.error\(CONSOLE_MARKER\);/);
     expect(CHECKS.find((c) => c.id === 'console.no-logcat')?.how).toContain(CONSOLE_MARKER);
   });
 });

@@ -3,6 +3,7 @@
 // Only the kit's own pages run here.
 import { Browser } from 'happy-dom';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CONSOLE_MARKER } from '../../acceptance/checks.mjs';
 import type { CheckServer } from '../../acceptance/server/check_server.mjs';
 import { IOS_UA, startSite } from './site_window';
 
@@ -29,13 +30,16 @@ const START_PAGES = ['/logistic/app', ...['pinch', 'pull', 'pull_overscroll', 'p
   'permissions', 'dialogs', 'uploads', 'video', 'keyboard', 'layout'].map((name) => `/logistic/app/pages/${name}.html`)];
 const FOREIGN_PAGES = ['/frame.html?media=1', '/frame.html?motion=1', '/top.html', '/other_host.html'];
 
-/** The page's script errors; happy-dom's notes that it loads no frames are not the page's. */
+/**
+ * The page's script errors; happy-dom's notes that it loads no frames are not the page's, and the
+ * start page writes the console marker at the error level on purpose.
+ */
 function scriptErrors(page: ReturnType<Browser['newPage']>): string[] {
   return page.virtualConsolePrinter
     .read()
     .filter((entry) => entry.type === 'error')
     .map((entry) => entry.message.map(String).join(' '))
-    .filter((text) => !/loading is disabled/.test(text));
+    .filter((text) => !/loading is disabled/.test(text) && text !== CONSOLE_MARKER);
 }
 
 /**

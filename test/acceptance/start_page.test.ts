@@ -155,9 +155,11 @@ describe('the start page', () => {
     expect(third.result('settings.storage-restart')).toMatchObject({ pass: false, seen: expect.stringContaining('cookie') });
   });
 
-  it('writes the console marker on every load', async () => {
+  it('writes the console marker at every level on every load', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await runStartPage(RIGHT);
-    expect(consoleLog).toHaveBeenCalledWith('KESTOVAR-ACCEPTANCE-CONSOLE-MARKER');
+    for (const level of [consoleLog, warn, error]) expect(level).toHaveBeenCalledWith('KESTOVAR-ACCEPTANCE-CONSOLE-MARKER');
   });
 
   it('points its frame at the second origin, allowed to ask for camera and microphone', async () => {

@@ -21,8 +21,12 @@ const _DB = 'kestovar-checks';
  * @param {{ popupDelayMs?: number, popupWaitMs?: number, locationWaitMs?: number }} [options]
  */
 export async function startChecks(win, { popupDelayMs = 4000, popupWaitMs = 1500, locationWaitMs = 2 * LOCATION_LIMIT_MS } = {}) {
-  // eslint-disable-next-line no-console -- the runner looks for this line in the system log
+  // The runner looks for these in the system log, where they must never show, at every level.
+  /* eslint-disable no-console */
   console.log(CONSOLE_MARKER);
+  console.warn(CONSOLE_MARKER);
+  console.error(CONSOLE_MARKER);
+  /* eslint-enable no-console */
   const page = await openPage(win);
   _linkForeignFrame(page);
   /**
