@@ -174,17 +174,17 @@ const _CHECKS = [
   {
     id: 'back.steps', area: 'back', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
     proves: 'Going back walks the history one page at a time: the back key (Android) or a swipe from the left edge (iOS).',
-    how: 'Open "Back", tap "Step 1", "Step 2", "Step 3" on the pages that follow, then go back three times (Android: back key; iOS: swipe from the left edge). Passes when the pages were shown 3, 2, 1, 0 in that order.',
+    how: 'Open "Back", tap "Step 1", "Step 2", "Step 3" on the pages that follow (or tap "Walk the steps by themselves"), then go back three times (Android: back key; iOS: swipe from the left edge). Passes when the pages were shown 3, 2, 1, 0 in that order.',
   },
   {
     id: 'back.notice', area: 'back', platforms: ANDROID, mode: 'auto', reporter: 'runner', timeoutSeconds: 300,
     proves: 'Each back press that walks back shows "Press again to exit".',
-    how: 'The runner presses back on the three history steps and reads the screen: each press must show "Press again to exit". Without the runner: watch for the notice on each press of back.steps.',
+    how: 'Open "Back" and tap "Walk the steps by themselves"; once step 3 shows, the runner presses back three times and reads the screen: each press must show "Press again to exit". Without the runner: watch for the notice on each press of back.steps.',
   },
   {
     id: 'back.exit', area: 'back', platforms: ANDROID, mode: 'auto', reporter: 'runner', timeoutSeconds: 300,
     proves: 'A back press with no earlier page closes the app.',
-    how: 'The runner presses back once more on the start page: the app must no longer be in the foreground. Without the runner: press back on the start page; the app closes.',
+    how: 'After back.notice the runner presses back until the start page shows, and once more: the app must no longer be in the foreground. Without the runner: press back on the start page; the app closes.',
   },
   // permissions
   {

@@ -9,21 +9,30 @@ export const BACK_LOG_KEY = 'kestovar.back-log';
 /** @param {Storage} store @returns {number[]} */
 export const readBackLog = (store) => (store.getItem(BACK_LOG_KEY) ?? '').split(',').filter(Boolean).map(Number);
 
-/** @param {Window} win */
-export async function startBack(win) {
+/**
+ * @param {Window} win
+ * @param {{ walkDelayMs?: number, go?: (url: string) => void }} [options]
+ *   walk=1 in the address: the steps follow one another by themselves, so the runner can press back
+ */
+export async function startBack(win, { walkDelayMs = 800, go = (url) => win.location.assign(url) } = {}) {
   const page = await openPage(win);
   const doc = win.document;
   const store = win.sessionStorage;
-  const step = Math.max(0, Math.min(3, Number(new URLSearchParams(win.location.search).get('step')) || 0));
+  const params = new URLSearchParams(win.location.search);
+  const step = Math.max(0, Math.min(3, Number(params.get('step')) || 0));
+  const walk = params.get('walk') === '1';
   const stepText = doc.querySelector('[data-step]');
   if (stepText) stepText.textContent = String(step);
   const next = doc.querySelector('[data-next]');
+  const nextUrl = `/logistic/app/pages/back.html?step=${step + 1}${walk ? '&walk=1' : ''}`;
   if (next && step < 3) {
-    next.setAttribute('href', `/logistic/app/pages/back.html?step=${step + 1}`);
+    next.setAttribute('href', nextUrl);
     next.textContent = `Step ${step + 1}`;
   } else {
     next?.remove();
   }
+  // Only a step reached forwards walks on; one reached by going back stays for the next press.
+  if (walk && step < 3 && navigationType(win) === 'navigate') win.setTimeout(() => go(nextUrl), walkDelayMs);
   doc.querySelector('[data-start-over]')?.addEventListener('click', () => {
     store.setItem(BACK_LOG_KEY, '0');
   });
