@@ -40,6 +40,15 @@ describe('a tel: link', () => {
     expect(page.result('links.tel')).toMatchObject({ pass: true });
   });
 
+  it('posts as the page goes where the engine takes no beacon', async () => {
+    const page = await links();
+    give(page.win.navigator, 'sendBeacon', () => false);
+    tap(page.win, '[data-link="links.tel"]');
+    leave(page);
+    await settle(60);
+    expect(page.result('links.tel')).toMatchObject({ pass: false, seen: 'the page was left: the tel link loaded in the view' });
+  });
+
   it('fails when the link loaded in the view instead', async () => {
     const page = await links();
     tap(page.win, '[data-link="links.tel"]');

@@ -71,8 +71,10 @@ export async function openPage(win) {
     },
     beacon(id, verdict) {
       show(id, verdict);
+      const body = JSON.stringify({ id, pass: verdict.pass, seen: verdict.seen });
       // A string goes as text/plain, which a beacon may carry; the server reads JSON either way.
-      win.navigator.sendBeacon('/results', JSON.stringify({ id, pass: verdict.pass, seen: verdict.seen }));
+      if (typeof win.navigator.sendBeacon === 'function' && win.navigator.sendBeacon('/results', body)) return;
+      void win.fetch('/results', { method: 'POST', body, keepalive: true }).catch(() => undefined);
     },
     onPerson(id, judge) {
       judges.set(id, judge);
