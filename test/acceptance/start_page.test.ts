@@ -117,6 +117,22 @@ describe('the start page', () => {
     expect(page.result('settings.popup-without-tap')).toMatchObject({ pass: false, seen: 'window.open without a tap returned a window' });
   });
 
+  it.each([
+    ['WebKit, turned: screen.width stays the portrait width', { width: 390, height: 844 }, true],
+    ['Android, turned: the screen\'s sides swap', { width: 844, height: 390 }, true],
+  ])('judges the layout width against the screen as turned now (%s)', async (_what, screen, pass) => {
+    const page = await openSitePage(server, server.startAddress);
+    opened.push(page);
+    engine(page.win, RIGHT);
+    give(page.win.screen, 'width', screen.width);
+    give(page.win.screen, 'height', screen.height);
+    give(page.win, 'innerWidth', 844);
+    give(page.win, 'innerHeight', 390);
+    give(page.win.document.documentElement, 'clientWidth', 844);
+    await startChecks(page.win, { popupDelayMs: 0, popupWaitMs: 20, locationWaitMs: 300 });
+    expect(page.result('settings.viewport')).toMatchObject({ pass, seen: 'layout 844 px wide, screen 844 px' });
+  });
+
   it('fails a check whose engine part is missing, and still runs the others', async () => {
     const page = await openSitePage(server, server.startAddress);
     opened.push(page);

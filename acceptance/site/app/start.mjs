@@ -6,7 +6,7 @@ import {
   judgeRestart, judgeStorage, judgeTextZoom, judgeUserAgent, judgeViewport, verdict, LOCATION_LIMIT_MS,
 } from '../shared/judge.mjs';
 import { CONSOLE_MARKER } from '../shared/marker.mjs';
-import { getJson, openPage, sleep } from '../shared/page.mjs';
+import { getJson, openPage, screenWidthNow, sleep } from '../shared/page.mjs';
 import { measureProbe } from '../shared/probe.mjs';
 
 /** @typedef {import('../shared/page.mjs').Page} Page */
@@ -49,7 +49,7 @@ export async function startChecks(win, { popupDelayMs = 4000, popupWaitMs = 1500
     run('settings.storage-restart', () => checkRestart(page)),
     run('settings.user-agent', () => checkUserAgent(page)),
     run('settings.media-needs-tap', () => checkPlayWithoutTap(page)),
-    run('settings.viewport', () => judgeViewport({ layoutWidth: win.document.documentElement.clientWidth, screenWidth: win.screen.width })),
+    run('settings.viewport', () => judgeViewport({ layoutWidth: win.document.documentElement.clientWidth, screenWidth: screenWidthNow(win) })),
     run('settings.text-zoom', () => checkTextZoom(win)),
     run('layout.probe', () => judgeInsets(measureProbe(win))),
     run('permissions.location', () => checkLocation(win, locationWaitMs)),

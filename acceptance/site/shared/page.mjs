@@ -159,6 +159,16 @@ export function navigationType(win) {
   return entry?.type ?? 'navigate';
 }
 
+/**
+ * The screen's width across the page as it is turned now, in CSS pixels. WebKit keeps
+ * screen.width at the portrait width whichever way the phone is turned; Android swaps them.
+ * @param {Window} win
+ */
+export function screenWidthNow(win) {
+  const { width, height } = win.screen;
+  return win.innerWidth > win.innerHeight ? Math.max(width, height) : Math.min(width, height);
+}
+
 /** @param {Window} win @param {number} ms */
 export const sleep = (win, ms) => new Promise((resolve) => win.setTimeout(resolve, ms));
 
