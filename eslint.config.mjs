@@ -23,4 +23,25 @@ export default tseslint.config(
     files: ['tools/**/*.mjs'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly' } },
   },
+  {
+    // The acceptance kit's Node side: the check server and the registry.
+    files: ['acceptance/**/*.mjs'],
+    ignores: ['acceptance/site/**'],
+    languageOptions: {
+      globals: { process: 'readonly', console: 'readonly', URL: 'readonly', URLSearchParams: 'readonly', Buffer: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly' },
+    },
+  },
+  {
+    // The check site's scripts run in the phone's web view; they report to the server, never to the console.
+    files: ['acceptance/site/**/*.mjs', 'acceptance/site/**/*.js'],
+    languageOptions: {
+      globals: {
+        window: 'readonly', document: 'readonly', navigator: 'readonly', location: 'readonly', history: 'readonly',
+        console: 'readonly', fetch: 'readonly', URL: 'readonly', URLSearchParams: 'readonly', Blob: 'readonly',
+        setTimeout: 'readonly', clearTimeout: 'readonly', setInterval: 'readonly', clearInterval: 'readonly',
+        performance: 'readonly', requestAnimationFrame: 'readonly',
+      },
+    },
+    rules: { 'no-console': 'error' },
+  },
 );
