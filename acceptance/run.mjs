@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { checksFor, CHECKS } from './checks.mjs';
 import { FOREIGN_PORT, START_PORT } from './ports.mjs';
 import { main } from './runner/main.mjs';
-import { onPath, run } from './runner/processes.mjs';
+import { onPath, run, stopAll } from './runner/processes.mjs';
 import { writeReport } from './runner/report.mjs';
 import { runSession } from './runner/session.mjs';
 import { androidTarget, APP_ID, iosTarget } from './runner/targets.mjs';
@@ -22,6 +22,7 @@ async function session(platform, ready, manualMinutes) {
   let stop = false;
   process.once('SIGINT', () => {
     stop = true;
+    stopAll();
   });
   const lines = process.stdin.isTTY ? createInterface({ input: process.stdin }) : undefined;
   lines?.once('line', () => {

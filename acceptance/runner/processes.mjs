@@ -23,6 +23,14 @@ import path from 'node:path';
 const KILL_GRACE_MS = 3000;
 const MAX_KEPT = 1 << 20;
 
+/** @type {Set<() => void>} */
+const _live = new Set();
+
+/** Ends every child still running (Ctrl-C: they run in process groups of their own, out of its reach). */
+export function stopAll() {
+  for (const stop of [..._live]) stop();
+}
+
 /** @type {Run} */
 export function run(command, args, { timeoutMs, cwd, env, onOutput }) {
   return new Promise((resolve) => {
@@ -41,10 +49,14 @@ export function run(command, args, { timeoutMs, cwd, env, onOutput }) {
         // already gone
       }
     };
-    const timer = setTimeout(() => {
-      timedOut = true;
+    const stop = () => {
       kill('SIGTERM');
       setTimeout(() => kill('SIGKILL'), KILL_GRACE_MS).unref();
+    };
+    _live.add(stop);
+    const timer = setTimeout(() => {
+      timedOut = true;
+      stop();
     }, timeoutMs);
     child.stdout.setEncoding('utf8').on('data', (chunk) => {
       stdout = (stdout + chunk).slice(-MAX_KEPT);
@@ -60,6 +72,7 @@ export function run(command, args, { timeoutMs, cwd, env, onOutput }) {
     });
     child.on('close', (code) => {
       clearTimeout(timer);
+      _live.delete(stop);
       resolve({ code: missing ? null : code, stdout, stderr, timedOut, missing });
     });
   });

@@ -53,11 +53,17 @@ export async function runSession(o) {
   /** @type {number | undefined} */ let firstRequestAt;
   /** @type {Set<(request: SiteRequest) => void>} */
   const listeners = new Set();
+  /** @type {SiteRequest[]} */
+  const startPageRequests = [];
+  /** @param {SiteRequest} request */
+  const isStartPage = (request) => request.side === 'start' && request.method === 'GET' && pathOnly(request.path) === START_PATH;
+  const noteFirstRequest = () => {
+    if (launchAt === undefined || firstRequestAt !== undefined) return;
+    firstRequestAt = startPageRequests.find((r) => r.at >= /** @type {number} */ (launchAt))?.at;
+  };
   server.on('request', (request) => {
-    if (launchAt !== undefined && firstRequestAt === undefined && request.at >= launchAt && request.side === 'start'
-      && request.method === 'GET' && pathOnly(request.path) === START_PATH) {
-      firstRequestAt = request.at;
-    }
+    if (isStartPage(request)) startPageRequests.push(request);
+    noteFirstRequest();
     for (const listener of [...listeners]) listener(request);
   });
 
@@ -126,7 +132,9 @@ export async function runSession(o) {
   o.say(`Building the check build and installing it (npx ${o.target.buildArgs(server.startAddress).join(' ')}); a first build takes minutes.`);
   const build = await o.run('npx', o.target.buildArgs(server.startAddress), { timeoutMs: o.limits.buildMs, cwd: o.projectDir, onOutput: o.buildOutput });
   if (build.code !== 0) {
-    note = build.timedOut
+    note = o.stopRequested()
+      ? 'stopped during the check build'
+      : build.timedOut
       ? `The check build did not finish within ${Math.round(o.limits.buildMs / 60_000)} min.`
       : `The check build failed (npx ns run ended with ${build.missing ? 'npx not found' : `status ${build.code}`}).${o.buildLog ? ` Its output: ${o.buildLog}` : ''}`;
     return finish(1);
@@ -134,6 +142,8 @@ export async function runSession(o) {
 
   // The CLI has launched the app already; a fresh launch of our own is what the start-up is timed from.
   launchAt = await o.target.launch();
+  // The launch moment is taken before the start command; a request may have come in meanwhile.
+  noteFirstRequest();
   status = 'app launched, waiting for the start page';
 
   /** @type {DriverTask[]} */
@@ -166,6 +176,10 @@ export async function runSession(o) {
       note = 'stopped before every check was done';
       break;
     }
+    if (firstRequestAt === undefined && clock.now() > launchAt + START_UP_LATEST_MS + 2000) {
+      note = 'The app never asked the check site for its start page: is the check build installed, and does the device reach the site (adb reverse)?';
+      break;
+    }
     const rows = rowsNow();
     const others = rows.filter((r) => r.mode === 'auto' && !lastIds.has(r.id));
     if (firstRequestAt !== undefined) status = 'the app is on the check site';
@@ -180,7 +194,7 @@ export async function runSession(o) {
         });
     }
     const now = verdict(rows);
-    if (now.autoSettled && (lastDone || firstRequestAt === undefined)) {
+    if (now.autoSettled && lastDone) {
       if (now.manualOpen.length === 0) break;
       if (manualUntil === undefined) {
         manualUntil = clock.now() + o.limits.manualMs;
