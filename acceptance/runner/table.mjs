@@ -16,7 +16,7 @@ function fit(text, width) {
 export function renderTable(rows, { title, status, width = 120 }) {
   const idWidth = Math.min(36, Math.max(5, ...rows.map((r) => r.id.length)));
   const fixed = 4 + 1 + 6 + 1 + idWidth + 1;
-  const lines = [title, status, '', `${fit('', 4)} ${fit('mode', 6)} ${fit('check', idWidth)} seen / what to do`];
+  const lines = [title, status, '', `${fit('', 4)} ${fit('mode', 6)} ${fit('check', idWidth)} ${fit('seen / what to do', width - fixed).trimEnd()}`];
   for (const row of rows) {
     // A person's check still to do shows what to do; everything else what was seen.
     const detail = row.state === 'waiting' ? (row.mode === 'manual' ? `TO DO: ${row.how}` : '') : row.seen;
