@@ -36,7 +36,7 @@ async function session(platform, ready, manualMinutes) {
     : iosTarget({ run, udid: ready.udid, name: ready.name, appId: APP_ID, now: Date.now });
   let shown = '';
   try {
-    const { exitCode, report } = await runSession({
+    const { exitCode, report } = await runSessionOrSay({
       platform,
       checks: checksFor(platform),
       startServer: startCheckServer,
@@ -57,12 +57,26 @@ async function session(platform, ready, manualMinutes) {
       stopRequested: () => stop,
       limits: { buildMs: BUILD_MINUTES * 60_000, manualMs: manualMinutes * 60_000, tickMs: 1000 },
     });
+    if (!report) return 1;
     const file = writeReport(REPORTS, report);
     process.stdout.write(`${report.note ? `${report.note}\n` : ''}Report: ${path.relative(PROJECT, file)}\n`);
     return exitCode;
   } finally {
     lines?.close();
     logStream.end();
+  }
+}
+
+/**
+ * The session, or a plain message when the check site cannot start (a port taken, most likely).
+ * @param {import('./runner/session.mjs').SessionOptions} options
+ */
+async function runSessionOrSay(options) {
+  try {
+    return await runSession(options);
+  } catch (error) {
+    process.stderr.write(`The acceptance run stopped: ${/** @type {Error} */ (error).message}\n`);
+    return { exitCode: 1, report: undefined };
   }
 }
 

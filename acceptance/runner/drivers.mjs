@@ -60,7 +60,7 @@ export const DRIVERS = Object.freeze({
       await ctx.sleep(15_000);
       const log = await ctx.adb(['logcat', '-d', '-v', 'brief'], 30_000);
       if (log.code !== 0) return { pass: false, seen: `logcat could not be read: ${log.stderr.trim().slice(0, 200)}` };
-      const lines = log.stdout.split('\n');
+      const lines = log.stdout.split('\n').filter((line) => line.trim() !== '');
       const leaked = lines.filter((line) => line.includes(CONSOLE_MARKER));
       return leaked.length === 0
         ? { pass: true, seen: `none of ${lines.length} logcat lines since the launch holds ${CONSOLE_MARKER}` }

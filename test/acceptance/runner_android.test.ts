@@ -3,7 +3,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { foregroundPackage, pullSwipe, screenSize, screenTexts } from '../../acceptance/runner/android_screen.mjs';
 import { CONSOLE_MARKER, DRIVERS, EXIT_NOTICE, type DriverContext, type SiteRequest } from '../../acceptance/runner/drivers.mjs';
 import type { RunResult } from '../../acceptance/runner/processes.mjs';
+import { ANDROID_ACTIVITY, APP_ID } from '../../acceptance/runner/targets.mjs';
 import { judgeStartUp } from '../../acceptance/runner/timing.mjs';
+import { readFileSync } from 'node:fs';
 
 const APP = 'com.kestovar.app';
 const ok = (stdout = '', code = 0): RunResult => ({ code, stdout, stderr: '', timedOut: false, missing: false });
@@ -14,6 +16,15 @@ const dump = (...texts: string[]) =>
     .join('')}</hierarchy>UI hierchary dumped to: /dev/tty`;
 const resumed = (pkg: string) =>
   `  ResumedActivity: ActivityRecord{8f1c2d u0 ${pkg}/.MainActivity t42}\n  mResumedActivity: ActivityRecord{8f1c2d u0 ${pkg}/com.tns.NativeScriptActivity t42}\n`;
+
+describe('the app the runner launches', () => {
+  it('is the one the project builds: its id and its activity', () => {
+    const root = new URL('../../', import.meta.url);
+    expect(readFileSync(new URL('nativescript.config.ts', root), 'utf8')).toContain(`id: '${APP_ID}'`);
+    expect(readFileSync(new URL('App_Resources/Android/src/main/AndroidManifest.xml', root), 'utf8')).toContain(`android:name="${ANDROID_ACTIVITY}"`);
+    expect(APP_ID).toBe(APP);
+  });
+});
 
 describe('reading the screen', () => {
   it('takes the texts and descriptions of every node, entities decoded', () => {
