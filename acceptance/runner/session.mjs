@@ -7,6 +7,8 @@ import { START_UP_LATEST_MS } from './timing.mjs';
 import { checkRows, verdict } from './verdict.mjs';
 
 const START_PATH = '/logistic/app';
+const CLI_NOT_READY = 127;
+const NOT_READY = 2;
 
 /**
  * @typedef {import('./drivers.mjs').SiteRequest} SiteRequest
@@ -131,6 +133,11 @@ export async function runSession(o) {
 
   o.say(`Building the check build and installing it (npx ${o.target.buildArgs(server.startAddress).join(' ')}); a first build takes minutes.`);
   const build = await o.run('npx', o.target.buildArgs(server.startAddress), { timeoutMs: o.limits.buildMs, cwd: o.projectDir, onOutput: o.buildOutput });
+  // The CLI's own "this machine cannot build for the platform" (no JDK, no SDK platform, …).
+  if (build.code === CLI_NOT_READY) {
+    note = `The CLI cannot build for ${platform} on this machine (status ${CLI_NOT_READY}): \`npx ns doctor ${platform}\` lists what is missing.`;
+    return finish(NOT_READY);
+  }
   if (build.code !== 0) {
     note = o.stopRequested()
       ? 'stopped during the check build'

@@ -212,6 +212,14 @@ describe('a run', () => {
     expect(t.server.closed).toBe(true);
   });
 
+  it('stops with status 2, like a missing device, when the CLI says the machine cannot build', async () => {
+    const t = setUp([START_UP], { build: { ...ok(), code: 127 } });
+    const outcome = await play(t, async () => undefined);
+    expect(outcome.exitCode).toBe(2);
+    expect(outcome.report.note).toMatch(/The CLI cannot build for android on this machine \(status 127\): `npx ns doctor android`/);
+    expect(t.target.launch).not.toHaveBeenCalled();
+  });
+
   it('ends when asked to, with what it has', async () => {
     const t = setUp([START_UP, TEL]);
     const outcome = await play(t, async (server) => {
