@@ -39,7 +39,8 @@ async function session(platform, ready, manualMinutes) {
     const { exitCode, report } = await runSessionOrSay({
       platform,
       checks: checksFor(platform),
-      startServer: startCheckServer,
+      // The server's own option types are its business; the runner needs only the shape it names.
+      startServer: /** @type {import('./runner/session.mjs').SessionOptions['startServer']} */ (/** @type {unknown} */ (startCheckServer)),
       ports: { start: START_PORT, foreign: FOREIGN_PORT },
       target,
       run,

@@ -10,7 +10,7 @@ export const USAGE_ERROR = 64;
 
 /**
  * @typedef {object} MainDeps
- * @property {readonly import('../checks.mjs').Check[]} checks
+ * @property {readonly import('./verdict.mjs').Check[]} checks
  * @property {import('./preflight.mjs').Machine} machine
  * @property {(line: string) => void} out
  * @property {(line: string) => void} err

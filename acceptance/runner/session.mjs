@@ -12,7 +12,7 @@ const NOT_READY = 2;
 
 /**
  * @typedef {import('./drivers.mjs').SiteRequest} SiteRequest
- * @typedef {import('../checks.mjs').Check} Check
+ * @typedef {import('./verdict.mjs').Check} Check
  * @typedef {object} CheckServer
  * @property {string} origin
  * @property {string} foreignOrigin

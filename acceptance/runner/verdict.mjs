@@ -1,6 +1,9 @@
 // Where each check stands, and what the run as a whole says.
 
 /**
+ * A check as the runner reads it from the registry (acceptance/checks.mjs); only what it uses.
+ * @typedef {{ id: string, area: string, platforms: readonly string[], mode: 'auto' | 'manual', reporter: string,
+ *   timeoutSeconds?: number, how: string }} Check
  * @typedef {{ id: string, area: string, mode: 'auto' | 'manual', reporter: string, timeoutSeconds?: number, how: string }} CheckInfo
  * @typedef {{ id: string, pass: boolean, seen: string, at: number, source: string }} Result
  * @typedef {'pass' | 'fail' | 'waiting' | 'timed out'} State

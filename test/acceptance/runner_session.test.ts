@@ -1,13 +1,13 @@
 // A whole run against fixture checks, a fake check server and a fake device, on fake time.
 import { EventEmitter } from 'node:events';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Check } from '../../acceptance/checks.mjs';
+import type { Check } from '../../acceptance/runner/verdict.mjs';
 import type { RunResult } from '../../acceptance/runner/processes.mjs';
 import { runSession, type SessionOptions } from '../../acceptance/runner/session.mjs';
 import type { Target } from '../../acceptance/runner/targets.mjs';
 
 const check = (id: string, mode: 'auto' | 'manual', reporter: 'page' | 'runner', timeoutSeconds = 30): Check => ({
-  id, area: id.split('.')[0], proves: id, platforms: ['android'], mode, reporter, timeoutSeconds, how: `do ${id}`,
+  id, area: id.split('.')[0], platforms: ['android'], mode, reporter, timeoutSeconds, how: `do ${id}`,
 });
 const START_UP = check('start-up.first-request', 'auto', 'runner', 10);
 const STORAGE = check('settings.storage', 'auto', 'page', 20);
