@@ -61,6 +61,8 @@ export const DRIVERS = Object.freeze({
       const log = await ctx.adb(['logcat', '-d', '-v', 'brief'], 30_000);
       if (log.code !== 0) return { pass: false, seen: `logcat could not be read: ${log.stderr.trim().slice(0, 200)}` };
       const lines = log.stdout.split('\n').filter((line) => line.trim() !== '');
+      // A launch always logs something; an empty log says nothing about the page.
+      if (lines.length === 0) return { pass: false, seen: 'logcat was empty after the launch: nothing to judge' };
       const leaked = lines.filter((line) => line.includes(CONSOLE_MARKER));
       return leaked.length === 0
         ? { pass: true, seen: `none of ${lines.length} logcat lines since the launch holds ${CONSOLE_MARKER}` }

@@ -178,7 +178,10 @@ describe('the console driver', () => {
     expect(outcome.seen).toMatch(seen);
   });
 
-  it('fails when logcat cannot be read', async () => {
-    expect((await consoleCheck.run(context(logcat([], 1).adb))).pass).toBe(false);
+  it.each([
+    ['cannot be read', logcat(['x'], 1), /logcat could not be read/],
+    ['is empty', logcat(['', '']), /logcat was empty after the launch/],
+  ])('fails when logcat %s', async (_case, device, seen) => {
+    expect(await consoleCheck.run(context(device.adb))).toEqual({ pass: false, seen: expect.stringMatching(seen) });
   });
 });
