@@ -14,7 +14,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['*.js', '*.cjs'],
+    files: ['*.js', '*.cjs', 'tools/**/*.cjs'],
     languageOptions: { sourceType: 'commonjs', globals: { require: 'readonly', module: 'writable', __dirname: 'readonly' } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
@@ -24,7 +24,7 @@ export default tseslint.config(
     languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly' } },
   },
   {
-    // The acceptance kit's Node side: the check server and the registry.
+    // The acceptance kit's Node side: the registry, the check server and the runner.
     files: ['acceptance/**/*.mjs'],
     ignores: ['acceptance/site/**'],
     languageOptions: {

@@ -2,6 +2,7 @@ const fs = require('fs');
 const path = require('path');
 const { ContextExclusionPlugin } = require('webpack');
 const webpack = require('@nativescript/webpack');
+const { startAddressDefinition } = require('./tools/start_address_override.cjs');
 
 // visionOS builds read the iOS files as their own.
 const SHARES_FILES_WITH = { visionos: ['ios'] };
@@ -18,6 +19,10 @@ function otherPlatformEntries(platform) {
 }
 
 module.exports = (env) => {
+  // Refused before anything is built or written: an override on a production bundle, or one that
+  // is not a start address.
+  const checkStartAddress = startAddressDefinition(env);
+
   // The CLI passes its own library so the toolkit can read nativescript.config.ts; a bare
   // `webpack` run (npm test) uses the same library from the project's node_modules.
   env.nativescriptLibPath ??= require.resolve('nativescript');
@@ -37,6 +42,9 @@ module.exports = (env) => {
     config
       .plugin('ContextExclusionPlugin|Other_Platforms')
       .use(ContextExclusionPlugin, [otherPlatformEntries(webpack.Utils.platform.getPlatformName())]);
+
+    // --env=startAddress=URL: a check build opens a local check site instead of START_ADDRESS.
+    config.plugin('DefinePlugin').tap(([definitions]) => [{ ...definitions, __CHECK_START_ADDRESS__: checkStartAddress }]);
 
     // --env=moduleStats=FILE writes what went into the bundle and where, for the checks in tools/.
     if (env.moduleStats) {

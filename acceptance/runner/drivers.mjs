@@ -1,0 +1,97 @@
+// The checks the runner records itself, by check id. A runner check of the registry with no driver
+// here is recorded as failed at once, so a mismatch of ids shows in the first run.
+import { foregroundPackage, pullSwipe, screenSize, screenTexts } from './android_screen.mjs';
+import { judgeStartUp, START_UP_LATEST_MS } from './timing.mjs';
+
+/** What a check page writes to its console; it must never turn up in logcat. */
+export const CONSOLE_MARKER = 'KESTOVAR-CONSOLE-PROBE';
+export const EXIT_NOTICE = 'Press again to exit';
+const START_PATH = '/logistic/app';
+const MAX_BACK_PRESSES = 8;
+
+/**
+ * @typedef {{ side: 'start' | 'foreign', method: string, path: string, at: number }} SiteRequest
+ * @typedef {object} DriverContext
+ * @property {string} appId
+ * @property {number} launchAt
+ * @property {() => number} now
+ * @property {(ms: number) => Promise<void>} sleep
+ * @property {(timeoutMs: number) => Promise<number | undefined>} firstRequest when the start page was first asked for after the launch
+ * @property {(test: (request: SiteRequest) => boolean, timeoutMs: number) => Promise<SiteRequest | undefined>} nextRequest
+ * @property {(args: readonly string[], timeoutMs?: number) => Promise<import('./processes.mjs').RunResult>} adb adb for the chosen device
+ * @typedef {{ pass: boolean, seen: string }} Outcome
+ * @typedef {'start-up' | 'loaded' | 'last'} Phase when a driver runs: from the launch, once the start
+ *   page was asked for, or after every other automated check (it may close the app)
+ * @typedef {{ platforms: readonly string[], phase: Phase, run: (ctx: DriverContext) => Promise<Outcome> }} Driver
+ */
+
+/** @param {string} path */
+const isStartSitePage = (path) => path === START_PATH || path.startsWith(`${START_PATH}/`) || path.startsWith(`${START_PATH}?`);
+
+/** @type {Readonly<Record<string, Driver>>} */
+export const DRIVERS = Object.freeze({
+  'start-up.first-request': {
+    platforms: ['android', 'ios'],
+    phase: 'start-up',
+    run: async (ctx) => judgeStartUp(ctx.launchAt, await ctx.firstRequest(START_UP_LATEST_MS + 2000)),
+  },
+
+  'pull.swipe-reloads': {
+    platforms: ['android'],
+    phase: 'loaded',
+    run: async (ctx) => {
+      await ctx.sleep(3000);
+      const size = screenSize((await ctx.adb(['shell', 'wm', 'size'])).stdout);
+      if (!size) return { pass: false, seen: '`wm size` gave no screen size' };
+      const reload = ctx.nextRequest((r) => r.side === 'start' && r.method === 'GET' && isStartSitePage(r.path), 10_000);
+      await ctx.adb(['shell', 'input', 'swipe', ...pullSwipe(size)]);
+      const request = await reload;
+      return request
+        ? { pass: true, seen: `the pull asked for ${request.path} again` }
+        : { pass: false, seen: 'no page of the check site was asked for within 10 s of the pull' };
+    },
+  },
+
+  'console.no-system-log': {
+    platforms: ['android'],
+    phase: 'loaded',
+    run: async (ctx) => {
+      // The page has written its marker by now; logcat was cleared before the launch.
+      await ctx.sleep(15_000);
+      const log = await ctx.adb(['logcat', '-d', '-v', 'brief'], 30_000);
+      if (log.code !== 0) return { pass: false, seen: `logcat could not be read: ${log.stderr.trim().slice(0, 200)}` };
+      const lines = log.stdout.split('\n').filter((line) => line.trim() !== '');
+      // A launch always logs something; an empty log says nothing about the page.
+      if (lines.length === 0) return { pass: false, seen: 'logcat was empty after the launch: nothing to judge' };
+      const leaked = lines.filter((line) => line.includes(CONSOLE_MARKER));
+      return leaked.length === 0
+        ? { pass: true, seen: `none of ${lines.length} logcat lines since the launch holds ${CONSOLE_MARKER}` }
+        : { pass: false, seen: `logcat holds the page's console output: ${leaked[0].trim().slice(0, 160)}` };
+    },
+  },
+
+  'back.walks-back-then-exits': {
+    platforms: ['android'],
+    phase: 'last',
+    run: async (ctx) => {
+      const steps = [];
+      for (let press = 1; press <= MAX_BACK_PRESSES; press += 1) {
+        await ctx.adb(['shell', 'input', 'keyevent', '4']);
+        await ctx.sleep(400);
+        const texts = screenTexts((await ctx.adb(['exec-out', 'uiautomator', 'dump', '/dev/tty'], 20_000)).stdout);
+        const foreground = foregroundPackage((await ctx.adb(['shell', 'dumpsys', 'activity', 'activities'])).stdout);
+        if (foreground !== ctx.appId) {
+          steps.push(`press ${press}: the app closed`);
+          return { pass: true, seen: steps.join('; ') };
+        }
+        if (!texts.includes(EXIT_NOTICE)) {
+          steps.push(`press ${press}: the app stayed without "${EXIT_NOTICE}"`);
+          return { pass: false, seen: steps.join('; ') };
+        }
+        steps.push(`press ${press}: back, "${EXIT_NOTICE}"`);
+        await ctx.sleep(1500);
+      }
+      return { pass: false, seen: `${steps.join('; ')}; the app was still open after ${MAX_BACK_PRESSES} presses` };
+    },
+  },
+});

@@ -1,0 +1,187 @@
+// What the runner reads from and does to an Android device through adb, on recorded adb output.
+import { describe, expect, it, vi } from 'vitest';
+import { foregroundPackage, pullSwipe, screenSize, screenTexts } from '../../acceptance/runner/android_screen.mjs';
+import { CONSOLE_MARKER, DRIVERS, EXIT_NOTICE, type DriverContext, type SiteRequest } from '../../acceptance/runner/drivers.mjs';
+import type { RunResult } from '../../acceptance/runner/processes.mjs';
+import { ANDROID_ACTIVITY, APP_ID } from '../../acceptance/runner/targets.mjs';
+import { judgeStartUp } from '../../acceptance/runner/timing.mjs';
+import { readFileSync } from 'node:fs';
+
+const APP = 'com.kestovar.app';
+const ok = (stdout = '', code = 0): RunResult => ({ code, stdout, stderr: '', timedOut: false, missing: false });
+
+const dump = (...texts: string[]) =>
+  `<?xml version='1.0' encoding='UTF-8' standalone='yes' ?><hierarchy rotation="0">${texts
+    .map((t) => `<node index="0" text="${t}" resource-id="" class="android.widget.TextView" content-desc="" />`)
+    .join('')}</hierarchy>UI hierchary dumped to: /dev/tty`;
+const resumed = (pkg: string) =>
+  `  ResumedActivity: ActivityRecord{8f1c2d u0 ${pkg}/.MainActivity t42}\n  mResumedActivity: ActivityRecord{8f1c2d u0 ${pkg}/com.tns.NativeScriptActivity t42}\n`;
+
+describe('the app the runner launches', () => {
+  it('is the one the project builds: its id and its activity', () => {
+    const root = new URL('../../', import.meta.url);
+    expect(readFileSync(new URL('nativescript.config.ts', root), 'utf8')).toContain(`id: '${APP_ID}'`);
+    expect(readFileSync(new URL('App_Resources/Android/src/main/AndroidManifest.xml', root), 'utf8')).toContain(`android:name="${ANDROID_ACTIVITY}"`);
+    expect(APP_ID).toBe(APP);
+  });
+});
+
+describe('reading the screen', () => {
+  it('takes the texts and descriptions of every node, entities decoded', () => {
+    const xml = `${dump('KESTOVAR', EXIT_NOTICE)}<node text="" content-desc="Tom &amp; Jerry &quot;live&quot;" />`;
+    expect(screenTexts(xml)).toEqual(['KESTOVAR', EXIT_NOTICE, 'Tom & Jerry "live"']);
+  });
+
+  it.each([
+    ['dumpsys activity activities', resumed(APP), APP],
+    ['Android 10+ topResumedActivity', 'topResumedActivity=ActivityRecord{1a2b u0 com.android.launcher3/.uioverrides.QuickstepLauncher t1}', 'com.android.launcher3'],
+    ['dumpsys window', 'mCurrentFocus=Window{4c1 u0 com.google.android.apps.nexuslauncher/com.google.android.apps.nexuslauncher.NexusLauncherActivity}', 'com.google.android.apps.nexuslauncher'],
+    ['nothing resumed', 'mResumedActivity: null', undefined],
+  ])('finds the foreground app in %s', (_case, text, pkg) => {
+    expect(foregroundPackage(text)).toBe(pkg);
+  });
+
+  it.each([
+    ['Physical size: 1080x2400', { width: 1080, height: 2400 }],
+    ['Physical size: 1440x3120\nOverride size: 1080x2340', { width: 1080, height: 2340 }],
+    ['error: no devices/emulators found', undefined],
+  ])('reads the screen size from %j', (text, size) => {
+    expect(screenSize(text)).toEqual(size);
+  });
+
+  it('pulls down the middle, from under the app bar to well down the page, as a drag', () => {
+    expect(pullSwipe({ width: 1080, height: 2400 })).toEqual(['540', '720', '540', '1920', '800']);
+  });
+});
+
+describe('judgeStartUp', () => {
+  it.each([
+    [3000, true, /3\.0 s after the launch$/],
+    [5400, true, /5\.4 s/],
+    [8000, true, /8\.0 s/],
+    [2999, false, /before the splash screen's 3 s were over/],
+    [8001, false, /later than 8 s/],
+    [undefined, false, /no request for the start address within 8 s/],
+  ])('a first request %s ms after the launch: pass %s', (after, pass, seen) => {
+    const outcome = judgeStartUp(1000, after === undefined ? undefined : 1000 + after);
+    expect(outcome.pass).toBe(pass);
+    expect(outcome.seen).toMatch(seen);
+  });
+});
+
+/** adb answering from a script of (args → output), recording every call. */
+function fakeDevice(answer: (args: readonly string[]) => RunResult) {
+  const calls: string[] = [];
+  const adb = vi.fn(async (args: readonly string[]) => {
+    calls.push(args.join(' '));
+    return answer(args);
+  });
+  return { adb, calls };
+}
+
+function context(adb: DriverContext['adb'], extra: Partial<DriverContext> = {}): DriverContext {
+  return {
+    appId: APP,
+    launchAt: 0,
+    now: () => 0,
+    sleep: async () => undefined,
+    firstRequest: async () => 4000,
+    nextRequest: async () => undefined,
+    adb,
+    ...extra,
+  };
+}
+
+describe('the back driver', () => {
+  /** A device whose app has `history` earlier pages, and shows the notice when `notice` says so. */
+  function deviceWith(history: number, { notice = true } = {}) {
+    let steps = history;
+    let open = true;
+    return fakeDevice((args) => {
+      const command = args.join(' ');
+      if (command === 'shell input keyevent 4') {
+        if (steps > 0) steps -= 1;
+        else open = false;
+        return ok();
+      }
+      if (command.startsWith('exec-out uiautomator dump')) return ok(dump('KESTOVAR', ...(open && notice && steps < history ? [EXIT_NOTICE] : [])));
+      if (command === 'shell dumpsys activity activities') return ok(resumed(open ? APP : 'com.android.launcher3'));
+      return ok();
+    });
+  }
+  const back = DRIVERS['back.walks-back-then-exits'];
+
+  it('passes when each press goes back with the notice and the next one closes the app', async () => {
+    const device = deviceWith(3);
+    const outcome = await back.run(context(device.adb));
+    expect(outcome).toEqual({
+      pass: true,
+      seen: `press 1: back, "${EXIT_NOTICE}"; press 2: back, "${EXIT_NOTICE}"; press 3: back, "${EXIT_NOTICE}"; press 4: the app closed`,
+    });
+    expect(device.calls.filter((c) => c === 'shell input keyevent 4')).toHaveLength(4);
+  });
+
+  it('passes on the start page, where the first press closes the app', async () => {
+    expect(await back.run(context(deviceWith(0).adb))).toEqual({ pass: true, seen: 'press 1: the app closed' });
+  });
+
+  it('fails when a press leaves the app open without the notice', async () => {
+    const outcome = await back.run(context(deviceWith(2, { notice: false }).adb));
+    expect(outcome).toEqual({ pass: false, seen: `press 1: the app stayed without "${EXIT_NOTICE}"` });
+  });
+
+  it('gives up, failing, when the app never closes', async () => {
+    const stuck = fakeDevice((args) => {
+      const command = args.join(' ');
+      if (command.startsWith('exec-out uiautomator dump')) return ok(dump(EXIT_NOTICE));
+      if (command.includes('dumpsys')) return ok(resumed(APP));
+      return ok();
+    });
+    const outcome = await back.run(context(stuck.adb));
+    expect(outcome.pass).toBe(false);
+    expect(outcome.seen).toMatch(/still open after 8 presses$/);
+  });
+});
+
+describe('the pull driver', () => {
+  const pull = DRIVERS['pull.swipe-reloads'];
+  const device = () => fakeDevice((args) => (args.join(' ') === 'shell wm size' ? ok('Physical size: 1080x2400') : ok()));
+  const request = (path: string, side: 'start' | 'foreign' = 'start', method = 'GET'): SiteRequest => ({ side, method, path, at: 1 });
+
+  it('swipes down and passes when a page of the check site is asked for again', async () => {
+    const d = device();
+    let test: ((r: SiteRequest) => boolean) | undefined;
+    const outcome = await pull.run(context(d.adb, { nextRequest: async (t) => ((test = t), request('/logistic/app')) }));
+    expect(d.calls).toContain('shell input swipe 540 720 540 1920 800');
+    expect(outcome).toEqual({ pass: true, seen: 'the pull asked for /logistic/app again' });
+    // What counts as the reload: a GET of a start-site page, not a result post or a foreign frame.
+    expect([request('/logistic/app/pull'), request('/logistic/app?x=1'), request('/results', 'start', 'POST'), request('/logistic/app', 'foreign'), request('/logistic/apple')].map((r) => test?.(r)))
+      .toEqual([true, true, false, false, false]);
+  });
+
+  it('fails when nothing is asked for, or the screen size cannot be read', async () => {
+    expect(await pull.run(context(device().adb))).toEqual({ pass: false, seen: 'no page of the check site was asked for within 10 s of the pull' });
+    expect(await pull.run(context(fakeDevice(() => ok('')).adb))).toEqual({ pass: false, seen: '`wm size` gave no screen size' });
+  });
+});
+
+describe('the console driver', () => {
+  const consoleCheck = DRIVERS['console.no-system-log'];
+  const logcat = (lines: string[], code = 0) => fakeDevice((args) => (args[0] === 'logcat' ? ok(lines.join('\n'), code) : ok()));
+
+  it.each([
+    ['passes when the marker is nowhere in logcat', ['I/ActivityManager( 512): Start proc com.kestovar.app', 'D/JS( 4711): app started'], true, /none of 2 logcat lines/],
+    ['fails when the page\'s console line reached logcat', ['I/chromium( 4711): [INFO:CONSOLE(12)] "' + CONSOLE_MARKER + ' 42", source: http://localhost:8787/logistic/app (12)'], false, /logcat holds the page's console output: I\/chromium/],
+  ])('%s', async (_case, lines, pass, seen) => {
+    const outcome = await consoleCheck.run(context(logcat(lines).adb));
+    expect(outcome.pass).toBe(pass);
+    expect(outcome.seen).toMatch(seen);
+  });
+
+  it.each([
+    ['cannot be read', logcat(['x'], 1), /logcat could not be read/],
+    ['is empty', logcat(['', '']), /logcat was empty after the launch/],
+  ])('fails when logcat %s', async (_case, device, seen) => {
+    expect(await consoleCheck.run(context(device.adb))).toEqual({ pass: false, seen: expect.stringMatching(seen) });
+  });
+});
