@@ -37,7 +37,16 @@ const BOTH = /** @type {const} */ (['android', 'ios']);
 const ANDROID = /** @type {const} */ (['android']);
 const IOS = /** @type {const} */ (['ios']);
 const AUTO = 60;
-const MANUAL = 900;
+/** How long the runner waits for the person's checks, unless told otherwise (--manual-minutes). */
+export const MANUAL_WAIT_SECONDS = 900;
+const MANUAL = MANUAL_WAIT_SECONDS;
+/**
+ * When the first request for the start address may come, counted from the launch: the splash's
+ * three seconds first, then process start and the engine's own start-up on a slow emulator.
+ */
+export const START_UP_WINDOW_SECONDS = Object.freeze({ earliest: 3, latest: 10 });
+/** Presses of back the runner makes at most before it calls the app stuck. */
+export const MAX_BACK_PRESSES = 8;
 
 /** @type {readonly Check[]} */
 const _CHECKS = [
@@ -45,7 +54,7 @@ const _CHECKS = [
   {
     id: 'start-up.first-request', area: 'start-up', platforms: BOTH, mode: 'auto', reporter: 'runner', timeoutSeconds: 120,
     proves: 'The first request for the start address comes after the three-second splash screen, and not much later.',
-    how: 'Nothing to do. Passes when the server sees the first request for /logistic/app between 3 s and 10 s after the app was launched.',
+    how: `Nothing to do. Passes when the server sees the first request for /logistic/app between ${START_UP_WINDOW_SECONDS.earliest} s and ${START_UP_WINDOW_SECONDS.latest} s after the runner launched the app.`,
   },
   {
     id: 'start-up.no-inspector', area: 'start-up', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
@@ -103,6 +112,11 @@ const _CHECKS = [
     id: 'pull.reload', area: 'pull', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
     proves: 'A pull at the top reloads the page from the server.',
     how: 'Open "Pull" and pull the page down from its top. Passes when the page is reloaded and the server has served it again.',
+  },
+  {
+    id: 'pull.swipe-reloads', area: 'pull', platforms: ANDROID, mode: 'auto', reporter: 'runner', timeoutSeconds: 120,
+    proves: 'A swipe down from the top of the start page reloads it from the server.',
+    how: 'Nothing to do. The runner swipes down the start page (adb shell input swipe) and passes when the server is asked for a page of the site again within 10 s. The person\'s pull on "Pull" (pull.reload) proves the same by hand, on both platforms.',
   },
   {
     id: 'pull.indicator-load', area: 'pull', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
@@ -174,17 +188,17 @@ const _CHECKS = [
   {
     id: 'back.steps', area: 'back', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
     proves: 'Going back walks the history one page at a time: the back key (Android) or a swipe from the left edge (iOS).',
-    how: 'Open "Back", tap "Step 1", "Step 2", "Step 3" on the pages that follow (or tap "Walk the steps by themselves"), then go back three times (Android: back key; iOS: swipe from the left edge). Passes when the pages were shown 3, 2, 1, 0 in that order.',
+    how: 'Open "Back", tap "Step 1", "Step 2", "Step 3" on the pages that follow, then go back three times (Android: back key; iOS: swipe from the left edge). Passes when the pages were shown 3, 2, 1, 0 in that order. Tap the links yourself: an engine\'s back may skip a page that went on by a script without a tap.',
   },
   {
     id: 'back.notice', area: 'back', platforms: ANDROID, mode: 'auto', reporter: 'runner', timeoutSeconds: 300,
     proves: 'Each back press that walks back shows "Press again to exit".',
-    how: 'Open "Back" and tap "Walk the steps by themselves"; once step 3 shows, the runner presses back three times and reads the screen: each press must show "Press again to exit". Without the runner: watch for the notice on each press of back.steps.',
+    how: 'Nothing to do; keep your hands off the phone while the runner drives it. The runner taps "Back" on the start page, then "Step 1", "Step 2" and "Step 3" (adb taps on the links a uiautomator dump shows, so each step is a page reached by a tap), then presses back three times and reads the screen: each press must go back a step, keep the app open and show "Press again to exit". Without the runner: watch for the notice on each press of back.steps.',
   },
   {
     id: 'back.exit', area: 'back', platforms: ANDROID, mode: 'auto', reporter: 'runner', timeoutSeconds: 300,
     proves: 'A back press with no earlier page closes the app.',
-    how: 'After back.notice the runner presses back until the start page shows, and once more: the app must no longer be in the foreground. Without the runner: press back on the start page; the app closes.',
+    how: `Nothing to do. After back.notice the runner presses back until the app leaves the foreground, at most ${MAX_BACK_PRESSES} times: every press before must show "Press again to exit", and the press on the start page must close the app. Without the runner: press back on the start page; the app closes.`,
   },
   // permissions
   {

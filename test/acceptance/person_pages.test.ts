@@ -73,16 +73,15 @@ describe('back', () => {
     expect(zero.win.sessionStorage.getItem(BACK_LOG_KEY)).toBe('0,1,2,3,2,1,0,0');
   });
 
-  it('walks the steps by themselves forwards, never when reached by going back', async () => {
-    const gone: string[] = [];
-    for (const [step, how] of [[0, 'navigate'], [2, 'navigate'], [3, 'navigate'], [2, 'back_forward']] as const) {
-      const page = await openSitePage(server, `${server.origin}/logistic/app/pages/back.html?step=${step}&walk=1`);
-      opened.push(page);
-      loadedBy(page.win, how);
-      await startBack(page.win, { walkDelayMs: 5, go: (url) => gone.push(url) });
-    }
+  it('links each step to the next and never moves on by itself: a step must be reached by a tap', async () => {
+    const page = await openSitePage(server, `${server.origin}/logistic/app/pages/back.html?step=1&walk=1`);
+    opened.push(page);
+    loadedBy(page.win, 'navigate');
+    const assign = vi.spyOn(page.win.location, 'assign');
+    await startBack(page.win);
     await settle(40);
-    expect(gone).toEqual(['/logistic/app/pages/back.html?step=1&walk=1', '/logistic/app/pages/back.html?step=3&walk=1']);
+    expect(page.win.document.querySelector('[data-next]')?.getAttribute('href')).toBe('/logistic/app/pages/back.html?step=2');
+    expect(assign).not.toHaveBeenCalled();
   });
 
   it('starts a new walk when step 0 is reached by a link', async () => {

@@ -10,29 +10,28 @@ export const BACK_LOG_KEY = 'kestovar.back-log';
 export const readBackLog = (store) => (store.getItem(BACK_LOG_KEY) ?? '').split(',').filter(Boolean).map(Number);
 
 /**
+ * Each step is reached by a tap on its link, by a person or the runner's adb tap: Chromium's back
+ * skips a page that moved on by a script without ever being tapped (its history manipulation
+ * intervention, content/browser/renderer_host/navigation_controller_impl.cc GetIndexForGoBack,
+ * which the web view's goBack uses), so steps that walked by themselves are not steps to go back over.
  * @param {Window} win
- * @param {{ walkDelayMs?: number, go?: (url: string) => void }} [options]
- *   walk=1 in the address: the steps follow one another by themselves, so the runner can press back
  */
-export async function startBack(win, { walkDelayMs = 800, go = (url) => win.location.assign(url) } = {}) {
+export async function startBack(win) {
   const page = await openPage(win);
   const doc = win.document;
   const store = win.sessionStorage;
   const params = new URLSearchParams(win.location.search);
   const step = Math.max(0, Math.min(3, Number(params.get('step')) || 0));
-  const walk = params.get('walk') === '1';
   const stepText = doc.querySelector('[data-step]');
   if (stepText) stepText.textContent = String(step);
   const next = doc.querySelector('[data-next]');
-  const nextUrl = `/logistic/app/pages/back.html?step=${step + 1}${walk ? '&walk=1' : ''}`;
+  const nextUrl = `/logistic/app/pages/back.html?step=${step + 1}`;
   if (next && step < 3) {
     next.setAttribute('href', nextUrl);
     next.textContent = `Step ${step + 1}`;
   } else {
     next?.remove();
   }
-  // Only a step reached forwards walks on; one reached by going back stays for the next press.
-  if (walk && step < 3 && navigationType(win) === 'navigate') win.setTimeout(() => go(nextUrl), walkDelayMs);
   doc.querySelector('[data-start-over]')?.addEventListener('click', () => {
     store.setItem(BACK_LOG_KEY, '0');
   });
