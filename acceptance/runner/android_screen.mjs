@@ -49,3 +49,37 @@ export function pullSwipe({ width, height }) {
   const x = Math.round(width / 2);
   return [x, Math.round(height * 0.3), x, Math.round(height * 0.8), 800].map(String);
 }
+
+/**
+ * A scroll of the page by half a screen: up the middle, quick enough to move it, slow enough to stop.
+ * @param {{ width: number, height: number }} size
+ * @returns {string[]} the arguments of `input swipe`
+ */
+export function scrollSwipe({ width, height }) {
+  const x = Math.round(width / 2);
+  return [x, Math.round(height * 0.75), x, Math.round(height * 0.25), 500].map(String);
+}
+
+/**
+ * Where to tap the clickable node whose text or content description is exactly `label`, when its
+ * centre lies well inside the screen (not under a system bar or the app bar); undefined otherwise.
+ * @param {string} xml a `uiautomator dump`
+ * @param {string} label
+ * @param {{ width: number, height: number }} size
+ * @returns {{ x: number, y: number } | undefined}
+ */
+export function linkCentre(xml, label, { width, height }) {
+  for (const match of xml.matchAll(/<node\b[^>]*>/g)) {
+    const node = match[0];
+    const attr = (/** @type {string} */ name) => new RegExp(`\\s${name}="([^"]*)"`).exec(node)?.[1] ?? '';
+    const names = [attr('text'), attr('content-desc')].map((text) => text.replace(/&(\w+);/g, (whole, n) => ENTITIES[n] ?? whole).trim());
+    if (!names.includes(label) || attr('clickable') !== 'true') continue;
+    const box = /^\[(\d+),(\d+)\]\[(\d+),(\d+)\]$/.exec(attr('bounds'));
+    if (!box) continue;
+    const [left, top, right, bottom] = box.slice(1).map(Number);
+    const x = Math.round((left + right) / 2);
+    const y = Math.round((top + bottom) / 2);
+    if (right > left && bottom > top && x > 0 && x < width && y > height * 0.15 && y < height * 0.9) return { x, y };
+  }
+  return undefined;
+}

@@ -1,15 +1,17 @@
 // What `npm run acceptance -- …` was asked to do.
+import { MANUAL_WAIT_SECONDS } from '../checks.mjs';
+
+// The manual checks' own time allowed, unless the person asks for more or less.
+const DEFAULT_MANUAL_MINUTES = MANUAL_WAIT_SECONDS / 60;
 
 export const PLATFORMS = Object.freeze(/** @type {const} */ (['android', 'ios']));
 
 export const USAGE = `Usage:
   npm run acceptance -- android|ios [--manual-minutes=N]
       build the check build, run it on the one ready device or simulator and print what holds
-      (--manual-minutes: how long to wait for the checks a person does, default 15)
+      (--manual-minutes: how long to wait for the checks a person does, default ${DEFAULT_MANUAL_MINUTES})
   npm run acceptance -- list [android|ios]
       print the checks, who does each and how it passes`;
-
-const DEFAULT_MANUAL_MINUTES = 15;
 
 /**
  * @typedef {'android' | 'ios'} Platform

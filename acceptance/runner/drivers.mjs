@@ -1,13 +1,17 @@
 // The checks the runner records itself, by check id. A runner check of the registry with no driver
 // here is recorded as failed at once, so a mismatch of ids shows in the first run.
-import { foregroundPackage, pullSwipe, screenSize, screenTexts } from './android_screen.mjs';
+import { CONSOLE_MARKER, MAX_BACK_PRESSES } from '../checks.mjs';
+import { foregroundPackage, linkCentre, pullSwipe, scrollSwipe, screenSize, screenTexts } from './android_screen.mjs';
 import { judgeStartUp, START_UP_LATEST_MS } from './timing.mjs';
 
-/** What a check page writes to its console; it must never turn up in logcat. */
-export const CONSOLE_MARKER = 'KESTOVAR-CONSOLE-PROBE';
+export { CONSOLE_MARKER, MAX_BACK_PRESSES };
 export const EXIT_NOTICE = 'Press again to exit';
 const START_PATH = '/logistic/app';
-const MAX_BACK_PRESSES = 8;
+const BACK_PAGE = `${START_PATH}/pages/back.html`;
+/** The links to the three steps: "Back" on the start page, then each step's link to the next. */
+export const BACK_LINKS = Object.freeze(['Back', 'Step 1', 'Step 2', 'Step 3']);
+const BACK_STEPS = 3;
+const SCROLLS = 8;
 
 /**
  * @typedef {{ side: 'start' | 'foreign', method: string, path: string, at: number }} SiteRequest
@@ -52,7 +56,7 @@ export const DRIVERS = Object.freeze({
     },
   },
 
-  'console.no-system-log': {
+  'console.no-logcat': {
     platforms: ['android'],
     phase: 'loaded',
     run: async (ctx) => {
@@ -70,21 +74,45 @@ export const DRIVERS = Object.freeze({
     },
   },
 
-  'back.walks-back-then-exits': {
+  'back.notice': {
+    platforms: ['android'],
+    phase: 'last',
+    run: async (ctx) => {
+      const size = screenSize((await ctx.adb(['shell', 'wm', 'size'])).stdout);
+      if (!size) return { pass: false, seen: '`wm size` gave no screen size' };
+      const reached = [];
+      for (const label of BACK_LINKS) {
+        const step = ctx.nextRequest((r) => r.side === 'start' && r.method === 'GET' && r.path === BACK_PAGE, 10_000);
+        const tapped = await tapLink(ctx, label, size);
+        if (!tapped) return { pass: false, seen: `${said(reached)}no link "${label}" on the screen in a uiautomator dump, after ${SCROLLS} scrolls` };
+        if (!(await step)) return { pass: false, seen: `${said(reached)}the tap on "${label}" opened no step of the back page within 10 s` };
+        reached.push(`tapped "${label}"`);
+        await ctx.sleep(1000);
+      }
+      const steps = [];
+      for (let press = 1; press <= BACK_STEPS; press += 1) {
+        const screen = await pressBack(ctx);
+        if (!screen.open) return { pass: false, seen: `${said([...reached, ...steps])}press ${press}: the app closed with earlier pages left` };
+        if (!screen.notice) return { pass: false, seen: `${said([...reached, ...steps])}press ${press}: the app stayed without "${EXIT_NOTICE}"` };
+        steps.push(`press ${press}: back, "${EXIT_NOTICE}"`);
+        await ctx.sleep(1500);
+      }
+      return { pass: true, seen: said([...reached, ...steps]).replace(/; $/, '') };
+    },
+  },
+
+  'back.exit': {
     platforms: ['android'],
     phase: 'last',
     run: async (ctx) => {
       const steps = [];
       for (let press = 1; press <= MAX_BACK_PRESSES; press += 1) {
-        await ctx.adb(['shell', 'input', 'keyevent', '4']);
-        await ctx.sleep(400);
-        const texts = screenTexts((await ctx.adb(['exec-out', 'uiautomator', 'dump', '/dev/tty'], 20_000)).stdout);
-        const foreground = foregroundPackage((await ctx.adb(['shell', 'dumpsys', 'activity', 'activities'])).stdout);
-        if (foreground !== ctx.appId) {
+        const screen = await pressBack(ctx);
+        if (!screen.open) {
           steps.push(`press ${press}: the app closed`);
           return { pass: true, seen: steps.join('; ') };
         }
-        if (!texts.includes(EXIT_NOTICE)) {
+        if (!screen.notice) {
           steps.push(`press ${press}: the app stayed without "${EXIT_NOTICE}"`);
           return { pass: false, seen: steps.join('; ') };
         }
@@ -95,3 +123,42 @@ export const DRIVERS = Object.freeze({
     },
   },
 });
+
+/** @param {string[]} parts */
+const said = (parts) => parts.map((part) => `${part}; `).join('');
+
+/**
+ * One press of the back key, then what the screen shows.
+ * @param {DriverContext} ctx
+ * @returns {Promise<{ open: boolean, notice: boolean }>}
+ */
+async function pressBack(ctx) {
+  await ctx.adb(['shell', 'input', 'keyevent', '4']);
+  await ctx.sleep(400);
+  const texts = screenTexts((await ctx.adb(['exec-out', 'uiautomator', 'dump', '/dev/tty'], 20_000)).stdout);
+  const foreground = foregroundPackage((await ctx.adb(['shell', 'dumpsys', 'activity', 'activities'])).stdout);
+  return { open: foreground === ctx.appId, notice: texts.includes(EXIT_NOTICE) };
+}
+
+/**
+ * A real tap on the link with this text, scrolling the page up until the link is in sight. A tap
+ * is what a person gives: the page it opens is one the back key must walk back over.
+ * @param {DriverContext} ctx
+ * @param {string} label
+ * @param {{ width: number, height: number }} size
+ * @returns {Promise<boolean>}
+ */
+async function tapLink(ctx, label, size) {
+  for (let scroll = 0; scroll <= SCROLLS; scroll += 1) {
+    const centre = linkCentre((await ctx.adb(['exec-out', 'uiautomator', 'dump', '/dev/tty'], 20_000)).stdout, label, size);
+    if (centre) {
+      await ctx.adb(['shell', 'input', 'tap', String(centre.x), String(centre.y)]);
+      return true;
+    }
+    if (scroll < SCROLLS) {
+      await ctx.adb(['shell', 'input', 'swipe', ...scrollSwipe(size)]);
+      await ctx.sleep(600);
+    }
+  }
+  return false;
+}

@@ -1,9 +1,10 @@
 // The start-up rule: the app asks for its start page once the splash screen has had its three
 // seconds, and not much later.
 
-export const START_UP_EARLIEST_MS = 3000;
-// Process start, the splash's three seconds and the browser engine's own start-up on a slow emulator.
-export const START_UP_LATEST_MS = 8000;
+import { START_UP_WINDOW_SECONDS } from '../checks.mjs';
+
+export const START_UP_EARLIEST_MS = START_UP_WINDOW_SECONDS.earliest * 1000;
+export const START_UP_LATEST_MS = START_UP_WINDOW_SECONDS.latest * 1000;
 
 /**
  * @param {number} launchAt when the runner launched the app

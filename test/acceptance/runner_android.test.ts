@@ -1,7 +1,7 @@
 // What the runner reads from and does to an Android device through adb, on recorded adb output.
 import { describe, expect, it, vi } from 'vitest';
-import { foregroundPackage, pullSwipe, screenSize, screenTexts } from '../../acceptance/runner/android_screen.mjs';
-import { CONSOLE_MARKER, DRIVERS, EXIT_NOTICE, type DriverContext, type SiteRequest } from '../../acceptance/runner/drivers.mjs';
+import { foregroundPackage, linkCentre, pullSwipe, screenSize, screenTexts } from '../../acceptance/runner/android_screen.mjs';
+import { BACK_LINKS, CONSOLE_MARKER, DRIVERS, EXIT_NOTICE, type DriverContext, type SiteRequest } from '../../acceptance/runner/drivers.mjs';
 import type { RunResult } from '../../acceptance/runner/processes.mjs';
 import { ANDROID_ACTIVITY, APP_ID } from '../../acceptance/runner/targets.mjs';
 import { judgeStartUp } from '../../acceptance/runner/timing.mjs';
@@ -49,6 +49,17 @@ describe('reading the screen', () => {
     expect(screenSize(text)).toEqual(size);
   });
 
+  it.each([
+    ['a clickable link well inside the screen', '<node text="Step 1" clickable="true" bounds="[100,1000][300,1100]" />', { x: 200, y: 1050 }],
+    ['its content description', '<node text="" content-desc="Step 1" clickable="true" bounds="[0,800][200,900]" />', { x: 100, y: 850 }],
+    ['a link under the app bar', '<node text="Step 1" clickable="true" bounds="[100,100][300,200]" />', undefined],
+    ['a link below the screen', '<node text="Step 1" clickable="true" bounds="[100,2500][300,2600]" />', undefined],
+    ['a heading of the same text', '<node text="Step 1" clickable="false" bounds="[100,1000][300,1100]" />', undefined],
+    ['a longer text', '<node text="Step 1 of 3" clickable="true" bounds="[100,1000][300,1100]" />', undefined],
+  ])('finds where to tap a link: %s', (_case, xml, centre) => {
+    expect(linkCentre(`<hierarchy>${xml}</hierarchy>`, 'Step 1', { width: 1080, height: 2400 })).toEqual(centre);
+  });
+
   it('pulls down the middle, from under the app bar to well down the page, as a drag', () => {
     expect(pullSwipe({ width: 1080, height: 2400 })).toEqual(['540', '720', '540', '1920', '800']);
   });
@@ -58,10 +69,10 @@ describe('judgeStartUp', () => {
   it.each([
     [3000, true, /3\.0 s after the launch$/],
     [5400, true, /5\.4 s/],
-    [8000, true, /8\.0 s/],
+    [10000, true, /10\.0 s/],
     [2999, false, /before the splash screen's 3 s were over/],
-    [8001, false, /later than 8 s/],
-    [undefined, false, /no request for the start address within 8 s/],
+    [10001, false, /later than 10 s/],
+    [undefined, false, /no request for the start address within 10 s/],
   ])('a first request %s ms after the launch: pass %s', (after, pass, seen) => {
     const outcome = judgeStartUp(1000, after === undefined ? undefined : 1000 + after);
     expect(outcome.pass).toBe(pass);
@@ -92,52 +103,93 @@ function context(adb: DriverContext['adb'], extra: Partial<DriverContext> = {}):
   };
 }
 
-describe('the back driver', () => {
-  /** A device whose app has `history` earlier pages, and shows the notice when `notice` says so. */
-  function deviceWith(history: number, { notice = true } = {}) {
+describe('the back drivers', () => {
+  const size = 'Physical size: 1080x2400';
+  const link = (label: string, y = 1200) => `<node text="${label}" clickable="true" bounds="[100,${y - 50}][500,${y + 50}]" />`;
+  /**
+   * A device whose app shows `links[i]` once i taps have opened a step (the first only after
+   * `scrollsFirst` scrolls), has `history` earlier pages, and shows the notice when `notice` says so.
+   */
+  function deviceWith(history: number, { notice = true, links = [...BACK_LINKS], scrollsFirst = 0 } = {}) {
     let steps = history;
     let open = true;
+    let shown = 0;
+    let scrolls = 0;
+    let pressed = false;
     return fakeDevice((args) => {
       const command = args.join(' ');
+      if (command === 'shell wm size') return ok(size);
       if (command === 'shell input keyevent 4') {
+        pressed = true;
         if (steps > 0) steps -= 1;
         else open = false;
         return ok();
       }
-      if (command.startsWith('exec-out uiautomator dump')) return ok(dump('KESTOVAR', ...(open && notice && steps < history ? [EXIT_NOTICE] : [])));
+      if (command.startsWith('shell input swipe')) scrolls += 1;
+      if (command.startsWith('shell input tap')) {
+        shown += 1;
+        steps += 1;
+      }
+      if (command.startsWith('exec-out uiautomator dump')) {
+        const label = !pressed && shown < links.length && (shown > 0 || scrolls >= scrollsFirst) ? links[shown] : undefined;
+        return ok(`${dump('KESTOVAR', ...(open && notice && pressed ? [EXIT_NOTICE] : []))}${label ? link(label) : ''}`);
+      }
       if (command === 'shell dumpsys activity activities') return ok(resumed(open ? APP : 'com.android.launcher3'));
       return ok();
     });
   }
-  const back = DRIVERS['back.walks-back-then-exits'];
+  const notice = DRIVERS['back.notice'];
+  const exit = DRIVERS['back.exit'];
+  const backPage = (): SiteRequest => ({ side: 'start', method: 'GET', path: '/logistic/app/pages/back.html', at: 1 });
 
-  it('passes when each press goes back with the notice and the next one closes the app', async () => {
-    const device = deviceWith(3);
-    const outcome = await back.run(context(device.adb));
+  it('taps "Back" and the three steps, then passes when each of three presses goes back with the notice', async () => {
+    const device = deviceWith(0, { scrollsFirst: 2 });
+    const outcome = await notice.run(context(device.adb, { nextRequest: async (test) => (test(backPage()) ? backPage() : undefined) }));
     expect(outcome).toEqual({
       pass: true,
-      seen: `press 1: back, "${EXIT_NOTICE}"; press 2: back, "${EXIT_NOTICE}"; press 3: back, "${EXIT_NOTICE}"; press 4: the app closed`,
+      seen: `tapped "Back"; tapped "Step 1"; tapped "Step 2"; tapped "Step 3"; press 1: back, "${EXIT_NOTICE}"; press 2: back, "${EXIT_NOTICE}"; press 3: back, "${EXIT_NOTICE}"`,
     });
-    expect(device.calls.filter((c) => c === 'shell input keyevent 4')).toHaveLength(4);
+    expect(device.calls.filter((c) => c.startsWith('shell input tap'))).toEqual(Array(4).fill('shell input tap 300 1200'));
+    expect(device.calls.filter((c) => c.startsWith('shell input swipe'))).toHaveLength(2);
+    expect(device.calls.filter((c) => c === 'shell input keyevent 4')).toHaveLength(3);
   });
 
-  it('passes on the start page, where the first press closes the app', async () => {
-    expect(await back.run(context(deviceWith(0).adb))).toEqual({ pass: true, seen: 'press 1: the app closed' });
+  it.each([
+    ['a link never shows', { links: ['Back', 'Step 1'] }, true, /tapped "Step 1"; no link "Step 2" on the screen in a uiautomator dump, after 8 scrolls$/],
+    ['a tap opens no step', {}, false, /^the tap on "Back" opened no step of the back page within 10 s$/],
+    ['a press leaves the app open without the notice', { notice: false }, true, /press 1: the app stayed without "Press again to exit"$/],
+  ])('fails the notice when %s', async (_case, device, steps, seen) => {
+    const d = deviceWith(0, device);
+    const outcome = await notice.run(context(d.adb, { nextRequest: async () => (steps ? backPage() : undefined) }));
+    expect(outcome).toEqual({ pass: false, seen: expect.stringMatching(seen) });
   });
 
-  it('fails when a press leaves the app open without the notice', async () => {
-    const outcome = await back.run(context(deviceWith(2, { notice: false }).adb));
+  it('fails the notice when the app closes with earlier pages left', async () => {
+    // The taps open no history step of the engine's: the first press closes the app.
+    const d = deviceWith(-4);
+    const outcome = await notice.run(context(d.adb, { nextRequest: async () => backPage() }));
+    expect(outcome).toEqual({ pass: false, seen: expect.stringMatching(/press 1: the app closed with earlier pages left$/) });
+  });
+
+  it('passes the exit when each press goes back with the notice and the next one closes the app', async () => {
+    const device = deviceWith(1);
+    expect(await exit.run(context(device.adb))).toEqual({ pass: true, seen: `press 1: back, "${EXIT_NOTICE}"; press 2: the app closed` });
+    expect(await exit.run(context(deviceWith(0).adb))).toEqual({ pass: true, seen: 'press 1: the app closed' });
+  });
+
+  it('fails the exit when a press leaves the app open without the notice', async () => {
+    const outcome = await exit.run(context(deviceWith(2, { notice: false }).adb));
     expect(outcome).toEqual({ pass: false, seen: `press 1: the app stayed without "${EXIT_NOTICE}"` });
   });
 
-  it('gives up, failing, when the app never closes', async () => {
+  it('gives up on the exit, failing, when the app never closes', async () => {
     const stuck = fakeDevice((args) => {
       const command = args.join(' ');
       if (command.startsWith('exec-out uiautomator dump')) return ok(dump(EXIT_NOTICE));
       if (command.includes('dumpsys')) return ok(resumed(APP));
       return ok();
     });
-    const outcome = await back.run(context(stuck.adb));
+    const outcome = await exit.run(context(stuck.adb));
     expect(outcome.pass).toBe(false);
     expect(outcome.seen).toMatch(/still open after 8 presses$/);
   });
@@ -166,7 +218,7 @@ describe('the pull driver', () => {
 });
 
 describe('the console driver', () => {
-  const consoleCheck = DRIVERS['console.no-system-log'];
+  const consoleCheck = DRIVERS['console.no-logcat'];
   const logcat = (lines: string[], code = 0) => fakeDevice((args) => (args[0] === 'logcat' ? ok(lines.join('\n'), code) : ok()));
 
   it.each([
