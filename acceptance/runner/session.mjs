@@ -17,7 +17,7 @@ const NOT_READY = 2;
  * @property {string} origin
  * @property {string} foreignOrigin
  * @property {string} startAddress
- * @property {{ record: (record: { id: string, pass: boolean, seen: string }, source?: string) => unknown,
+ * @property {{ record: (record: { id: string, pass: boolean, seen: string }, source?: 'page' | 'server' | 'runner') => unknown,
  *   all: () => import('./verdict.mjs').Result[] }} results
  * @property {(event: 'request', listener: (request: SiteRequest) => void) => unknown} on
  * @property {() => Promise<void>} close
