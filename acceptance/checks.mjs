@@ -8,7 +8,7 @@ export { CONSOLE_MARKER };
 
 /** @typedef {'android' | 'ios'} Platform */
 /**
- * @typedef {'start-up' | 'settings' | 'pull' | 'links' | 'back' | 'permissions' | 'dialogs'
+ * @typedef {'start-up' | 'settings' | 'pull' | 'recovery' | 'links' | 'back' | 'permissions' | 'dialogs'
  *   | 'uploads' | 'video' | 'keyboard' | 'console' | 'layout'} Area
  */
 /**
@@ -28,7 +28,7 @@ export { CONSOLE_MARKER };
 export const PLATFORMS = Object.freeze(/** @type {const} */ (['android', 'ios']));
 export const AREAS = Object.freeze(
   /** @type {const} */ ([
-    'start-up', 'settings', 'pull', 'links', 'back', 'permissions',
+    'start-up', 'settings', 'pull', 'recovery', 'links', 'back', 'permissions',
     'dialogs', 'uploads', 'video', 'keyboard', 'console', 'layout',
   ]),
 );
@@ -142,6 +142,12 @@ const _CHECKS = [
     id: 'pull.inner-scroller', area: 'pull', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
     proves: 'A page whose content scrolls in an inner element can still be pulled from its top.',
     how: 'Open "Pull, inner scroller", scroll the list to its top, and pull down. Passes when the page is reloaded from the server.',
+  },
+  // recovery
+  {
+    id: 'recovery.after-crash-loop', area: 'recovery', platforms: ANDROID, mode: 'auto', reporter: 'runner', timeoutSeconds: 300,
+    proves: 'After three quick losses of the renderer in a row the app loads nothing more, and a pull brings the start page back.',
+    how: 'Nothing to do on an emulator whose adb runs as root (a Google APIs image, not a Google Play one; the runner asks for adb root before it starts). The runner kills the web view\'s renderer (kill -9 of its sandboxed process) three times, each once the fresh view has loaded: the first two losses must load the page again, the third must load nothing; then it swipes down, and the start page must be asked for again within 10 s. Where adb is not root (a phone, a Google Play image) the check fails saying so; there is no way to do it by hand there.',
   },
   // links
   {

@@ -83,3 +83,18 @@ export function linkCentre(xml, label, { width, height }) {
   }
   return undefined;
 }
+
+/**
+ * The web view's renderer processes, from `ps -A -o PID,NAME`: the provider's sandboxed processes
+ * (…:sandboxed_process0:org.chromium.content.app.SandboxedProcessService0:0).
+ * @param {string} text
+ * @returns {string[]} their pids
+ */
+export function rendererPids(text) {
+  const pids = [];
+  for (const line of text.split('\n')) {
+    const match = /^\s*(\d+)\s+(\S+)\s*$/.exec(line);
+    if (match && /:sandboxed_process\d+/.test(match[2])) pids.push(match[1]);
+  }
+  return pids;
+}

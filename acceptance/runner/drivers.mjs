@@ -1,7 +1,7 @@
 // The checks the runner records itself, by check id. A runner check of the registry with no driver
 // here is recorded as failed at once, so a mismatch of ids shows in the first run.
 import { CONSOLE_MARKER, MAX_BACK_PRESSES } from '../checks.mjs';
-import { foregroundPackage, linkCentre, pullSwipe, scrollSwipe, screenSize, screenTexts } from './android_screen.mjs';
+import { foregroundPackage, linkCentre, pullSwipe, rendererPids, scrollSwipe, screenSize, screenTexts } from './android_screen.mjs';
 import { judgeStartUp, START_UP_LATEST_MS } from './timing.mjs';
 
 export { CONSOLE_MARKER, MAX_BACK_PRESSES };
@@ -71,6 +71,38 @@ export const DRIVERS = Object.freeze({
       return leaked.length === 0
         ? { pass: true, seen: `none of ${lines.length} logcat lines since the launch holds ${CONSOLE_MARKER}` }
         : { pass: false, seen: `logcat holds the page's console output: ${leaked[0].trim().slice(0, 160)}` };
+    },
+  },
+
+  'recovery.after-crash-loop': {
+    platforms: ['android'],
+    phase: 'last',
+    run: async (ctx) => {
+      const uid = (await ctx.adb(['shell', 'id', '-u'])).stdout.trim();
+      if (uid !== '0') {
+        return { pass: false, seen: `adb is not root on this device (id -u: ${uid || 'no answer'}), so it cannot kill the renderer: run on an emulator image whose adb root works (Google APIs, not Google Play)` };
+      }
+      const size = screenSize((await ctx.adb(['shell', 'wm', 'size'])).stdout);
+      if (!size) return { pass: false, seen: '`wm size` gave no screen size' };
+      const isPage = (/** @type {SiteRequest} */ r) => r.side === 'start' && r.method === 'GET' && isStartSitePage(r.path);
+      const steps = [];
+      for (let loss = 1; loss <= 3; loss += 1) {
+        const pids = rendererPids((await ctx.adb(['shell', 'ps', '-A', '-o', 'PID,NAME'])).stdout);
+        if (pids.length === 0) return { pass: false, seen: `${said(steps)}loss ${loss}: no renderer process of the web view to kill` };
+        // Losses closer together than the app's quick-repeat time count as one crash loop.
+        const load = ctx.nextRequest(isPage, loss < 3 ? 10_000 : 5000);
+        await ctx.adb(['shell', 'kill', '-9', ...pids]);
+        const request = await load;
+        if (loss < 3 && !request) return { pass: false, seen: `${said(steps)}loss ${loss}: the fresh view loaded nothing within 10 s` };
+        if (loss === 3 && request) return { pass: false, seen: `${said(steps)}loss 3: the fresh view loaded ${request.path} again, so the loop goes on` };
+        steps.push(request ? `loss ${loss}: ${request.path} loaded again` : 'loss 3: nothing loaded');
+        if (loss < 3) await ctx.sleep(1500);
+      }
+      const reload = ctx.nextRequest((r) => isPage(r) && r.path === START_PATH, 10_000);
+      await ctx.adb(['shell', 'input', 'swipe', ...pullSwipe(size)]);
+      return (await reload)
+        ? { pass: true, seen: `${said(steps)}the pull asked for ${START_PATH}` }
+        : { pass: false, seen: `${said(steps)}the pull asked for no start page within 10 s` };
     },
   },
 

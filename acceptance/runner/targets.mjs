@@ -35,6 +35,10 @@ export function androidTarget({ run, adbPath, serial, appId, now }) {
     device: `Android ${serial}`,
     adb,
     async prepare(ports) {
+      // Root, where the image allows it, lets the runner kill the web view's renderer; adbd
+      // restarts for it, so before the port mappings, which it would drop.
+      const root = await adb(['root']);
+      if (root.code === 0 && !/cannot|already/.test(root.stdout + root.stderr)) await adb(['wait-for-device'], 60_000);
       for (const port of ports) {
         const result = await adb(['reverse', `tcp:${port}`, `tcp:${port}`]);
         if (result.code !== 0) return { ok: false, message: `adb reverse tcp:${port} failed: ${said(result)}` };

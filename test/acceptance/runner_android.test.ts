@@ -1,9 +1,9 @@
 // What the runner reads from and does to an Android device through adb, on recorded adb output.
 import { describe, expect, it, vi } from 'vitest';
-import { foregroundPackage, linkCentre, pullSwipe, screenSize, screenTexts } from '../../acceptance/runner/android_screen.mjs';
+import { foregroundPackage, linkCentre, pullSwipe, rendererPids, screenSize, screenTexts } from '../../acceptance/runner/android_screen.mjs';
 import { BACK_LINKS, CONSOLE_MARKER, DRIVERS, EXIT_NOTICE, type DriverContext, type SiteRequest } from '../../acceptance/runner/drivers.mjs';
 import type { RunResult } from '../../acceptance/runner/processes.mjs';
-import { ANDROID_ACTIVITY, APP_ID } from '../../acceptance/runner/targets.mjs';
+import { ANDROID_ACTIVITY, APP_ID, androidTarget } from '../../acceptance/runner/targets.mjs';
 import { judgeStartUp } from '../../acceptance/runner/timing.mjs';
 import { readFileSync } from 'node:fs';
 
@@ -23,6 +23,23 @@ describe('the app the runner launches', () => {
     expect(readFileSync(new URL('nativescript.config.ts', root), 'utf8')).toContain(`id: '${APP_ID}'`);
     expect(readFileSync(new URL('App_Resources/Android/src/main/AndroidManifest.xml', root), 'utf8')).toContain(`android:name="${ANDROID_ACTIVITY}"`);
     expect(APP_ID).toBe(APP);
+  });
+});
+
+describe('preparing an Android device', () => {
+  it.each([
+    ['an emulator that lets adb be root', ok('restarting adbd as root'), ['root', 'wait-for-device', 'reverse tcp:8787 tcp:8787', 'reverse tcp:8788 tcp:8788']],
+    ['a phone', ok('', 1), ['root', 'reverse tcp:8787 tcp:8787', 'reverse tcp:8788 tcp:8788']],
+    ['a production image', ok('adbd cannot run as root in production builds'), ['root', 'reverse tcp:8787 tcp:8787', 'reverse tcp:8788 tcp:8788']],
+  ])('asks for root before it maps the ports, which a restart of adbd would drop: %s', async (_case, root, calls) => {
+    const seen: string[] = [];
+    const run = vi.fn(async (_adb: string, args: readonly string[]) => {
+      seen.push(args.slice(2).join(' '));
+      return args[2] === 'root' ? root : ok();
+    });
+    const target = androidTarget({ run, adbPath: 'adb', serial: 'emulator-5554', appId: APP, now: () => 0 });
+    expect(await target.prepare([8787, 8788])).toEqual({ ok: true });
+    expect(seen).toEqual(calls);
   });
 });
 
@@ -58,6 +75,18 @@ describe('reading the screen', () => {
     ['a longer text', '<node text="Step 1 of 3" clickable="true" bounds="[100,1000][300,1100]" />', undefined],
   ])('finds where to tap a link: %s', (_case, xml, centre) => {
     expect(linkCentre(`<hierarchy>${xml}</hierarchy>`, 'Step 1', { width: 1080, height: 2400 })).toEqual(centre);
+  });
+
+  it('finds the web view\'s renderers in ps, and nothing else', () => {
+    const ps = [
+      '  PID NAME',
+      '  812 com.kestovar.app',
+      ' 4711 com.google.android.webview:sandboxed_process0:org.chromium.content.app.SandboxedProcessService0:2',
+      ' 4712 com.android.chrome:sandboxed_process1:org.chromium.content.app.SandboxedProcessService0:0',
+      '  900 com.google.android.webview:webview_service',
+    ].join('\n');
+    expect(rendererPids(ps)).toEqual(['4711', '4712']);
+    expect(rendererPids('')).toEqual([]);
   });
 
   it('pulls down the middle, from under the app bar to well down the page, as a drag', () => {
@@ -192,6 +221,44 @@ describe('the back drivers', () => {
     const outcome = await exit.run(context(stuck.adb));
     expect(outcome.pass).toBe(false);
     expect(outcome.seen).toMatch(/still open after 8 presses$/);
+  });
+});
+
+describe('the recovery driver', () => {
+  const recovery = DRIVERS['recovery.after-crash-loop'];
+  const page = (path = '/logistic/app'): SiteRequest => ({ side: 'start', method: 'GET', path, at: 1 });
+  /** A rooted emulator; `loads` says what the site is asked for after each loss, then after the pull. */
+  function rooted({ uid = '0', renderer = true } = {}) {
+    return fakeDevice((args) => {
+      const command = args.join(' ');
+      if (command === 'shell id -u') return ok(`${uid}\n`);
+      if (command === 'shell wm size') return ok('Physical size: 1080x2400');
+      if (command === 'shell ps -A -o PID,NAME') return ok(renderer ? ' 4711 com.google.android.webview:sandboxed_process0:org.chromium.content.app.SandboxedProcessService0:0' : '');
+      return ok();
+    });
+  }
+  const answering = (loads: (SiteRequest | undefined)[]) => {
+    let i = 0;
+    return async () => loads[i++];
+  };
+
+  it('kills the renderer three times, sees two reloads and then none, and passes when the pull brings the start page', async () => {
+    const d = rooted();
+    const outcome = await recovery.run(context(d.adb, { nextRequest: answering([page(), page(), undefined, page()]) }));
+    expect(outcome).toEqual({ pass: true, seen: 'loss 1: /logistic/app loaded again; loss 2: /logistic/app loaded again; loss 3: nothing loaded; the pull asked for /logistic/app' });
+    expect(d.calls.filter((c) => c === 'shell kill -9 4711')).toHaveLength(3);
+    expect(d.calls.at(-1)).toBe('shell input swipe 540 720 540 1920 800');
+  });
+
+  it.each([
+    ['adb is not root', { uid: '2000' }, [], /^adb is not root on this device \(id -u: 2000\)/],
+    ['there is no renderer to kill', { renderer: false }, [], /^loss 1: no renderer process of the web view to kill$/],
+    ['a loss loads nothing', {}, [page(), undefined], /loss 1: .*; loss 2: the fresh view loaded nothing within 10 s$/],
+    ['the third loss loads the page again', {}, [page(), page(), page()], /loss 3: the fresh view loaded \/logistic\/app again, so the loop goes on$/],
+    ['the pull brings nothing', {}, [page(), page(), undefined, undefined], /loss 3: nothing loaded; the pull asked for no start page within 10 s$/],
+  ])('fails when %s', async (_case, device, loads, seen) => {
+    const outcome = await recovery.run(context(rooted(device).adb, { nextRequest: answering(loads) }));
+    expect(outcome).toEqual({ pass: false, seen: expect.stringMatching(seen) });
   });
 });
 

@@ -19,8 +19,10 @@ afterEach(async () => {
 });
 
 /** An emulator with the check build on it: its screen, its history and what it asks the site for. */
-function emulator(site: () => CheckServer | undefined, clock: { set: (at: number) => void; now: () => number }, { leaks = false } = {}) {
+function emulator(site: () => CheckServer | undefined, clock: { set: (at: number) => void; now: () => number }, { leaks = false, root = true } = {}) {
   let open = false;
+  let losses = 0;
+  let renderer = 4711;
   let history: string[] = [];
   let scrolled = 0;
   const asked: Promise<unknown>[] = [];
@@ -40,12 +42,27 @@ function emulator(site: () => CheckServer | undefined, clock: { set: (at: number
   const adb = async (args: readonly string[]) => {
     const command = args.join(' ');
     if (command === 'shell wm size') return ok('Physical size: 1080x2400');
+    if (command === 'shell id -u') return ok(root ? '0\n' : '2000\n');
+    if (command === 'shell ps -A -o PID,NAME') {
+      return ok(`  PID NAME\n  812 com.kestovar.app\n${history.length > 0 ? ` ${renderer} com.google.android.webview:sandboxed_process0:org.chromium.content.app.SandboxedProcessService0:${losses}\n` : ''}`);
+    }
+    if (command === `shell kill -9 ${renderer}`) {
+      // The app's recovery: the page again, then the start page, then an empty view.
+      losses += 1;
+      renderer += 1;
+      history = losses < 3 ? ['/logistic/app'] : [];
+      if (losses < 3) ask('/logistic/app');
+    }
     if (command === 'logcat -d -v brief') {
       return ok(['I/ActivityManager( 512): Start proc com.kestovar.app', ...(leaks ? [`I/chromium( 4711): [INFO:CONSOLE(3)] "${CONSOLE_MARKER}"`] : [])].join('\n'));
     }
     if (command.startsWith('shell input swipe')) {
       const [, , , y1, , y2] = args.slice(2).map(Number);
-      if (y2 > y1) ask(history.at(-1) ?? '/logistic/app'); // a pull: the page again
+      if (y2 > y1) {
+        // A pull: the page again, or the start page in an empty view.
+        if (history.length === 0) history = ['/logistic/app'];
+        ask(history.at(-1) ?? '/logistic/app');
+      }
       else scrolled += 1;
     }
     if (command.startsWith('shell input tap')) {
@@ -90,10 +107,10 @@ function emulator(site: () => CheckServer | undefined, clock: { set: (at: number
   return { target, settled: () => Promise.all(asked) };
 }
 
-async function runAgainstSite({ leaks = false } = {}) {
+async function runAgainstSite({ leaks = false, root = true } = {}) {
   let t = 1_000_000;
   const clock = { now: () => t, set: (at: number) => (t = Math.max(t, at)) };
-  const device = emulator(() => server, clock, { leaks });
+  const device = emulator(() => server, clock, { leaks, root });
   let pagesReported = false;
   const outcome = await runSession({
     platform: 'android',
@@ -144,15 +161,18 @@ describe('a run against the real check site', () => {
     expect(stateOf(outcome, 'start-up.first-request')?.seen).toMatch(/ [45]\.\d s after the launch$/);
     expect(stateOf(outcome, 'back.notice')?.seen).toMatch(/tapped "Step 3"; press 1: back, .*press 3: back/);
     expect(stateOf(outcome, 'back.exit')?.seen).toMatch(/press 2: the app closed$/);
+    expect(stateOf(outcome, 'recovery.after-crash-loop')?.seen).toMatch(/loss 2: \/logistic\/app loaded again; loss 3: nothing loaded; the pull asked for \/logistic\/app$/);
     expect(outcome.report.summary.failed).toEqual([]);
     expect(outcome.report.summary.timedOut).toEqual([]);
     expect(outcome.report.summary.manualNotDone).toEqual(CHECKS.filter((c) => c.mode === 'manual').map((c) => c.id));
     expect(outcome.exitCode).toBe(0);
-  });
+    // The third loss is given 5 s of real time to show that nothing loads.
+  }, 20_000);
 
-  it('fails the run when the page\'s console output reaches logcat', async () => {
-    const outcome = await runAgainstSite({ leaks: true });
+  it('fails the run when the page\'s console output reaches logcat, or adb cannot be root', async () => {
+    const outcome = await runAgainstSite({ leaks: true, root: false });
     expect(stateOf(outcome, 'console.no-logcat')).toMatchObject({ state: 'fail', seen: expect.stringContaining(CONSOLE_MARKER) });
+    expect(stateOf(outcome, 'recovery.after-crash-loop')).toMatchObject({ state: 'fail', seen: expect.stringMatching(/^adb is not root on this device \(id -u: 2000\)/) });
     expect(outcome.exitCode).toBe(1);
   });
 });
