@@ -189,9 +189,9 @@ export async function runSession(o) {
     }
     const rows = rowsNow();
     const others = rows.filter((r) => r.mode === 'auto' && !lastIds.has(r.id));
-    if (firstRequestAt !== undefined) status = 'the app is on the check site';
+    if (firstRequestAt !== undefined && !last) status = 'the app is on the check site';
     if (!last && firstRequestAt !== undefined && others.every((r) => r.state !== 'waiting')) {
-      status = 'the runner drives the back key (the app may close)';
+      status = 'the runner drives the app now (renderer losses, taps, the back key; it may close): hands off the phone';
       last = Promise.all([startUp, loaded])
         .then(() => drive(inPhase('last')))
         .then(async () => {

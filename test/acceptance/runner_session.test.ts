@@ -166,6 +166,8 @@ describe('a run', () => {
     expect(stateOf(outcome, TEL.id)).toMatchObject({ state: 'waiting' });
     expect(outcome.report.summary.manualNotDone).toEqual([TEL.id]);
     expect(outcome.report.note).toMatch(/wait for the checks a person does ended/);
+    // The person is told what to do for the whole wait, not for one tick of it.
+    expect(t.tables.filter((table) => table.includes('checks need a person: follow "TO DO"')).length).toBeGreaterThan(10);
   });
 
   it('fails a manual check the page saw fail', async () => {
