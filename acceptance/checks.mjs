@@ -37,6 +37,9 @@ const BOTH = /** @type {const} */ (['android', 'ios']);
 const ANDROID = /** @type {const} */ (['android']);
 const IOS = /** @type {const} */ (['ios']);
 const AUTO = 60;
+// The runner's last checks start once every other automated check has its result (up to two
+// minutes, the camera question included), then take their turns: renderer losses, taps, back.
+const RUNNER_LAST = 600;
 /** How long the runner waits for the person's checks, unless told otherwise (--manual-minutes). */
 export const MANUAL_WAIT_SECONDS = 900;
 const MANUAL = MANUAL_WAIT_SECONDS;
@@ -145,7 +148,7 @@ const _CHECKS = [
   },
   // recovery
   {
-    id: 'recovery.after-crash-loop', area: 'recovery', platforms: ANDROID, mode: 'auto', reporter: 'runner', timeoutSeconds: 300,
+    id: 'recovery.after-crash-loop', area: 'recovery', platforms: ANDROID, mode: 'auto', reporter: 'runner', timeoutSeconds: RUNNER_LAST,
     proves: 'After three quick losses of the renderer in a row the app loads nothing more, and a pull brings the start page back.',
     how: 'Nothing to do on an emulator whose adb runs as root (a Google APIs image, not a Google Play one; the runner asks for adb root before it starts). The runner kills the web view\'s renderer (kill -9 of its sandboxed process) three times, each once the fresh view has loaded: the first two losses must load the page again, the third must load nothing; then it swipes down, and the start page must be asked for again within 10 s. Where adb is not root (a phone, a Google Play image) the check fails saying so; there is no way to do it by hand there.',
   },
@@ -197,12 +200,12 @@ const _CHECKS = [
     how: 'Open "Back", tap "Step 1", "Step 2", "Step 3" on the pages that follow, then go back three times (Android: back key; iOS: swipe from the left edge). Passes when the pages were shown 3, 2, 1, 0 in that order. Tap the links yourself: an engine\'s back may skip a page that went on by a script without a tap.',
   },
   {
-    id: 'back.notice', area: 'back', platforms: ANDROID, mode: 'auto', reporter: 'runner', timeoutSeconds: 300,
+    id: 'back.notice', area: 'back', platforms: ANDROID, mode: 'auto', reporter: 'runner', timeoutSeconds: RUNNER_LAST,
     proves: 'Each back press that walks back shows "Press again to exit".',
     how: 'Nothing to do; keep your hands off the phone while the runner drives it. The runner taps "Back" on the start page, then "Step 1", "Step 2" and "Step 3" (adb taps on the links a uiautomator dump shows, so each step is a page reached by a tap), then presses back three times and reads the screen: each press must go back a step, keep the app open and show "Press again to exit". Without the runner: watch for the notice on each press of back.steps.',
   },
   {
-    id: 'back.exit', area: 'back', platforms: ANDROID, mode: 'auto', reporter: 'runner', timeoutSeconds: 300,
+    id: 'back.exit', area: 'back', platforms: ANDROID, mode: 'auto', reporter: 'runner', timeoutSeconds: RUNNER_LAST,
     proves: 'A back press with no earlier page closes the app.',
     how: `Nothing to do. After back.notice the runner presses back until the app leaves the foreground, at most ${MAX_BACK_PRESSES} times: every press before must show "Press again to exit", and the press on the start page must close the app. Without the runner: press back on the start page; the app closes.`,
   },
