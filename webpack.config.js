@@ -3,6 +3,7 @@ const fs = require('fs');
 const path = require('path');
 const { ContextExclusionPlugin } = require('webpack');
 const webpack = require('@nativescript/webpack');
+const { startAddressDefinition } = require('./tools/start_address_override.cjs');
 
 // visionOS builds read the iOS files as their own.
 const SHARES_FILES_WITH = { visionos: ['ios'] };
@@ -47,6 +48,10 @@ function typeCheckKey() {
 }
 
 module.exports = (env) => {
+  // Refused before anything is built or written: an override on a production bundle, or one that
+  // is not a start address.
+  const checkStartAddress = startAddressDefinition(env);
+
   // The CLI passes its own library so the toolkit can read nativescript.config.ts; a bare
   // `webpack` run (npm test) uses the same library from the project's node_modules.
   env.nativescriptLibPath ??= require.resolve('nativescript');
@@ -66,6 +71,9 @@ module.exports = (env) => {
     config
       .plugin('ContextExclusionPlugin|Other_Platforms')
       .use(ContextExclusionPlugin, [otherPlatformEntries(webpack.Utils.platform.getPlatformName())]);
+
+    // --env=startAddress=URL: a check build opens a local check site instead of START_ADDRESS.
+    config.plugin('DefinePlugin').tap(([definitions]) => [{ ...definitions, __CHECK_START_ADDRESS__: checkStartAddress }]);
 
     // A second bundle with nothing changed reads the modules back from this cache (git-ignored, in
     // node_modules/.cache). One cache per platform and set of --env values; a change of this file,

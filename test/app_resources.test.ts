@@ -171,6 +171,19 @@ describe('Android manifest', () => {
     expect(findAll(config, 'certificates').map((c) => c.attributes.src)).toEqual(['system']);
   });
 
+  it('lets debug builds alone reach the device\'s own localhost in plain HTTP (the check site)', () => {
+    const debug = xml(join(RESOURCES, 'Android', 'src', 'debug', 'res', 'xml', 'network_security_config.xml'));
+    expect(findAll(debug, 'base-config').map((b) => b.attributes.cleartextTrafficPermitted)).toEqual(['false']);
+    expect(findAll(debug, 'certificates').map((c) => c.attributes.src)).toEqual(['system']);
+    expect(findAll(debug, 'debug-overrides')).toEqual([]);
+    const relaxed = findAll(debug, 'domain-config').filter((d) => d.attributes.cleartextTrafficPermitted !== 'false');
+    expect(relaxed.flatMap((d) => findAll(d, 'domain').map((e) => [e.text.trim(), e.attributes.includeSubdomains]))).toEqual([
+      ['localhost', 'false'],
+      ['127.0.0.1', 'false'],
+    ]);
+    expect(existsSync(join(RESOURCES, 'Android', 'src', 'release'))).toBe(false);
+  });
+
   describe('backups', () => {
     const domains = ['root', 'file', 'database', 'sharedpref', 'external',
       'device_root', 'device_file', 'device_database', 'device_sharedpref'];
@@ -346,9 +359,12 @@ describe('iOS', () => {
     },
   );
 
-  it('keeps App Transport Security strict', () => {
-    const ats = (plist.NSAppTransportSecurity ?? {}) as Record<string, unknown>;
+  it('keeps App Transport Security strict, but for plain HTTP to the phone itself (the check site)', () => {
+    const { NSExceptionDomains: exceptions, ...ats } = (plist.NSAppTransportSecurity ?? {}) as Record<string, unknown>;
     expect(Object.entries(ats).filter(([, value]) => value !== false)).toEqual([]);
+    // One Info.plist serves every build configuration, so this cannot be debug-only; a release never
+    // opens localhost (its start address is HTTPS and takes no override).
+    expect(exceptions).toEqual({ localhost: { NSExceptionAllowsInsecureHTTPLoads: true } });
   });
 
   describe('scene life cycle', () => {

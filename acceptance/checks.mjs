@@ -1,0 +1,319 @@
+// @ts-check
+// Every check the kit runs against the app on a phone: what it proves, where it applies, who
+// records its result and how it passes. The check site shows `how` beside each check, and the
+// runner prints it in its table.
+import { CONSOLE_MARKER } from './site/shared/marker.mjs';
+
+export { CONSOLE_MARKER };
+
+/** @typedef {'android' | 'ios'} Platform */
+/**
+ * @typedef {'start-up' | 'settings' | 'pull' | 'recovery' | 'links' | 'back' | 'permissions' | 'dialogs'
+ *   | 'uploads' | 'video' | 'keyboard' | 'console' | 'layout'} Area
+ */
+/**
+ * @typedef {object} Check
+ * @property {string} id              lower case, dotted: area.name
+ * @property {Area} area
+ * @property {string} proves          one sentence
+ * @property {readonly Platform[]} platforms
+ * @property {'auto' | 'manual'} mode manual: a person acts; the page still records what it sees
+ * @property {'page' | 'server' | 'runner'} reporter
+ * @property {number} timeoutSeconds  auto: time allowed from the first start-page request;
+ *                                    manual: how long the runner waits for the person
+ * @property {string} how             what the person does, and how the check passes
+ */
+
+
+export const PLATFORMS = Object.freeze(/** @type {const} */ (['android', 'ios']));
+export const AREAS = Object.freeze(
+  /** @type {const} */ ([
+    'start-up', 'settings', 'pull', 'recovery', 'links', 'back', 'permissions',
+    'dialogs', 'uploads', 'video', 'keyboard', 'console', 'layout',
+  ]),
+);
+
+const BOTH = /** @type {const} */ (['android', 'ios']);
+const ANDROID = /** @type {const} */ (['android']);
+const IOS = /** @type {const} */ (['ios']);
+const AUTO = 60;
+// The runner's last checks start once every other automated check has its result (up to two
+// minutes, the camera question included), then take their turns: renderer losses, taps, back.
+const RUNNER_LAST = 600;
+/** How long the runner waits for the person's checks, unless told otherwise (--manual-minutes). */
+export const MANUAL_WAIT_SECONDS = 900;
+const MANUAL = MANUAL_WAIT_SECONDS;
+/**
+ * When the first request for the start address may come, counted from the launch: the splash's
+ * three seconds first, then process start and the engine's own start-up on a slow emulator.
+ */
+export const START_UP_WINDOW_SECONDS = Object.freeze({ earliest: 3, latest: 10 });
+/** Presses of back the runner makes at most before it calls the app stuck. */
+export const MAX_BACK_PRESSES = 8;
+
+/** @type {readonly Check[]} */
+const _CHECKS = [
+  // start-up
+  {
+    id: 'start-up.first-request', area: 'start-up', platforms: BOTH, mode: 'auto', reporter: 'runner', timeoutSeconds: 120,
+    proves: 'The first request for the start address comes after the three-second splash screen, and not much later.',
+    how: `Nothing to do. Passes when the server sees the first request for /logistic/app between ${START_UP_WINDOW_SECONDS.earliest} s and ${START_UP_WINDOW_SECONDS.latest} s after the runner launched the app.`,
+  },
+  {
+    id: 'start-up.no-inspector', area: 'start-up', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
+    proves: 'No web content inspector can attach to the app\'s page.',
+    how: 'With the phone connected, open chrome://inspect#devices in Chrome on the computer (Android) or Safari\'s Develop menu (iOS). The app\'s page must not be listed. Tap the button that says what you saw.',
+  },
+  // settings
+  {
+    id: 'settings.scripts', area: 'settings', platforms: BOTH, mode: 'auto', reporter: 'page', timeoutSeconds: AUTO,
+    proves: 'Scripts run in the page.',
+    how: 'Nothing to do. Passes when the start page\'s script runs and reports.',
+  },
+  {
+    id: 'settings.storage', area: 'settings', platforms: BOTH, mode: 'auto', reporter: 'page', timeoutSeconds: AUTO,
+    proves: 'Local storage, session storage, IndexedDB and cookies work.',
+    how: 'Nothing to do. The start page writes a value to each store and reads it back; the server must see the cookie.',
+  },
+  {
+    id: 'settings.storage-restart', area: 'settings', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
+    proves: 'Local storage, IndexedDB and cookies survive a restart of the app.',
+    how: 'After the start page has loaded once, close the app fully (swipe it away from the recent apps) and open it again. Passes when the start page finds the values of the earlier run in local storage, IndexedDB and the cookie.',
+  },
+  {
+    id: 'settings.user-agent', area: 'settings', platforms: BOTH, mode: 'auto', reporter: 'page', timeoutSeconds: AUTO,
+    proves: 'The user agent is the engine\'s own, with nothing added.',
+    how: 'Nothing to do. Passes when the server sees the same user agent as the page, and it has the engine\'s own form (Android System WebView: "; wv)", ending in "Safari/537.36"; WebKit: no "Version/… Safari/…" of the Safari browser, nothing added after "(KHTML, like Gecko)" but its "Mobile/<build>").',
+  },
+  {
+    id: 'settings.media-needs-tap', area: 'settings', platforms: BOTH, mode: 'auto', reporter: 'page', timeoutSeconds: AUTO,
+    proves: 'Media does not start without a tap.',
+    how: 'Nothing to do. The start page calls play() on a sound without a tap; passes when play() is refused with NotAllowedError.',
+  },
+  {
+    id: 'settings.popup-without-tap', area: 'settings', platforms: BOTH, mode: 'auto', reporter: 'page', timeoutSeconds: AUTO,
+    proves: 'A script\'s window.open without a tap opens nothing.',
+    how: 'Nothing to do. The start page calls window.open from a timer; passes when it returns null and the page stays. If the target page shows instead, the check has failed: go back.',
+  },
+  {
+    id: 'settings.viewport', area: 'settings', platforms: BOTH, mode: 'auto', reporter: 'page', timeoutSeconds: AUTO,
+    proves: 'The viewport meta tag governs the layout width.',
+    how: 'Nothing to do. The start page declares width=device-width; passes when its layout is as wide as the screen.',
+  },
+  {
+    id: 'settings.pinch-zoom', area: 'settings', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
+    proves: 'A page without a viewport tag is laid out wide and zoomed out to fit, and pinch zoom works.',
+    how: 'Open "Pinch zoom" and spread two fingers on the page to zoom in. Passes when the page is 980 px wide, fits the screen when it opens, and the zoom grows.',
+  },
+  {
+    id: 'settings.text-zoom', area: 'settings', platforms: BOTH, mode: 'auto', reporter: 'page', timeoutSeconds: AUTO,
+    proves: 'Text is drawn at 100 %: a 16 px probe measures 16 px.',
+    how: 'Nothing to do. Passes when a probe text of 16 px is computed and drawn 16 px high.',
+  },
+  // pull
+  {
+    id: 'pull.reload', area: 'pull', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
+    proves: 'A pull at the top reloads the page from the server.',
+    how: 'Open "Pull" and pull the page down from its top. Passes when the page is reloaded and the server has served it again.',
+  },
+  {
+    id: 'pull.swipe-reloads', area: 'pull', platforms: ANDROID, mode: 'auto', reporter: 'runner', timeoutSeconds: 120,
+    proves: 'A swipe down from the top of the start page reloads it from the server.',
+    how: 'Nothing to do. The runner swipes down the start page (adb shell input swipe) and passes when the server is asked for a page of the site again within 10 s. The person\'s pull on "Pull" (pull.reload) proves the same by hand, on both platforms.',
+  },
+  {
+    id: 'pull.indicator-load', area: 'pull', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
+    proves: 'The refresh indicator goes away after a normal load.',
+    how: 'After the pull on "Pull", watch the spinning indicator: it must go away by itself within a few seconds once the page has loaded. Tap the button that says what you saw.',
+  },
+  {
+    id: 'pull.indicator-failed', area: 'pull', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
+    proves: 'The refresh indicator goes away after a failed load.',
+    how: 'Open "Pull, failing", tap "Make the next load fail", then pull the page down. The load fails (Android: the engine\'s error page; iOS: the notice "Pull down or tap to try again"); the indicator must go away within a few seconds. Pull again (iOS: or tap the notice) to get the page back, then tap the button that says what you saw.',
+  },
+  {
+    id: 'pull.form-answer', area: 'pull', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
+    proves: 'A pull on a page that was a form\'s answer ends within a few seconds without sending the form again.',
+    how: 'Open "Pull on a form answer", tap "Send", then pull the answer page down. The indicator must be gone within 5 s; if the app asks whether to send the form again, answer no. Tap the button that says what you saw; passes only if the server also got the form exactly once.',
+  },
+  {
+    id: 'pull.overscroll-none', area: 'pull', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
+    proves: 'A page with overscroll-behavior: none can still be pulled from its top.',
+    how: 'Open "Pull, overscroll-behavior: none" and pull the page down from its top. Passes when the page is reloaded from the server.',
+  },
+  {
+    id: 'pull.inner-scroller', area: 'pull', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
+    proves: 'A page whose content scrolls in an inner element can still be pulled from its top.',
+    how: 'Open "Pull, inner scroller", scroll the list to its top, and pull down. Passes when the page is reloaded from the server.',
+  },
+  // recovery
+  {
+    id: 'recovery.after-crash-loop', area: 'recovery', platforms: ANDROID, mode: 'auto', reporter: 'runner', timeoutSeconds: RUNNER_LAST,
+    proves: 'After three quick losses of the renderer in a row the app loads nothing more, and a pull brings the start page back.',
+    how: 'Nothing to do on an emulator whose adb runs as root (a Google APIs image, not a Google Play one; the runner asks for adb root before it starts). The runner kills the web view\'s renderer (kill -9 of its sandboxed process) three times, each once the fresh view has loaded: the first two losses must load the page again, the third must load nothing; then it swipes down, and the start page must be asked for again within 10 s. Where adb is not root (a phone, a Google Play image) the check fails saying so; there is no way to do it by hand there.',
+  },
+  // links
+  {
+    id: 'links.tel', area: 'links', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
+    proves: 'A tel: link opens the dialer and the page stays.',
+    how: 'Open "Links" and tap "Call". The dialer must open with the number; come back to the app. Passes when the page saw the app go to the background and come back without being left or reloaded.',
+  },
+  {
+    id: 'links.mailto', area: 'links', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
+    proves: 'A mailto: link is handled as the app says: it loads in the view, and no other app opens.',
+    how: 'On "Links" tap "Mail". No mail app may open: the view shows the engine\'s error page for the address (Android) or the notice with the system\'s reason (iOS). Go back (Android) or tap the notice (iOS), then tap the button that says what you saw.',
+  },
+  {
+    id: 'links.sms', area: 'links', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
+    proves: 'An sms: link is handled as the app says: it loads in the view, and no other app opens.',
+    how: 'On "Links" tap "Message". No messages app may open: the view shows the engine\'s error page (Android) or the notice (iOS). Go back (Android) or tap the notice (iOS), then tap the button that says what you saw.',
+  },
+  {
+    id: 'links.geo', area: 'links', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
+    proves: 'A geo: link is handled as the app says: it loads in the view, and no other app opens.',
+    how: 'On "Links" tap "Map". No maps app may open: the view shows the engine\'s error page (Android) or the notice (iOS). Go back (Android) or tap the notice (iOS), then tap the button that says what you saw.',
+  },
+  {
+    id: 'links.other-host', area: 'links', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
+    proves: 'A tapped link to another host loads in the view, also where an installed app claims that host.',
+    how: 'On "Links" tap "Other host": the page of the other host must load in the view and reports by itself. On iOS, if an app on the phone claims a web address (a universal link), type that address and tap "Open it": the page must load in the view, and that app must not open.',
+  },
+  {
+    id: 'links.blank-target', area: 'links', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
+    proves: 'A target="_blank" link loads in the same view.',
+    how: 'On "Links" tap "New window link". Passes when the target page loads in this same view (it finds this page\'s session).',
+  },
+  {
+    id: 'links.window-open-tap', area: 'links', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
+    proves: 'window.open from a tap loads in the same view.',
+    how: 'On "Links" tap "window.open". Passes when the target page loads in this same view (it finds this page\'s session).',
+  },
+  {
+    id: 'links.window-open-empty', area: 'links', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
+    proves: 'window.open(\'\') from a tap leaves the page for an empty one.',
+    how: 'On "Links" tap "window.open(\'\')". The page must be replaced by an empty one; go back (Android: back key; iOS: swipe from the left edge). Passes when the page saw itself left.',
+  },
+  // back
+  {
+    id: 'back.steps', area: 'back', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
+    proves: 'Going back walks the history one page at a time: the back key (Android) or a swipe from the left edge (iOS).',
+    how: 'Open "Back", tap "Step 1", "Step 2", "Step 3" on the pages that follow, then go back three times (Android: back key; iOS: swipe from the left edge). Passes when the pages were shown 3, 2, 1, 0 in that order. Tap the links yourself: an engine\'s back may skip a page that went on by a script without a tap.',
+  },
+  {
+    id: 'back.notice', area: 'back', platforms: ANDROID, mode: 'auto', reporter: 'runner', timeoutSeconds: RUNNER_LAST,
+    proves: 'Each back press that walks back shows "Press again to exit".',
+    how: 'Nothing to do; keep your hands off the phone while the runner drives it. The runner taps "Back" on the start page, then "Step 1", "Step 2" and "Step 3" (adb taps on the links a uiautomator dump shows, so each step is a page reached by a tap), then presses back three times and reads the screen: each press must go back a step, keep the app open and show "Press again to exit". Without the runner: watch for the notice on each press of back.steps.',
+  },
+  {
+    id: 'back.exit', area: 'back', platforms: ANDROID, mode: 'auto', reporter: 'runner', timeoutSeconds: RUNNER_LAST,
+    proves: 'A back press with no earlier page closes the app.',
+    how: `Nothing to do. After back.notice the runner presses back until the app leaves the foreground, at most ${MAX_BACK_PRESSES} times: every press before must show "Press again to exit", and the press on the start page must close the app. Without the runner: press back on the start page; the app closes.`,
+  },
+  // permissions
+  {
+    id: 'permissions.start-origin', area: 'permissions', platforms: BOTH, mode: 'auto', reporter: 'page', timeoutSeconds: 120,
+    proves: 'Camera and microphone are granted to the start origin.',
+    how: 'If the system asks whether the app may use the camera and the microphone, allow it. Passes when the start page gets a live camera track and a live microphone track.',
+  },
+  {
+    id: 'permissions.foreign-frame', area: 'permissions', platforms: BOTH, mode: 'auto', reporter: 'page', timeoutSeconds: 120,
+    proves: 'Camera and microphone are denied to a frame of another origin inside the start page.',
+    how: 'Nothing to do. A frame of the second origin on the start page asks for camera and microphone; passes when it is refused.',
+  },
+  {
+    id: 'permissions.foreign-top', area: 'permissions', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
+    proves: 'Camera and microphone are denied to another origin as the top page.',
+    how: 'Open "Permissions" and tap "Second origin as the page". Passes when that page\'s request for camera and microphone is refused. Then go back.',
+  },
+  {
+    id: 'permissions.motion-start', area: 'permissions', platforms: IOS, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
+    proves: 'Device motion is granted to the start origin.',
+    how: 'On "Permissions" tap "Ask for motion". Passes when the answer is "granted".',
+  },
+  {
+    id: 'permissions.motion-foreign-frame', area: 'permissions', platforms: IOS, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
+    proves: 'Device motion is denied to a frame of another origin.',
+    how: 'On "Permissions" tap "Ask for motion" inside the frame of the second origin. Passes when the answer is "denied".',
+  },
+  {
+    id: 'permissions.location', area: 'permissions', platforms: BOTH, mode: 'auto', reporter: 'page', timeoutSeconds: AUTO,
+    proves: 'A request for the location is answered at once with an error.',
+    how: 'Nothing to do. The start page asks for the position; passes when the error callback comes within 3 s, with no position and no system question.',
+  },
+  // dialogs
+  {
+    id: 'dialogs.alert', area: 'dialogs', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
+    proves: 'alert shows and waits until it is tapped.',
+    how: 'Open "Dialogs", tap "Alert" and tap OK in the dialog. Passes when the dialog held the page until it was tapped.',
+  },
+  {
+    id: 'dialogs.confirm', area: 'dialogs', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
+    proves: 'confirm answers with what was tapped.',
+    how: 'On "Dialogs" tap "Confirm, then OK" and tap OK; tap "Confirm, then Cancel" and tap Cancel. Passes when the page got true, then false.',
+  },
+  {
+    id: 'dialogs.prompt', area: 'dialogs', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
+    proves: 'prompt answers with the text typed, or nothing on Cancel.',
+    how: 'On "Dialogs" tap "Prompt, type 42", type 42 and tap OK; tap "Prompt, then Cancel" and tap Cancel. Passes when the page got "42", then null.',
+  },
+  // uploads
+  {
+    id: 'uploads.camera', area: 'uploads', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
+    proves: 'A file input with accept="image/*" capture offers the camera, and the photo reaches the page as an image.',
+    how: 'Open "Uploads" and tap "Take a photo". The camera must open; take a photo and use it. Tap the button that says whether the camera was offered; passes when it was and the page got a non-empty image file.',
+  },
+  {
+    id: 'uploads.file', area: 'uploads', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
+    proves: 'A picked file reaches the page with its type.',
+    how: 'On "Uploads" tap "Pick a file" and pick any picture or document. Passes when the page gets a non-empty file with its type.',
+  },
+  // video
+  {
+    id: 'video.full-screen', area: 'video', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
+    proves: 'A video enters full screen and leaves it.',
+    how: 'Open "Video", tap "Full screen", then leave full screen with the player\'s own control. Passes when the page saw the video enter and leave full screen.',
+  },
+  {
+    id: 'video.back-leaves-full-screen', area: 'video', platforms: ANDROID, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
+    proves: 'In full screen the back key leaves full screen first, and the page stays.',
+    how: 'On "Video" tap "Full screen", then press back once. Passes when full screen ended and the page is still the same page, with no step back.',
+  },
+  // keyboard
+  {
+    id: 'keyboard.bottom-input', area: 'keyboard', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
+    proves: 'The keyboard never covers a focused input at the bottom of a long form.',
+    how: 'Open "Keyboard", scroll to the bottom and tap the last input. The keyboard opens; the input must stay in sight above it. Passes when the visible part of the page shrank for the keyboard and the input lies inside it.',
+  },
+  // console
+  {
+    id: 'console.no-logcat', area: 'console', platforms: ANDROID, mode: 'auto', reporter: 'runner', timeoutSeconds: AUTO,
+    proves: 'The page\'s console output does not reach the system log.',
+    how: `Nothing to do. The start page writes ${CONSOLE_MARKER} to its console on every load; passes when logcat never shows it.`,
+  },
+  // layout
+  {
+    id: 'layout.probe', area: 'layout', platforms: BOTH, mode: 'auto', reporter: 'page', timeoutSeconds: AUTO,
+    proves: 'No part of the page lies under the status bar, a camera cutout or the home indicator.',
+    how: 'Nothing to do. A probe on the start page reports its visible box and the safe-area insets the engine gives it; passes when every inset is 0.',
+  },
+  {
+    id: 'layout.landscape', area: 'layout', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
+    proves: 'In landscape nothing of the page or the app bar lies under the camera cutout, the status bar or the home indicator.',
+    how: 'Open "Layout", turn the phone to landscape (both ways, so the cutout is once on each side) and look: no text of the page and no part of the app bar may be under the cutout or the system bars. Tap the button that says what you saw; passes when you saw nothing covered and the probe measured no inset.',
+  },
+];
+
+/** @param {Check} check @returns {Readonly<Check>} */
+const _freeze = (check) => Object.freeze({ ...check, platforms: Object.freeze([...check.platforms]) });
+
+/** @type {readonly Readonly<Check>[]} */
+export const CHECKS = Object.freeze(_CHECKS.map(_freeze));
+
+/**
+ * The checks that apply on a platform, in the registry's order.
+ * @param {string} platform
+ * @returns {Readonly<Check>[]}
+ */
+export function checksFor(platform) {
+  return CHECKS.filter((check) => check.platforms.includes(/** @type {Platform} */ (platform)));
+}

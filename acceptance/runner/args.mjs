@@ -1,0 +1,50 @@
+// What `npm run acceptance -- …` was asked to do.
+import { MANUAL_WAIT_SECONDS } from '../checks.mjs';
+
+// The manual checks' own time allowed, unless the person asks for more or less.
+const DEFAULT_MANUAL_MINUTES = MANUAL_WAIT_SECONDS / 60;
+
+export const PLATFORMS = Object.freeze(/** @type {const} */ (['android', 'ios']));
+
+export const USAGE = `Usage:
+  npm run acceptance -- android|ios [--manual-minutes=N]
+      build the check build, run it on the one ready device or simulator and print what holds
+      (--manual-minutes: how long to wait for the checks a person does, default ${DEFAULT_MANUAL_MINUTES})
+  npm run acceptance -- list [android|ios]
+      print the checks, who does each and how it passes`;
+
+/**
+ * @typedef {'android' | 'ios'} Platform
+ * @typedef {{ command: 'run', platform: Platform, manualMinutes: number }
+ *   | { command: 'list', platform?: Platform }
+ *   | { command: 'help' }
+ *   | { command: 'usage-error', error: string }} Request
+ */
+
+/** @param {string} word @returns {word is Platform} */
+function isPlatform(word) {
+  return /** @type {readonly string[]} */ (PLATFORMS).includes(word);
+}
+
+/**
+ * @param {readonly string[]} argv the words after the script name
+ * @returns {Request}
+ */
+export function parseArgs(argv) {
+  const [first, ...rest] = argv;
+  if (first === undefined) return { command: 'usage-error', error: 'Say which platform to check: android or ios.' };
+  if (first === '--help' || first === '-h' || first === 'help') return { command: 'help' };
+  if (first === 'list') {
+    if (rest.length === 0) return { command: 'list' };
+    if (rest.length === 1 && isPlatform(rest[0])) return { command: 'list', platform: rest[0] };
+    return { command: 'usage-error', error: `list takes android, ios or nothing, not: ${rest.join(' ')}` };
+  }
+  if (!isPlatform(first)) return { command: 'usage-error', error: `Unknown platform or command: ${first}` };
+  let manualMinutes = DEFAULT_MANUAL_MINUTES;
+  for (const option of rest) {
+    const match = /^--manual-minutes=(\d+(?:\.\d+)?)$/.exec(option);
+    if (!match) return { command: 'usage-error', error: `Unknown option: ${option}` };
+    manualMinutes = Number(match[1]);
+  }
+  return { command: 'run', platform: first, manualMinutes };
+}

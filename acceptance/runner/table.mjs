@@ -1,0 +1,38 @@
+// The live table of checks, as text.
+
+const MARK = /** @type {const} */ ({ pass: 'PASS', fail: 'FAIL', waiting: 'wait', 'timed out': 'TIME' });
+
+/** @param {string} text @param {number} width */
+function fit(text, width) {
+  if (width <= 0) return '';
+  return text.length <= width ? text.padEnd(width) : `${text.slice(0, Math.max(0, width - 1))}…`;
+}
+
+/**
+ * @param {readonly import('./verdict.mjs').Row[]} rows
+ * @param {{ title: string, status: string, width?: number }} frame
+ * @returns {string}
+ */
+export function renderTable(rows, { title, status, width = 120 }) {
+  const idWidth = Math.min(36, Math.max(5, ...rows.map((r) => r.id.length)));
+  const fixed = 4 + 1 + 6 + 1 + idWidth + 1;
+  const lines = [title, status, '', `${fit('', 4)} ${fit('mode', 6)} ${fit('check', idWidth)} ${fit('seen / what to do', width - fixed).trimEnd()}`];
+  for (const row of rows) {
+    // A person's check still to do shows what to do; everything else what was seen.
+    const detail = row.state === 'waiting' ? (row.mode === 'manual' ? `TO DO: ${row.how}` : '') : row.seen;
+    lines.push(`${MARK[row.state]} ${fit(row.mode, 6)} ${fit(row.id, idWidth)} ${fit(detail, width - fixed).trimEnd()}`.trimEnd());
+  }
+  const count = (/** @type {import('./verdict.mjs').State} */ state) => rows.filter((r) => r.state === state).length;
+  lines.push('', `${count('pass')} pass, ${count('fail')} fail, ${count('timed out')} timed out, ${count('waiting')} waiting`);
+  return lines.join('\n');
+}
+
+/**
+ * @param {readonly { id: string, area: string, mode: string, reporter: string, platforms: readonly string[], how: string }[]} checks
+ * @returns {string}
+ */
+export function renderList(checks) {
+  return checks
+    .map((c) => `${c.id}  [${c.mode}, recorded by the ${c.reporter}; ${c.platforms.join(', ')}]\n    ${c.how}`)
+    .join('\n');
+}

@@ -1,0 +1,268 @@
+// @ts-check
+// The check site's server: the start origin (the app's start address) and a second, foreign
+// origin on another port, both on loopback only, sharing one result store.
+import { EventEmitter } from 'node:events';
+import fs from 'node:fs/promises';
+import http from 'node:http';
+import path from 'node:path';
+import { CHECKS } from '../checks.mjs';
+import { createResultStore, MAX_BODY_BYTES, parseResultBody, tooLarge } from './result_store.mjs';
+import { SITE_DIR, START_PATH, contentTypeOf, siteFileFor } from './site_files.mjs';
+import { toneWav } from './tone.mjs';
+
+/** @typedef {import('./site_files.mjs').Side} Side */
+/** @typedef {import('./result_store.mjs').Source} Source */
+/** @typedef {import('./result_store.mjs').RecordAnswer} RecordAnswer */
+/** @typedef {import('./result_store.mjs').StoredResult} StoredResult */
+/** @typedef {{ side: Side, method: string, path: string, at: number }} RequestSeen */
+/**
+ * @typedef {object} ServerOptions
+ * @property {number} [port]         the start origin's port; 0 picks a free one
+ * @property {number} [foreignPort]  the foreign origin's port; 0 picks a free one
+ * @property {string} [host]         a loopback address
+ * @property {readonly import('../checks.mjs').Check[]} [checks]
+ * @property {() => number} [now]
+ * @property {string} [siteDir]
+ */
+
+const _TOKEN = /^[A-Za-z0-9-]{1,40}$/;
+const _TONE = toneWav();
+
+/** @param {string} host */
+export const isLoopback = (host) => host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+
+export class CheckServer extends EventEmitter {
+  /**
+   * @param {{ checks: readonly import('../checks.mjs').Check[], now: () => number, siteDir: string }} options
+   */
+  constructor({ checks, now, siteDir }) {
+    super();
+    this._now = now;
+    this._siteDir = siteDir;
+    this._store = createResultStore({ checks, now });
+    this._checks = checks;
+    /** @type {http.Server[]} */
+    this._servers = [];
+    /** @type {Map<string, { served: number, failed: number, failNext: boolean }>} */
+    this._loads = new Map();
+    /** @type {Map<string, number>} */
+    this._formPosts = new Map();
+    this.origin = '';
+    this.foreignOrigin = '';
+    this.startAddress = '';
+    /** The foreign origin under another host name (127.0.0.1), for links to another host. */
+    this.otherHostOrigin = '';
+    this.results = {
+      /** @param {unknown} record @param {Source} [source] @returns {RecordAnswer} */
+      record: (record, source = 'page') => {
+        const { answer, stored } = this._store._record(record, source);
+        if (stored) this.emit('result', stored);
+        return answer;
+      },
+      /** @returns {StoredResult[]} */
+      all: () => this._store.all(),
+    };
+  }
+
+  /** @param {http.Server} server @param {number} port @param {string} host @returns {Promise<number>} */
+  async _listen(server, port, host) {
+    this._servers.push(server);
+    await new Promise((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, host, () => resolve(undefined));
+    });
+    return /** @type {import('node:net').AddressInfo} */ (server.address()).port;
+  }
+
+  /** @param {number} port @param {number} foreignPort @param {string} host */
+  async _start(port, foreignPort, host) {
+    const startPort = await this._listen(http.createServer((req, res) => void this._handle('start', req, res)), port, host);
+    const otherPort = await this._listen(http.createServer((req, res) => void this._handle('foreign', req, res)), foreignPort, host);
+    this.origin = `http://localhost:${startPort}`;
+    this.foreignOrigin = `http://localhost:${otherPort}`;
+    this.otherHostOrigin = `http://127.0.0.1:${otherPort}`;
+    this.startAddress = this.origin + START_PATH;
+  }
+
+  /** @returns {Promise<void>} */
+  async close() {
+    await Promise.all(
+      this._servers.map(
+        (server) =>
+          new Promise((resolve) => {
+            if (!server.listening) return resolve(undefined);
+            server.close(() => resolve(undefined));
+            server.closeAllConnections();
+          }),
+      ),
+    );
+  }
+
+  /** @param {Side} side @param {http.IncomingMessage} req @param {http.ServerResponse} res */
+  async _handle(side, req, res) {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const method = req.method ?? 'GET';
+    /** @type {RequestSeen} */
+    const seen = { side, method, path: url.pathname, at: this._now() };
+    this.emit('request', seen);
+    res.setHeader('Cache-Control', 'no-store');
+    try {
+      await this._route(side, method, url, req, res);
+    } catch (error) {
+      if (!res.headersSent) _json(res, 500, { error: error instanceof Error ? error.message : String(error) });
+      else res.destroy();
+    }
+  }
+
+  /**
+   * @param {Side} side @param {string} method @param {URL} url
+   * @param {http.IncomingMessage} req @param {http.ServerResponse} res
+   */
+  async _route(side, method, url, req, res) {
+    const route = url.pathname;
+    if (route === '/results') {
+      if (method === 'POST') return this._postResult(req, res);
+      if (method === 'GET') return _json(res, 200, { results: this.results.all() });
+      return _notAllowed(res, 'GET, POST');
+    }
+    if (route === '/fail-next' && method === 'POST') return this._armFailure(side, url, res);
+    if (side === 'start' && route === `${START_PATH}/form` && method === 'POST') return this._formAnswer(req, res);
+    if (method !== 'GET') return _notAllowed(res, 'GET');
+    switch (route) {
+      case '/site.json':
+        return _json(res, 200, {
+          startAddress: this.startAddress,
+          origin: this.origin,
+          foreignOrigin: this.foreignOrigin,
+          otherHostOrigin: this.otherHostOrigin,
+          checks: this._checks,
+        });
+      case '/echo':
+        return _json(res, 200, { userAgent: req.headers['user-agent'] ?? '', cookie: req.headers.cookie ?? '' });
+      case '/loads':
+        return _json(res, 200, this._loadsOf(side, url.searchParams.get('path') ?? ''));
+      case '/form-posts':
+        return _json(res, 200, { posts: this._formPosts.get(url.searchParams.get('token') ?? '') ?? 0 });
+      case '/shared/tone.wav':
+        res.writeHead(200, { 'Content-Type': 'audio/wav', 'Content-Length': _TONE.length });
+        return void res.end(_TONE);
+    }
+    const file = siteFileFor(side, route, this._siteDir);
+    if (!file) return _json(res, 404, { error: `nothing at ${route} on the ${side} origin` });
+    const loads = this._loadsOf(side, route);
+    if (loads.failNext) {
+      // A dropped connection: the engine reports a failed load, as for a lost network.
+      loads.failNext = false;
+      loads.failed += 1;
+      return void req.socket.destroy();
+    }
+    let body;
+    try {
+      body = await fs.readFile(file);
+    } catch {
+      return _json(res, 404, { error: `nothing at ${route} on the ${side} origin` });
+    }
+    loads.served += 1;
+    res.writeHead(200, { 'Content-Type': /** @type {string} */ (contentTypeOf(file)) });
+    res.end(body);
+  }
+
+  /** @param {Side} side @param {string} route */
+  _loadsOf(side, route) {
+    const key = `${side} ${route}`;
+    let loads = this._loads.get(key);
+    if (!loads) {
+      loads = { served: 0, failed: 0, failNext: false };
+      this._loads.set(key, loads);
+    }
+    return loads;
+  }
+
+  /** @param {Side} side @param {URL} url @param {http.ServerResponse} res */
+  _armFailure(side, url, res) {
+    const route = url.searchParams.get('path') ?? '';
+    if (!siteFileFor(side, route, this._siteDir)) return _json(res, 404, { error: `no page ${route} to fail on the ${side} origin` });
+    this._loadsOf(side, route).failNext = true;
+    res.writeHead(204).end();
+  }
+
+  /** @param {http.IncomingMessage} req @param {http.ServerResponse} res */
+  async _postResult(req, res) {
+    const body = await _readBody(req);
+    const parsed = 'tooLarge' in body ? tooLarge(body.tooLarge) : parseResultBody(body.text);
+    const answer = parsed.ok ? this.results.record(parsed.value, 'page') : parsed;
+    if (answer.ok) return void res.writeHead(204).end();
+    _json(res, answer.status, { error: answer.error });
+  }
+
+  /**
+   * The page a sent form answers with; each send of a token is counted.
+   * @param {http.IncomingMessage} req @param {http.ServerResponse} res
+   */
+  async _formAnswer(req, res) {
+    const body = await _readBody(req);
+    const token = 'text' in body ? new URLSearchParams(body.text).get('token') ?? '' : '';
+    if (!_TOKEN.test(token)) return _json(res, 400, { error: 'a form needs a token of letters, digits and dashes' });
+    this._formPosts.set(token, (this._formPosts.get(token) ?? 0) + 1);
+    const template = await fs.readFile(path.join(this._siteDir, 'app', 'pages', 'form_answer.html'), 'utf8');
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    res.end(template.replaceAll('{{token}}', token));
+  }
+}
+
+/**
+ * The body, or its size when it is over the limit (the rest is read and dropped, so the
+ * refusal still reaches the client).
+ * @param {http.IncomingMessage} req
+ * @returns {Promise<{ text: string } | { tooLarge: number }>}
+ */
+function _readBody(req) {
+  return new Promise((resolve, reject) => {
+    /** @type {Buffer[]} */
+    const chunks = [];
+    let size = 0;
+    req.on('data', (/** @type {Buffer} */ chunk) => {
+      size += chunk.length;
+      if (size <= MAX_BODY_BYTES) chunks.push(chunk);
+    });
+    req.on('end', () => resolve(size > MAX_BODY_BYTES ? { tooLarge: size } : { text: Buffer.concat(chunks).toString('utf8') }));
+    req.on('error', reject);
+  });
+}
+
+/** @param {http.ServerResponse} res @param {number} status @param {unknown} value */
+function _json(res, status, value) {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+  res.end(JSON.stringify(value));
+}
+
+/** @param {http.ServerResponse} res @param {string} allow */
+function _notAllowed(res, allow) {
+  res.setHeader('Allow', allow);
+  _json(res, 405, { error: `use ${allow}` });
+}
+
+/**
+ * Starts both origins. Refuses a host that is not a loopback address: the site answers anyone
+ * who reaches it, and only this machine (and a phone through adb reverse) may.
+ * @param {ServerOptions} [options]
+ * @returns {Promise<CheckServer>}
+ */
+export async function startCheckServer({
+  port = 8787,
+  foreignPort = 8788,
+  host = '127.0.0.1',
+  checks = CHECKS,
+  now = Date.now,
+  siteDir = SITE_DIR,
+} = {}) {
+  if (!isLoopback(host)) throw new Error(`the check server listens on loopback only; ${host} is not a loopback address`);
+  const server = new CheckServer({ checks, now, siteDir });
+  try {
+    await server._start(port, foreignPort, host);
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
+  return server;
+}

@@ -1,0 +1,129 @@
+// @ts-check
+// Links of every kind. The page watches what follows a tap: left for another page (pagehide),
+// or sent to the background (another app took the link) and shown again.
+import { judgeSchemeLink, judgeStaysInView, judgeTelLink, verdict } from '../../shared/judge.mjs';
+import { openPage, randomMark } from '../../shared/page.mjs';
+
+/** @typedef {import('../../shared/judge.mjs').Verdict} Verdict */
+
+export const VIEW_MARK_KEY = 'kestovar.view-mark';
+const _SCHEMES = ['links.mailto', 'links.sms', 'links.geo'];
+/** @param {string} id */
+const _switchedKey = (id) => `kestovar.switched:${id}`;
+
+/**
+ * What a tapped link's outcome says, or undefined while there is nothing to say.
+ * @param {string} id
+ * @param {{ left: boolean, hidden: boolean }} seen
+ * @returns {Verdict | null}
+ */
+export function linkOutcome(id, { left, hidden }) {
+  switch (id) {
+    case 'links.tel':
+      return judgeTelLink({ tapped: true, hidden, shownAgain: !left, left });
+    case 'links.other-host':
+      return judgeStaysInView({ left, switchedAway: hidden && !left });
+    case 'links.window-open-empty':
+      return left ? verdict(true, "window.open('') left the page") : null;
+    default:
+      return null;
+  }
+}
+
+/**
+ * @param {Window} win
+ * @param {{ emptyOpenWaitMs?: number }} [options]
+ */
+export async function startLinks(win, { emptyOpenWaitMs = 3000 } = {}) {
+  const page = await openPage(win);
+  const doc = win.document;
+  const store = win.sessionStorage;
+  /** @type {string | undefined} */
+  let pending;
+  let hidden = false;
+  let left = false;
+
+  /** @param {boolean} leaving */
+  const settle = (leaving) => {
+    if (!pending) return;
+    const id = pending;
+    if (_SCHEMES.includes(id) && hidden && !leaving) store.setItem(_switchedKey(id), '1');
+    const result = linkOutcome(id, { left: leaving, hidden });
+    pending = undefined;
+    if (result) (leaving ? page.beacon : page.report)(id, result);
+  };
+  /** @param {string} id */
+  const tapped = (id) => {
+    pending = id;
+    hidden = false;
+    if (_SCHEMES.includes(id)) store.removeItem(_switchedKey(id));
+  };
+
+  win.addEventListener('pagehide', () => {
+    left = true;
+    settle(true);
+  });
+  doc.addEventListener('visibilitychange', () => {
+    if (doc.visibilityState === 'hidden') hidden = true;
+    else if (hidden) settle(false);
+  });
+
+  const otherHost = doc.querySelector('[data-other-host]');
+  otherHost?.setAttribute('href', `${page.site.otherHostOrigin}/other_host.html`);
+  const appLink = doc.querySelector('[data-app-link]');
+  appLink?.addEventListener('click', (event) => {
+    const input = /** @type {HTMLInputElement | null} */ (doc.querySelector('[data-app-address]'));
+    const address = input?.value.trim() ?? '';
+    if (!isWebAddress(address)) {
+      event.preventDefault();
+      pending = undefined;
+      return;
+    }
+    appLink.setAttribute('href', address);
+  });
+  const sameView = doc.querySelector('[data-same-view]');
+  sameView?.addEventListener('click', () => sameView.setAttribute('href', sameViewUrl(win, 'links.blank-target')));
+  doc.querySelector('[data-window-open]')?.addEventListener('click', () => {
+    win.open(sameViewUrl(win, 'links.window-open-tap'));
+  });
+  doc.querySelector('[data-window-open-empty]')?.addEventListener('click', () => {
+    tapped('links.window-open-empty');
+    win.open('');
+    win.setTimeout(() => {
+      if (!left && pending === 'links.window-open-empty') {
+        pending = undefined;
+        void page.report('links.window-open-empty', verdict(false, "window.open('') left the page where it was"));
+      }
+    }, emptyOpenWaitMs);
+  });
+  // Capture: the mark and the pending check are set before the link's own handlers run.
+  doc.addEventListener('click', (event) => {
+    const link = /** @type {Element | null} */ (event.target)?.closest?.('[data-link]');
+    if (link) tapped(/** @type {string} */ (link.getAttribute('data-link')));
+  }, true);
+
+  for (const id of _SCHEMES) {
+    page.onPerson(id, (asDescribed) => judgeSchemeLink({ asDescribed, switchedAway: store.getItem(_switchedKey(id)) === '1' }));
+  }
+  return page;
+}
+
+/** @param {string} text */
+export function isWebAddress(text) {
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.host !== '';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The target of a new-window link, marked so it can tell whether it shares this view's session.
+ * @param {Window} win @param {string} check
+ */
+export function sameViewUrl(win, check) {
+  const mark = randomMark(win);
+  win.sessionStorage.setItem(VIEW_MARK_KEY, mark);
+  return `/logistic/app/pages/same_view.html?check=${encodeURIComponent(check)}&mark=${mark}`;
+}

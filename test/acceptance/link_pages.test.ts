@@ -1,0 +1,191 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { CheckServer } from '../../acceptance/server/check_server.mjs';
+import { VIEW_MARK_KEY, startLinks } from '../../acceptance/site/app/pages/links.mjs';
+import { startSameView } from '../../acceptance/site/app/pages/same_view.mjs';
+import { startOtherHost } from '../../acceptance/site/foreign/other_host.mjs';
+import { ANDROID_UA, IOS_UA, background, fire, give, openSitePage, settle, startSite, tap, type OpenedPage } from './site_window';
+
+let server: CheckServer;
+const opened: OpenedPage[] = [];
+beforeEach(async () => {
+  server = await startSite();
+});
+afterEach(async () => {
+  for (const page of opened.splice(0)) await page.close();
+  await server.close();
+});
+
+async function open(url: string, options: Parameters<typeof openSitePage>[2] = {}) {
+  const page = await openSitePage(server, url, options);
+  opened.push(page);
+  return page;
+}
+async function links() {
+  const page = await open(`${server.origin}/logistic/app/pages/links.html`);
+  await startLinks(page.win, { emptyOpenWaitMs: 30 });
+  return page;
+}
+const leave = (page: OpenedPage) => fire(page.win, page.win, 'pagehide');
+
+describe('a tel: link', () => {
+  it('passes when the app went to the background (the dialer) and came back to the same page', async () => {
+    const page = await links();
+    expect(page.win.document.querySelector('[data-link="links.tel"]')?.getAttribute('href')).toBe('tel:+15555550123');
+    tap(page.win, '[data-link="links.tel"]');
+    background(page.win, { stay: true });
+    await settle(20);
+    expect(page.result('links.tel')).toBeUndefined();
+    background(page.win);
+    await settle(50);
+    expect(page.result('links.tel')).toMatchObject({ pass: true });
+  });
+
+  it('posts as the page goes where the engine takes no beacon', async () => {
+    const page = await links();
+    give(page.win.navigator, 'sendBeacon', () => false);
+    tap(page.win, '[data-link="links.tel"]');
+    leave(page);
+    await settle(60);
+    expect(page.result('links.tel')).toMatchObject({ pass: false, seen: 'the page was left: the tel link loaded in the view' });
+  });
+
+  it('fails when the link loaded in the view instead', async () => {
+    const page = await links();
+    tap(page.win, '[data-link="links.tel"]');
+    leave(page);
+    expect(page.beacons).toEqual([{ id: 'links.tel', pass: false, seen: 'the page was left: the tel link loaded in the view' }]);
+  });
+
+  it('judges nothing when the app goes to the background without a tap', async () => {
+    const page = await links();
+    background(page.win);
+    await settle(50);
+    expect(page.results()).toEqual([]);
+  });
+});
+
+describe('a link to another host', () => {
+  it('points at the second origin under another host name', async () => {
+    const page = await links();
+    expect(page.win.document.querySelector('[data-other-host]')?.getAttribute('href')).toBe(`${server.otherHostOrigin}/other_host.html`);
+  });
+
+  it('passes when the page is left for it, and fails when another app takes it', async () => {
+    const taken = await links();
+    tap(taken.win, '[data-other-host]');
+    background(taken.win);
+    await settle(50);
+    expect(taken.result('links.other-host')).toMatchObject({ pass: false, seen: expect.stringContaining('another app took the link') });
+
+    const followed = await links();
+    tap(followed.win, '[data-other-host]');
+    leave(followed);
+    expect(followed.beacons).toEqual([{ id: 'links.other-host', pass: true, seen: 'the page was left for the link, in the view' }]);
+  });
+
+  it('opens an address an app claims only when it is a web address', async () => {
+    const page = await links();
+    const input = page.win.document.querySelector('[data-app-address]') as HTMLInputElement;
+    input.value = 'not an address';
+    tap(page.win, '[data-app-link]');
+    expect(page.win.document.querySelector('[data-app-link]')?.getAttribute('href')).toBe('#');
+    leave(page);
+    expect(page.beacons).toEqual([]);
+    input.value = ' https://maps.example.com/place ';
+    tap(page.win, '[data-app-link]');
+    expect(page.win.document.querySelector('[data-app-link]')?.getAttribute('href')).toBe('https://maps.example.com/place');
+  });
+
+  it.each([
+    [ANDROID_UA, true],
+    [IOS_UA, true],
+    ['Mozilla/5.0 (Linux; Android 15; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36', false],
+  ])('the other host\'s page reports where it loaded (%s)', async (userAgent, pass) => {
+    const page = await open(`${server.otherHostOrigin}/other_host.html`, { userAgent });
+    await startOtherHost(page.win);
+    expect(page.result('links.other-host')).toMatchObject({ pass });
+    expect(page.win.document.querySelector('[data-back]')?.getAttribute('href')).toBe(server.startAddress);
+  });
+});
+
+describe.each(['links.mailto', 'links.sms', 'links.geo'])('a %s link', (id) => {
+  it('passes on the tester\'s word when no other app took it', async () => {
+    const page = await links();
+    tap(page.win, `[data-link="${id}"]`);
+    tap(page.win, `[data-check="${id}"] [data-answer="yes"]`);
+    await settle(50);
+    expect(page.result(id)).toMatchObject({ pass: true, seen: expect.stringContaining('the app did not go to the background') });
+  });
+
+  it('fails when the app went to the background, whatever the tester says', async () => {
+    const page = await links();
+    tap(page.win, `[data-link="${id}"]`);
+    background(page.win);
+    tap(page.win, `[data-check="${id}"] [data-answer="yes"]`);
+    await settle(50);
+    expect(page.result(id)).toMatchObject({ pass: false, seen: 'the app went to the background: another app took the link' });
+  });
+});
+
+describe('window.open(\'\')', () => {
+  it('passes when it leaves the page', async () => {
+    const page = await links();
+    give(page.win, 'open', () => (leave(page), null));
+    tap(page.win, '[data-window-open-empty]');
+    await settle(60);
+    expect(page.beacons).toEqual([{ id: 'links.window-open-empty', pass: true, seen: "window.open('') left the page" }]);
+    expect(page.result('links.window-open-empty')).toBeUndefined();
+  });
+
+  it('fails when the page stays', async () => {
+    const page = await links();
+    give(page.win, 'open', () => null);
+    tap(page.win, '[data-window-open-empty]');
+    await settle(60);
+    expect(page.result('links.window-open-empty')).toMatchObject({ pass: false, seen: "window.open('') left the page where it was" });
+  });
+});
+
+describe.each([
+  ['links.blank-target', '[data-same-view]'],
+  ['links.window-open-tap', '[data-window-open]'],
+])('%s', (id, selector) => {
+  async function tapped() {
+    const page = await links();
+    let url = '';
+    give(page.win, 'open', (u: string) => ((url = u), null));
+    tap(page.win, selector);
+    url ||= page.win.document.querySelector(selector)?.getAttribute('href') ?? '';
+    expect(url).toMatch(new RegExp(`^/logistic/app/pages/same_view\\.html\\?check=${id.replace('.', '\\.')}&mark=[0-9a-f]{12}$`));
+    return { page, url, mark: page.win.sessionStorage.getItem(VIEW_MARK_KEY) as string };
+  }
+
+  it('passes when the target loads in the same view', async () => {
+    const { url, mark } = await tapped();
+    const target = await open(server.origin + url, { sessionStorage: { [VIEW_MARK_KEY]: mark } });
+    await startSameView(target.win);
+    expect(target.result(id)).toMatchObject({ pass: true });
+    expect(target.win.document.querySelector('[data-same-view-result]')?.textContent).toMatch(/PASS: .*Go back to carry on\.$/);
+  });
+
+  it('fails when the target loads in a new view, without the session', async () => {
+    const { url } = await tapped();
+    const target = await open(server.origin + url);
+    await startSameView(target.win);
+    expect(target.result(id)).toMatchObject({ pass: false, seen: expect.stringContaining('session mark missing') });
+  });
+});
+
+describe('the target of a script\'s window.open without a tap', () => {
+  it('fails the check when it loads at all', async () => {
+    const target = await open(`${server.origin}/logistic/app/pages/same_view.html?check=settings.popup-without-tap`);
+    await startSameView(target.win);
+    expect(target.result('settings.popup-without-tap')).toMatchObject({ pass: false });
+  });
+
+  it('reports nothing for a check it does not know', async () => {
+    const target = await open(`${server.origin}/logistic/app/pages/same_view.html?check=pull.reload&mark=x`);
+    expect(await startSameView(target.win)).toBeUndefined();
+    expect(target.results()).toEqual([]);
+  });
+});

@@ -1,0 +1,152 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { CheckServer } from '../../acceptance/server/check_server.mjs';
+import { startForm } from '../../acceptance/site/app/pages/form.mjs';
+import { startFormAnswer } from '../../acceptance/site/app/pages/form_answer.mjs';
+import { startPull } from '../../acceptance/site/app/pages/pull.mjs';
+import { startPullFail } from '../../acceptance/site/app/pages/pull_fail.mjs';
+import { CHECKS } from '../../acceptance/checks.mjs';
+import { loadedBy, openSitePage, settle, startSite, tap, type OpenedPage } from './site_window';
+
+let server: CheckServer;
+const opened: OpenedPage[] = [];
+beforeEach(async () => {
+  server = await startSite();
+});
+afterEach(async () => {
+  for (const page of opened.splice(0)) await page.close();
+  await server.close();
+});
+
+async function open(route: string, options: Parameters<typeof openSitePage>[2] = {}) {
+  const page = await openSitePage(server, server.origin + route, options);
+  opened.push(page);
+  return page;
+}
+
+describe('every page shows its checks and takes a tester\'s answer', () => {
+  it('shows what each check proves and what to do, from the registry', async () => {
+    const page = await open('/logistic/app/pages/pull.html');
+    await startPull(page.win);
+    const how = page.win.document.querySelector('[data-check="pull.indicator-load"] .check-how')?.textContent;
+    expect(how).toBe(CHECKS.find((c) => c.id === 'pull.indicator-load')?.how);
+    expect(page.win.document.querySelector('[data-check="pull.reload"] .check-title')?.textContent).toMatch(/^pull\.reload \(manual, android and ios\): /);
+  });
+
+  it('shows the latest result the server holds for each of its checks', async () => {
+    server.results.record({ id: 'pull.reload', pass: false, seen: 'reloaded from a cache' }, 'page');
+    const page = await open('/logistic/app/pages/pull.html');
+    await startPull(page.win);
+    const state = (id: string) => page.win.document.querySelector(`[data-check="${id}"] [data-state]`);
+    expect(state('pull.reload')?.textContent).toBe('FAIL: reloaded from a cache');
+    expect(state('pull.reload')?.getAttribute('data-state')).toBe('fail');
+    expect(state('pull.indicator-load')?.textContent).toBe('waiting');
+  });
+
+  it.each([['yes', true, 'the tester saw it happen as described'], ['no', false, 'the tester saw it not happen as described']] as const)(
+    'reports the answer "%s"',
+    async (answer, pass, seen) => {
+      const page = await open('/logistic/app/pages/pull.html');
+      await startPull(page.win);
+      tap(page.win, `[data-check="pull.indicator-load"] [data-answer="${answer}"]`);
+      await settle(50);
+      expect(page.result('pull.indicator-load')).toEqual({ id: 'pull.indicator-load', pass, seen });
+      expect(page.win.document.querySelector('[data-check="pull.indicator-load"] [data-state]')?.getAttribute('data-state')).toBe(pass ? 'pass' : 'fail');
+    },
+  );
+});
+
+describe.each([
+  ['/logistic/app/pages/pull.html', 'pull.reload'],
+  ['/logistic/app/pages/pull_overscroll.html', 'pull.overscroll-none'],
+  ['/logistic/app/pages/pull_inner.html', 'pull.inner-scroller'],
+])('%s', (route, id) => {
+  const key = `kestovar.served:${route}`;
+
+  it('says nothing on the first visit, and passes a reload the server served', async () => {
+    const first = await open(route);
+    loadedBy(first.win, 'navigate');
+    expect(await startPull(first.win)).toBeNull();
+    expect(first.result(id)).toBeUndefined();
+
+    const reloaded = await open(route, { sessionStorage: { [key]: first.win.sessionStorage.getItem(key) as string } });
+    loadedBy(reloaded.win, 'reload');
+    await startPull(reloaded.win);
+    expect(reloaded.result(id)).toEqual({ id, pass: true, seen: 'reloaded; the server served the page again (1 → 2)' });
+  });
+
+  it('fails a reload that the server never saw', async () => {
+    const page = await open(route, { sessionStorage: { [key]: '1' } });
+    loadedBy(page.win, 'reload');
+    await startPull(page.win);
+    expect(page.result(id)).toMatchObject({ pass: false, seen: expect.stringContaining('came from a cache') });
+  });
+});
+
+describe('the pages pulled', () => {
+  it('set overscroll-behavior: none, and scroll their content in an inner element', async () => {
+    const none = await open('/logistic/app/pages/pull_overscroll.html');
+    expect(none.win.document.head.innerHTML).toMatch(/html, body \{ overscroll-behavior: none; \}/);
+    const inner = await open('/logistic/app/pages/pull_inner.html');
+    await startPull(inner.win);
+    expect(inner.win.document.head.innerHTML).toMatch(/html, body \{ height: 100%; overflow: hidden; \} #list \{ height: 60vh; overflow-y: auto;/);
+    expect(inner.win.document.querySelectorAll('#list p').length).toBe(100);
+  });
+});
+
+describe('a pull whose load fails', () => {
+  it('passes once the server dropped a load and the tester saw the indicator go', async () => {
+    const route = '/logistic/app/pages/pull_fail.html';
+    const page = await open(route);
+    await startPullFail(page.win);
+    tap(page.win, '[data-fail-next]');
+    await settle(50);
+    expect(page.win.document.querySelector('[data-armed]')?.textContent).toBe('The next load of this page will fail. Pull now.');
+    await expect(fetch(server.origin + route)).rejects.toThrow();
+    tap(page.win, '[data-check="pull.indicator-failed"] [data-answer="yes"]');
+    await settle(50);
+    expect(page.result('pull.indicator-failed')).toMatchObject({ pass: true, seen: expect.stringContaining('the server dropped 1 load(s)') });
+  });
+
+  it('fails when no load was made to fail', async () => {
+    const page = await open('/logistic/app/pages/pull_fail.html');
+    await startPullFail(page.win);
+    tap(page.win, '[data-check="pull.indicator-failed"] [data-answer="yes"]');
+    await settle(50);
+    expect(page.result('pull.indicator-failed')).toMatchObject({ pass: false, seen: expect.stringContaining('no load was made to fail') });
+  });
+});
+
+describe('a pull on a form\'s answer', () => {
+  async function send() {
+    const form = await open('/logistic/app/pages/form.html');
+    await startForm(form.win);
+    const token = (form.win.document.querySelector('input[name="token"]') as HTMLInputElement).value;
+    expect(token).toMatch(/^[0-9a-f]{12}$/);
+    expect(form.win.document.querySelector('form')?.getAttribute('action')).toBe('/logistic/app/form');
+    const answer = await open('/logistic/app/form', { form: { token } });
+    await startFormAnswer(answer.win);
+    return { token, answer };
+  }
+
+  it('passes when the form came once and the tester saw the indicator go', async () => {
+    const { answer } = await send();
+    tap(answer.win, '[data-answer="yes"]');
+    await settle(50);
+    expect(answer.result('pull.form-answer')).toEqual({ id: 'pull.form-answer', pass: true, seen: 'the tester saw it happen as described; the server got the form once' });
+  });
+
+  it('fails when the pull sent the form again', async () => {
+    const { token, answer } = await send();
+    await fetch(`${server.origin}/logistic/app/form`, { method: 'POST', body: `token=${token}`, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
+    tap(answer.win, '[data-answer="yes"]');
+    await settle(50);
+    expect(answer.result('pull.form-answer')).toMatchObject({ pass: false, seen: 'the server got the form 2 times; the pull must not send it again' });
+  });
+
+  it('fails when the indicator stayed', async () => {
+    const { answer } = await send();
+    tap(answer.win, '[data-answer="no"]');
+    await settle(50);
+    expect(answer.result('pull.form-answer')).toMatchObject({ pass: false });
+  });
+});

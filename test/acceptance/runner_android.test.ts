@@ -1,0 +1,306 @@
+// What the runner reads from and does to an Android device through adb, on recorded adb output.
+import { describe, expect, it, vi } from 'vitest';
+import { foregroundPackage, linkCentre, pullSwipe, rendererPids, screenSize, screenTexts } from '../../acceptance/runner/android_screen.mjs';
+import { BACK_LINKS, CONSOLE_MARKER, DRIVERS, EXIT_NOTICE, type DriverContext, type SiteRequest } from '../../acceptance/runner/drivers.mjs';
+import type { RunResult } from '../../acceptance/runner/processes.mjs';
+import { ANDROID_ACTIVITY, APP_ID, androidTarget } from '../../acceptance/runner/targets.mjs';
+import { judgeStartUp } from '../../acceptance/runner/timing.mjs';
+import { readFileSync } from 'node:fs';
+
+const APP = 'com.kestovar.app';
+const ok = (stdout = '', code = 0): RunResult => ({ code, stdout, stderr: '', timedOut: false, missing: false });
+
+const dump = (...texts: string[]) =>
+  `<?xml version='1.0' encoding='UTF-8' standalone='yes' ?><hierarchy rotation="0">${texts
+    .map((t) => `<node index="0" text="${t}" resource-id="" class="android.widget.TextView" content-desc="" />`)
+    .join('')}</hierarchy>UI hierchary dumped to: /dev/tty`;
+const resumed = (pkg: string) =>
+  `  ResumedActivity: ActivityRecord{8f1c2d u0 ${pkg}/.MainActivity t42}\n  mResumedActivity: ActivityRecord{8f1c2d u0 ${pkg}/com.tns.NativeScriptActivity t42}\n`;
+
+describe('the app the runner launches', () => {
+  it('is the one the project builds: its id and its activity', () => {
+    const root = new URL('../../', import.meta.url);
+    expect(readFileSync(new URL('nativescript.config.ts', root), 'utf8')).toContain(`id: '${APP_ID}'`);
+    expect(readFileSync(new URL('App_Resources/Android/src/main/AndroidManifest.xml', root), 'utf8')).toContain(`android:name="${ANDROID_ACTIVITY}"`);
+    expect(APP_ID).toBe(APP);
+  });
+});
+
+describe('preparing an Android device', () => {
+  it.each([
+    ['an emulator that lets adb be root', ok('restarting adbd as root'), ['root', 'wait-for-device', 'reverse tcp:8787 tcp:8787', 'reverse tcp:8788 tcp:8788']],
+    ['a phone', ok('', 1), ['root', 'reverse tcp:8787 tcp:8787', 'reverse tcp:8788 tcp:8788']],
+    ['a production image', ok('adbd cannot run as root in production builds'), ['root', 'reverse tcp:8787 tcp:8787', 'reverse tcp:8788 tcp:8788']],
+  ])('asks for root before it maps the ports, which a restart of adbd would drop: %s', async (_case, root, calls) => {
+    const seen: string[] = [];
+    const run = vi.fn(async (_adb: string, args: readonly string[]) => {
+      seen.push(args.slice(2).join(' '));
+      return args[2] === 'root' ? root : ok();
+    });
+    const target = androidTarget({ run, adbPath: 'adb', serial: 'emulator-5554', appId: APP, now: () => 0 });
+    expect(await target.prepare([8787, 8788])).toEqual({ ok: true });
+    expect(seen).toEqual(calls);
+  });
+});
+
+describe('reading the screen', () => {
+  it('takes the texts and descriptions of every node, entities decoded', () => {
+    const xml = `${dump('KESTOVAR', EXIT_NOTICE)}<node text="" content-desc="Tom &amp; Jerry &quot;live&quot;" />`;
+    expect(screenTexts(xml)).toEqual(['KESTOVAR', EXIT_NOTICE, 'Tom & Jerry "live"']);
+  });
+
+  it.each([
+    ['dumpsys activity activities', resumed(APP), APP],
+    ['Android 10+ topResumedActivity', 'topResumedActivity=ActivityRecord{1a2b u0 com.android.launcher3/.uioverrides.QuickstepLauncher t1}', 'com.android.launcher3'],
+    ['dumpsys window', 'mCurrentFocus=Window{4c1 u0 com.google.android.apps.nexuslauncher/com.google.android.apps.nexuslauncher.NexusLauncherActivity}', 'com.google.android.apps.nexuslauncher'],
+    ['nothing resumed', 'mResumedActivity: null', undefined],
+  ])('finds the foreground app in %s', (_case, text, pkg) => {
+    expect(foregroundPackage(text)).toBe(pkg);
+  });
+
+  it.each([
+    ['Physical size: 1080x2400', { width: 1080, height: 2400 }],
+    ['Physical size: 1440x3120\nOverride size: 1080x2340', { width: 1080, height: 2340 }],
+    ['error: no devices/emulators found', undefined],
+  ])('reads the screen size from %j', (text, size) => {
+    expect(screenSize(text)).toEqual(size);
+  });
+
+  it.each([
+    ['a clickable link well inside the screen', '<node text="Step 1" clickable="true" bounds="[100,1000][300,1100]" />', { x: 200, y: 1050 }],
+    ['its content description', '<node text="" content-desc="Step 1" clickable="true" bounds="[0,800][200,900]" />', { x: 100, y: 850 }],
+    ['a link under the app bar', '<node text="Step 1" clickable="true" bounds="[100,100][300,200]" />', undefined],
+    ['a link below the screen', '<node text="Step 1" clickable="true" bounds="[100,2500][300,2600]" />', undefined],
+    ['a heading of the same text', '<node text="Step 1" clickable="false" bounds="[100,1000][300,1100]" />', undefined],
+    ['a longer text', '<node text="Step 1 of 3" clickable="true" bounds="[100,1000][300,1100]" />', undefined],
+  ])('finds where to tap a link: %s', (_case, xml, centre) => {
+    expect(linkCentre(`<hierarchy>${xml}</hierarchy>`, 'Step 1', { width: 1080, height: 2400 })).toEqual(centre);
+  });
+
+  it('finds the web view\'s renderers in ps, and nothing else', () => {
+    const ps = [
+      '  PID NAME',
+      '  812 com.kestovar.app',
+      ' 4711 com.google.android.webview:sandboxed_process0:org.chromium.content.app.SandboxedProcessService0:2',
+      ' 4712 com.android.chrome:sandboxed_process1:org.chromium.content.app.SandboxedProcessService0:0',
+      '  900 com.google.android.webview:webview_service',
+    ].join('\n');
+    expect(rendererPids(ps)).toEqual(['4711', '4712']);
+    expect(rendererPids('')).toEqual([]);
+  });
+
+  it('pulls down the middle, from under the app bar to well down the page, as a drag', () => {
+    expect(pullSwipe({ width: 1080, height: 2400 })).toEqual(['540', '720', '540', '1920', '800']);
+  });
+});
+
+describe('judgeStartUp', () => {
+  it.each([
+    [3000, true, /3\.0 s after the launch$/],
+    [5400, true, /5\.4 s/],
+    [10000, true, /10\.0 s/],
+    [2999, false, /before the splash screen's 3 s were over/],
+    [10001, false, /later than 10 s/],
+    [undefined, false, /no request for the start address within 10 s/],
+  ])('a first request %s ms after the launch: pass %s', (after, pass, seen) => {
+    const outcome = judgeStartUp(1000, after === undefined ? undefined : 1000 + after);
+    expect(outcome.pass).toBe(pass);
+    expect(outcome.seen).toMatch(seen);
+  });
+});
+
+/** adb answering from a script of (args → output), recording every call. */
+function fakeDevice(answer: (args: readonly string[]) => RunResult) {
+  const calls: string[] = [];
+  const adb = vi.fn(async (args: readonly string[]) => {
+    calls.push(args.join(' '));
+    return answer(args);
+  });
+  return { adb, calls };
+}
+
+function context(adb: DriverContext['adb'], extra: Partial<DriverContext> = {}): DriverContext {
+  return {
+    appId: APP,
+    launchAt: 0,
+    now: () => 0,
+    sleep: async () => undefined,
+    firstRequest: async () => 4000,
+    nextRequest: async () => undefined,
+    adb,
+    ...extra,
+  };
+}
+
+describe('the back drivers', () => {
+  const size = 'Physical size: 1080x2400';
+  const link = (label: string, y = 1200) => `<node text="${label}" clickable="true" bounds="[100,${y - 50}][500,${y + 50}]" />`;
+  /**
+   * A device whose app shows `links[i]` once i taps have opened a step (the first only after
+   * `scrollsFirst` scrolls), has `history` earlier pages, and shows the notice when `notice` says so.
+   */
+  function deviceWith(history: number, { notice = true, links = [...BACK_LINKS], scrollsFirst = 0 } = {}) {
+    let steps = history;
+    let open = true;
+    let shown = 0;
+    let scrolls = 0;
+    let pressed = false;
+    return fakeDevice((args) => {
+      const command = args.join(' ');
+      if (command === 'shell wm size') return ok(size);
+      if (command === 'shell input keyevent 4') {
+        pressed = true;
+        if (steps > 0) steps -= 1;
+        else open = false;
+        return ok();
+      }
+      if (command.startsWith('shell input swipe')) scrolls += 1;
+      if (command.startsWith('shell input tap')) {
+        shown += 1;
+        steps += 1;
+      }
+      if (command.startsWith('exec-out uiautomator dump')) {
+        const label = !pressed && shown < links.length && (shown > 0 || scrolls >= scrollsFirst) ? links[shown] : undefined;
+        return ok(`${dump('KESTOVAR', ...(open && notice && pressed ? [EXIT_NOTICE] : []))}${label ? link(label) : ''}`);
+      }
+      if (command === 'shell dumpsys activity activities') return ok(resumed(open ? APP : 'com.android.launcher3'));
+      return ok();
+    });
+  }
+  const notice = DRIVERS['back.notice'];
+  const exit = DRIVERS['back.exit'];
+  const backPage = (): SiteRequest => ({ side: 'start', method: 'GET', path: '/logistic/app/pages/back.html', at: 1 });
+
+  it('taps "Back" and the three steps, then passes when each of three presses goes back with the notice', async () => {
+    const device = deviceWith(0, { scrollsFirst: 2 });
+    const outcome = await notice.run(context(device.adb, { nextRequest: async (test) => (test(backPage()) ? backPage() : undefined) }));
+    expect(outcome).toEqual({
+      pass: true,
+      seen: `tapped "Back"; tapped "Step 1"; tapped "Step 2"; tapped "Step 3"; press 1: back, "${EXIT_NOTICE}"; press 2: back, "${EXIT_NOTICE}"; press 3: back, "${EXIT_NOTICE}"`,
+    });
+    expect(device.calls.filter((c) => c.startsWith('shell input tap'))).toEqual(Array(4).fill('shell input tap 300 1200'));
+    expect(device.calls.filter((c) => c.startsWith('shell input swipe'))).toHaveLength(2);
+    expect(device.calls.filter((c) => c === 'shell input keyevent 4')).toHaveLength(3);
+  });
+
+  it.each([
+    ['a link never shows', { links: ['Back', 'Step 1'] }, true, /tapped "Step 1"; no link "Step 2" on the screen in a uiautomator dump, after 8 scrolls$/],
+    ['a tap opens no step', {}, false, /^the tap on "Back" opened no step of the back page within 10 s$/],
+    ['a press leaves the app open without the notice', { notice: false }, true, /press 1: the app stayed without "Press again to exit"$/],
+  ])('fails the notice when %s', async (_case, device, steps, seen) => {
+    const d = deviceWith(0, device);
+    const outcome = await notice.run(context(d.adb, { nextRequest: async () => (steps ? backPage() : undefined) }));
+    expect(outcome).toEqual({ pass: false, seen: expect.stringMatching(seen) });
+  });
+
+  it('fails the notice when the app closes with earlier pages left', async () => {
+    // The taps open no history step of the engine's: the first press closes the app.
+    const d = deviceWith(-4);
+    const outcome = await notice.run(context(d.adb, { nextRequest: async () => backPage() }));
+    expect(outcome).toEqual({ pass: false, seen: expect.stringMatching(/press 1: the app closed with earlier pages left$/) });
+  });
+
+  it('passes the exit when each press goes back with the notice and the next one closes the app', async () => {
+    const device = deviceWith(1);
+    expect(await exit.run(context(device.adb))).toEqual({ pass: true, seen: `press 1: back, "${EXIT_NOTICE}"; press 2: the app closed` });
+    expect(await exit.run(context(deviceWith(0).adb))).toEqual({ pass: true, seen: 'press 1: the app closed' });
+  });
+
+  it('fails the exit when a press leaves the app open without the notice', async () => {
+    const outcome = await exit.run(context(deviceWith(2, { notice: false }).adb));
+    expect(outcome).toEqual({ pass: false, seen: `press 1: the app stayed without "${EXIT_NOTICE}"` });
+  });
+
+  it('gives up on the exit, failing, when the app never closes', async () => {
+    const stuck = fakeDevice((args) => {
+      const command = args.join(' ');
+      if (command.startsWith('exec-out uiautomator dump')) return ok(dump(EXIT_NOTICE));
+      if (command.includes('dumpsys')) return ok(resumed(APP));
+      return ok();
+    });
+    const outcome = await exit.run(context(stuck.adb));
+    expect(outcome.pass).toBe(false);
+    expect(outcome.seen).toMatch(/still open after 8 presses$/);
+  });
+});
+
+describe('the recovery driver', () => {
+  const recovery = DRIVERS['recovery.after-crash-loop'];
+  const page = (path = '/logistic/app'): SiteRequest => ({ side: 'start', method: 'GET', path, at: 1 });
+  /** A rooted emulator; `loads` says what the site is asked for after each loss, then after the pull. */
+  function rooted({ uid = '0', renderer = true } = {}) {
+    return fakeDevice((args) => {
+      const command = args.join(' ');
+      if (command === 'shell id -u') return ok(`${uid}\n`);
+      if (command === 'shell wm size') return ok('Physical size: 1080x2400');
+      if (command === 'shell ps -A -o PID,NAME') return ok(renderer ? ' 4711 com.google.android.webview:sandboxed_process0:org.chromium.content.app.SandboxedProcessService0:0' : '');
+      return ok();
+    });
+  }
+  const answering = (loads: (SiteRequest | undefined)[]) => {
+    let i = 0;
+    return async () => loads[i++];
+  };
+
+  it('kills the renderer three times, sees two reloads and then none, and passes when the pull brings the start page', async () => {
+    const d = rooted();
+    const outcome = await recovery.run(context(d.adb, { nextRequest: answering([page(), page(), undefined, page()]) }));
+    expect(outcome).toEqual({ pass: true, seen: 'loss 1: /logistic/app loaded again; loss 2: /logistic/app loaded again; loss 3: nothing loaded; the pull asked for /logistic/app' });
+    expect(d.calls.filter((c) => c === 'shell kill -9 4711')).toHaveLength(3);
+    expect(d.calls.at(-1)).toBe('shell input swipe 540 720 540 1920 800');
+  });
+
+  it.each([
+    ['adb is not root', { uid: '2000' }, [], /^adb is not root on this device \(id -u: 2000\)/],
+    ['there is no renderer to kill', { renderer: false }, [], /^loss 1: no renderer process of the web view to kill$/],
+    ['a loss loads nothing', {}, [page(), undefined], /loss 1: .*; loss 2: the fresh view loaded nothing within 10 s$/],
+    ['the third loss loads the page again', {}, [page(), page(), page()], /loss 3: the fresh view loaded \/logistic\/app again, so the loop goes on$/],
+    ['the pull brings nothing', {}, [page(), page(), undefined, undefined], /loss 3: nothing loaded; the pull asked for no start page within 10 s$/],
+  ])('fails when %s', async (_case, device, loads, seen) => {
+    const outcome = await recovery.run(context(rooted(device).adb, { nextRequest: answering(loads) }));
+    expect(outcome).toEqual({ pass: false, seen: expect.stringMatching(seen) });
+  });
+});
+
+describe('the pull driver', () => {
+  const pull = DRIVERS['pull.swipe-reloads'];
+  const device = () => fakeDevice((args) => (args.join(' ') === 'shell wm size' ? ok('Physical size: 1080x2400') : ok()));
+  const request = (path: string, side: 'start' | 'foreign' = 'start', method = 'GET'): SiteRequest => ({ side, method, path, at: 1 });
+
+  it('swipes down and passes when a page of the check site is asked for again', async () => {
+    const d = device();
+    let test: ((r: SiteRequest) => boolean) | undefined;
+    const outcome = await pull.run(context(d.adb, { nextRequest: async (t) => ((test = t), request('/logistic/app')) }));
+    expect(d.calls).toContain('shell input swipe 540 720 540 1920 800');
+    expect(outcome).toEqual({ pass: true, seen: 'the pull asked for /logistic/app again' });
+    // What counts as the reload: a GET of a start-site page, not a result post or a foreign frame.
+    expect([request('/logistic/app/pull'), request('/logistic/app?x=1'), request('/results', 'start', 'POST'), request('/logistic/app', 'foreign'), request('/logistic/apple')].map((r) => test?.(r)))
+      .toEqual([true, true, false, false, false]);
+  });
+
+  it('fails when nothing is asked for, or the screen size cannot be read', async () => {
+    expect(await pull.run(context(device().adb))).toEqual({ pass: false, seen: 'no page of the check site was asked for within 10 s of the pull' });
+    expect(await pull.run(context(fakeDevice(() => ok('')).adb))).toEqual({ pass: false, seen: '`wm size` gave no screen size' });
+  });
+});
+
+describe('the console driver', () => {
+  const consoleCheck = DRIVERS['console.no-logcat'];
+  const logcat = (lines: string[], code = 0) => fakeDevice((args) => (args[0] === 'logcat' ? ok(lines.join('\n'), code) : ok()));
+
+  it.each([
+    ['passes when the marker is nowhere in logcat', ['I/ActivityManager( 512): Start proc com.kestovar.app', 'D/JS( 4711): app started'], true, /none of 2 logcat lines/],
+    ['fails when the page\'s console line reached logcat', ['I/chromium( 4711): [INFO:CONSOLE(12)] "' + CONSOLE_MARKER + ' 42", source: http://localhost:8787/logistic/app (12)'], false, /logcat holds the page's console output: I\/chromium/],
+  ])('%s', async (_case, lines, pass, seen) => {
+    const outcome = await consoleCheck.run(context(logcat(lines).adb));
+    expect(outcome.pass).toBe(pass);
+    expect(outcome.seen).toMatch(seen);
+  });
+
+  it.each([
+    ['cannot be read', logcat(['x'], 1), /logcat could not be read/],
+    ['is empty', logcat(['', '']), /logcat was empty after the launch/],
+  ])('fails when logcat %s', async (_case, device, seen) => {
+    expect(await consoleCheck.run(context(device.adb))).toEqual({ pass: false, seen: expect.stringMatching(seen) });
+  });
+});

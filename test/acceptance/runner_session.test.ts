@@ -1,0 +1,237 @@
+// A whole run against fixture checks, a fake check server and a fake device, on fake time.
+import { EventEmitter } from 'node:events';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Check } from '../../acceptance/runner/verdict.mjs';
+import type { RunResult } from '../../acceptance/runner/processes.mjs';
+import { runSession, type SessionOptions } from '../../acceptance/runner/session.mjs';
+import type { Target } from '../../acceptance/runner/targets.mjs';
+
+const check = (id: string, mode: 'auto' | 'manual', reporter: 'page' | 'runner', timeoutSeconds = 30): Check => ({
+  id, area: id.split('.')[0], platforms: ['android'], mode, reporter, timeoutSeconds, how: `do ${id}`,
+});
+const START_UP = check('start-up.first-request', 'auto', 'runner', 10);
+const STORAGE = check('settings.storage', 'auto', 'page', 20);
+const TEL = check('links.tel', 'manual', 'page');
+const NO_DRIVER = check('layout.insets', 'auto', 'runner');
+
+class FakeServer extends EventEmitter {
+  readonly origin = 'http://localhost:41000';
+  readonly foreignOrigin = 'http://localhost:41001';
+  readonly startAddress = `${this.origin}/logistic/app`;
+  readonly stored = new Map<string, { id: string; pass: boolean; seen: string; at: number; source: string }>();
+  closed = false;
+  readonly results = {
+    record: (r: { id: string; pass: boolean; seen: string }, source = 'page') => {
+      this.stored.set(r.id, { ...r, at: Date.now(), source });
+      return { ok: true };
+    },
+    all: () => [...this.stored.values()],
+  };
+  close = async () => {
+    this.closed = true;
+  };
+  ask(path = '/logistic/app', side: 'start' | 'foreign' = 'start') {
+    this.emit('request', { side, method: 'GET', path, at: Date.now() });
+  }
+}
+
+const ok = (stdout = ''): RunResult => ({ code: 0, stdout, stderr: '', timedOut: false, missing: false });
+
+function setUp(checks: Check[], { build = ok(), prepared = { ok: true as const } } = {}) {
+  const server = new FakeServer();
+  const launches: number[] = [];
+  const target = {
+    device: 'Android emulator-5554',
+    adb: vi.fn(async () => ok()),
+    prepare: vi.fn(async () => prepared),
+    buildArgs: (address: string) => ['ns', 'run', 'android', `--env.startAddress=${address}`],
+    launch: vi.fn(async () => {
+      launches.push(Date.now());
+      return Date.now();
+    }),
+    cleanup: vi.fn(async () => undefined),
+  } satisfies Target;
+  const run = vi.fn(async () => build);
+  const tables: string[] = [];
+  let stop = false;
+  const options: SessionOptions = {
+    platform: 'android',
+    checks,
+    startServer: vi.fn(async () => server),
+    ports: { start: 8787, foreign: 8788 },
+    target,
+    run,
+    projectDir: '/project',
+    appId: 'com.kestovar.app',
+    clock: { now: Date.now, sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)) },
+    show: (table) => tables.push(table),
+    say: () => undefined,
+    buildOutput: () => undefined,
+    stopRequested: () => stop,
+    limits: { buildMs: 60_000, manualMs: 60_000, tickMs: 250 },
+  };
+  return { server, target, run, tables, launches, options, stopNow: () => (stop = true) };
+}
+
+/** Lets the session reach its launch, then plays the site's side on fake time. */
+async function play(t: ReturnType<typeof setUp>, script: (server: FakeServer) => Promise<void>) {
+  const session = runSession(t.options);
+  await vi.advanceTimersByTimeAsync(0);
+  await script(t.server);
+  let outcome: Awaited<typeof session> | undefined;
+  void session.then((o) => (outcome = o));
+  for (let i = 0; i < 2000 && outcome === undefined; i += 1) await vi.advanceTimersByTimeAsync(250);
+  if (!outcome) throw new Error('the session did not end');
+  return outcome;
+}
+
+const stateOf = (outcome: Awaited<ReturnType<typeof play>>, id: string) => outcome.report.checks.find((c) => c.id === id);
+const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date('2026-01-05T10:00:00Z') });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('a run', () => {
+  it('reaches the site through both ports, builds against its start address, times the start-up and passes', async () => {
+    const t = setUp([START_UP, STORAGE, TEL]);
+    const outcome = await play(t, async (server) => {
+      await wait(4000);
+      server.ask();
+      await wait(500);
+      server.results.record({ id: STORAGE.id, pass: true, seen: 'kept' });
+      await wait(1000);
+      server.results.record({ id: TEL.id, pass: true, seen: 'the page stayed' });
+    });
+    expect(t.target.prepare).toHaveBeenCalledWith([41000, 41001]);
+    expect(t.run).toHaveBeenCalledWith('npx', ['ns', 'run', 'android', '--env.startAddress=http://localhost:41000/logistic/app'], expect.objectContaining({ cwd: '/project' }));
+    expect(outcome.exitCode).toBe(0);
+    expect(stateOf(outcome, START_UP.id)).toMatchObject({ state: 'pass', recordedBy: 'runner', seen: expect.stringMatching(/4\.0 s after the launch/) });
+    expect(outcome.report.summary).toEqual({ passed: [START_UP.id, STORAGE.id, TEL.id], failed: [], timedOut: [], manualNotDone: [] });
+    expect(t.server.closed).toBe(true);
+    expect(t.target.cleanup).toHaveBeenCalled();
+    expect(t.tables.at(-1)).toMatch(/PASS auto +start-up\.first-request/);
+  });
+
+  it('fails when the start page is asked for before the splash screen has had its three seconds', async () => {
+    const t = setUp([START_UP]);
+    const outcome = await play(t, async (server) => {
+      await wait(2000);
+      server.ask();
+    });
+    expect(outcome.exitCode).toBe(1);
+    expect(stateOf(outcome, START_UP.id)).toMatchObject({ state: 'fail', seen: expect.stringMatching(/2\.0 s .*before the splash/) });
+  });
+
+  it('ignores the requests of the launch the CLI made, and of the foreign origin', async () => {
+    const t = setUp([START_UP]);
+    t.target.launch.mockImplementation(async () => {
+      t.server.ask();
+      vi.setSystemTime(Date.now() + 1000);
+      const at = Date.now();
+      t.server.ask('/logistic/app', 'foreign');
+      return at;
+    });
+    const outcome = await play(t, async (server) => {
+      await wait(3500);
+      server.ask('/logistic/app?from=pull');
+    });
+    expect(stateOf(outcome, START_UP.id)).toMatchObject({ state: 'pass', seen: expect.stringMatching(/3\.5 s/) });
+  });
+
+  it('counts a request that came in while the launch command was still running', async () => {
+    const t = setUp([START_UP]);
+    t.target.launch.mockImplementation(async () => {
+      const at = Date.now();
+      vi.setSystemTime(at + 3200);
+      t.server.ask();
+      return at;
+    });
+    const outcome = await play(t, async () => undefined);
+    expect(stateOf(outcome, START_UP.id)).toMatchObject({ state: 'pass', seen: expect.stringMatching(/3\.2 s/) });
+  });
+
+  it('times out an automated check that does not report, and fails the run, while a manual one stays open', async () => {
+    const t = setUp([START_UP, STORAGE, TEL]);
+    t.options.limits.manualMs = 5000;
+    const outcome = await play(t, async (server) => {
+      await wait(4000);
+      server.ask();
+    });
+    expect(outcome.exitCode).toBe(1);
+    expect(stateOf(outcome, STORAGE.id)).toMatchObject({ state: 'timed out', seen: 'no result within 20 s of the first start-page request' });
+    expect(stateOf(outcome, TEL.id)).toMatchObject({ state: 'waiting' });
+    expect(outcome.report.summary.manualNotDone).toEqual([TEL.id]);
+    expect(outcome.report.note).toMatch(/wait for the checks a person does ended/);
+    // The person is told what to do for the whole wait, not for one tick of it.
+    expect(t.tables.filter((table) => table.includes('checks need a person: follow "TO DO"')).length).toBeGreaterThan(10);
+  });
+
+  it('fails a manual check the page saw fail', async () => {
+    const t = setUp([START_UP, TEL]);
+    const outcome = await play(t, async (server) => {
+      await wait(4000);
+      server.ask();
+      server.results.record({ id: TEL.id, pass: false, seen: 'the page was left' });
+    });
+    expect(outcome.exitCode).toBe(1);
+    expect(outcome.report.summary.failed).toEqual([TEL.id]);
+  });
+
+  it('fails a runner check it has no driver for at once, so a mismatch of ids shows', async () => {
+    const t = setUp([START_UP, NO_DRIVER]);
+    const outcome = await play(t, async (server) => {
+      await wait(4000);
+      server.ask();
+    });
+    expect(stateOf(outcome, NO_DRIVER.id)).toMatchObject({ state: 'fail', seen: 'the runner has no driver for this check on android' });
+    expect(outcome.exitCode).toBe(1);
+  });
+
+  it('ends soon, failing every automated check, when the app never asks for the start page', async () => {
+    const t = setUp([START_UP, STORAGE, TEL]);
+    const started = Date.now();
+    const outcome = await play(t, async () => undefined);
+    expect(Date.now() - started).toBeLessThan(15_000);
+    expect(outcome.exitCode).toBe(1);
+    expect(stateOf(outcome, STORAGE.id)).toMatchObject({ state: 'timed out', seen: 'the app never asked for the start page' });
+    expect(outcome.report.note).toMatch(/never asked the check site for its start page/);
+  });
+
+  it.each([
+    ['the device cannot reach the site', { prepared: { ok: false, message: 'adb reverse tcp:41000 failed: no device' } }, /adb reverse tcp:41000 failed/],
+    ['the check build fails', { build: { ...ok(), code: 1 } }, /The check build failed \(npx ns run ended with status 1\)/],
+    ['the check build runs out of time', { build: { ...ok(), code: null, timedOut: true } }, /did not finish within 1 min/],
+  ] as const)('stops with status 1 when %s, launching nothing', async (_case, setup, note) => {
+    const t = setUp([START_UP], setup as Parameters<typeof setUp>[1]);
+    const outcome = await play(t, async () => undefined);
+    expect(outcome.exitCode).toBe(1);
+    expect(outcome.report.note).toMatch(note);
+    expect(t.target.launch).not.toHaveBeenCalled();
+    expect(t.server.closed).toBe(true);
+  });
+
+  it('stops with status 2, like a missing device, when the CLI says the machine cannot build', async () => {
+    const t = setUp([START_UP], { build: { ...ok(), code: 127 } });
+    const outcome = await play(t, async () => undefined);
+    expect(outcome.exitCode).toBe(2);
+    expect(outcome.report.note).toMatch(/The CLI cannot build for android on this machine \(status 127\): `npx ns doctor android`/);
+    expect(t.target.launch).not.toHaveBeenCalled();
+  });
+
+  it('ends when asked to, with what it has', async () => {
+    const t = setUp([START_UP, TEL]);
+    const outcome = await play(t, async (server) => {
+      await wait(4000);
+      server.ask();
+      await wait(1000);
+      t.stopNow();
+    });
+    expect(outcome.report.note).toBe('stopped before every check was done');
+    expect(outcome.exitCode).toBe(0);
+    expect(stateOf(outcome, TEL.id)).toMatchObject({ state: 'waiting' });
+  });
+});
