@@ -73,7 +73,10 @@ describe('the bundle', () => {
   }
 
   it('of a development build opens the override, through the CLI\'s way of passing it', () => {
-    const buildPath = join(out, 'dev');
+    // A folder of its own that stays put, so the bundler's cache (kept per set of options) serves
+    // every later run instead of a new cache growing for each temporary folder.
+    const buildPath = join(ROOT, 'node_modules', '.cache', 'check-build');
+    rmSync(buildPath, { recursive: true, force: true });
     const run = bundle(['--env.android', '--env.platform=android', `--env.buildPath=${buildPath}`, `--env.startAddress=${CHECK_SITE}`], 'toolkit');
     expect(run.status, run.output).toBe(0);
     const code = readFileSync(join(buildPath, 'android', 'app', 'src', 'main', 'assets', 'app', 'bundle.mjs'), 'utf8');

@@ -3,7 +3,7 @@ import type { CheckServer } from '../../acceptance/server/check_server.mjs';
 import { VIEW_MARK_KEY, startLinks } from '../../acceptance/site/app/pages/links.mjs';
 import { startSameView } from '../../acceptance/site/app/pages/same_view.mjs';
 import { startOtherHost } from '../../acceptance/site/foreign/other_host.mjs';
-import { ANDROID_UA, IOS_UA, background, fire, give, openSitePage, settle, startSite, tap, type OpenedPage } from './site_window';
+import { ANDROID_UA, IOS_UA, background, fire, give, openSitePage, eventually, settle, startSite, tap, type OpenedPage } from './site_window';
 
 let server: CheckServer;
 const opened: OpenedPage[] = [];
@@ -36,8 +36,7 @@ describe('a tel: link', () => {
     await settle(20);
     expect(page.result('links.tel')).toBeUndefined();
     background(page.win);
-    await settle(50);
-    expect(page.result('links.tel')).toMatchObject({ pass: true });
+    await eventually(() => expect(page.result('links.tel')).toMatchObject({ pass: true }));
   });
 
   it('posts as the page goes where the engine takes no beacon', async () => {
@@ -45,8 +44,7 @@ describe('a tel: link', () => {
     give(page.win.navigator, 'sendBeacon', () => false);
     tap(page.win, '[data-link="links.tel"]');
     leave(page);
-    await settle(60);
-    expect(page.result('links.tel')).toMatchObject({ pass: false, seen: 'the page was left: the tel link loaded in the view' });
+    await eventually(() => expect(page.result('links.tel')).toMatchObject({ pass: false, seen: 'the page was left: the tel link loaded in the view' }));
   });
 
   it('fails when the link loaded in the view instead', async () => {
@@ -74,8 +72,7 @@ describe('a link to another host', () => {
     const taken = await links();
     tap(taken.win, '[data-other-host]');
     background(taken.win);
-    await settle(50);
-    expect(taken.result('links.other-host')).toMatchObject({ pass: false, seen: expect.stringContaining('another app took the link') });
+    await eventually(() => expect(taken.result('links.other-host')).toMatchObject({ pass: false, seen: expect.stringContaining('another app took the link') }));
 
     const followed = await links();
     tap(followed.win, '[data-other-host]');
@@ -113,8 +110,7 @@ describe.each(['links.mailto', 'links.sms', 'links.geo'])('a %s link', (id) => {
     const page = await links();
     tap(page.win, `[data-link="${id}"]`);
     tap(page.win, `[data-check="${id}"] [data-answer="yes"]`);
-    await settle(50);
-    expect(page.result(id)).toMatchObject({ pass: true, seen: expect.stringContaining('the app did not go to the background') });
+    await eventually(() => expect(page.result(id)).toMatchObject({ pass: true, seen: expect.stringContaining('the app did not go to the background') }));
   });
 
   it('fails when the app went to the background, whatever the tester says', async () => {
@@ -122,8 +118,7 @@ describe.each(['links.mailto', 'links.sms', 'links.geo'])('a %s link', (id) => {
     tap(page.win, `[data-link="${id}"]`);
     background(page.win);
     tap(page.win, `[data-check="${id}"] [data-answer="yes"]`);
-    await settle(50);
-    expect(page.result(id)).toMatchObject({ pass: false, seen: 'the app went to the background: another app took the link' });
+    await eventually(() => expect(page.result(id)).toMatchObject({ pass: false, seen: 'the app went to the background: another app took the link' }));
   });
 });
 
@@ -132,8 +127,7 @@ describe('window.open(\'\')', () => {
     const page = await links();
     give(page.win, 'open', () => (leave(page), null));
     tap(page.win, '[data-window-open-empty]');
-    await settle(60);
-    expect(page.beacons).toEqual([{ id: 'links.window-open-empty', pass: true, seen: "window.open('') left the page" }]);
+    await eventually(() => expect(page.beacons).toEqual([{ id: 'links.window-open-empty', pass: true, seen: "window.open('') left the page" }]));
     expect(page.result('links.window-open-empty')).toBeUndefined();
   });
 
@@ -141,8 +135,7 @@ describe('window.open(\'\')', () => {
     const page = await links();
     give(page.win, 'open', () => null);
     tap(page.win, '[data-window-open-empty]');
-    await settle(60);
-    expect(page.result('links.window-open-empty')).toMatchObject({ pass: false, seen: "window.open('') left the page where it was" });
+    await eventually(() => expect(page.result('links.window-open-empty')).toMatchObject({ pass: false, seen: "window.open('') left the page where it was" }));
   });
 });
 

@@ -9,7 +9,7 @@ import { startPinch } from '../../acceptance/site/app/pages/pinch.mjs';
 import { startUploads } from '../../acceptance/site/app/pages/uploads.mjs';
 import { startVideo } from '../../acceptance/site/app/pages/video.mjs';
 import { startFrame } from '../../acceptance/site/foreign/frame.mjs';
-import { fire, give, loadedBy, openSitePage, settle, startSite, tap, type OpenedPage, type PageWindow } from './site_window';
+import { fire, give, loadedBy, openSitePage, eventually, settle, startSite, tap, type OpenedPage, type PageWindow } from './site_window';
 
 let server: CheckServer;
 const opened: OpenedPage[] = [];
@@ -69,8 +69,7 @@ describe('back', () => {
     await startBack(zero.win);
     expect(last.result('back.steps')).toMatchObject({ pass: true });
     fire(zero.win, zero.win, 'pageshow', { persisted: true });
-    await settle(30);
-    expect(zero.win.sessionStorage.getItem(BACK_LOG_KEY)).toBe('0,1,2,3,2,1,0,0');
+    await eventually(() => expect(zero.win.sessionStorage.getItem(BACK_LOG_KEY)).toBe('0,1,2,3,2,1,0,0'));
   });
 
   it('links each step to the next and never moves on by itself: a step must be reached by a tap', async () => {
@@ -79,8 +78,7 @@ describe('back', () => {
     loadedBy(page.win, 'navigate');
     const assign = vi.spyOn(page.win.location, 'assign');
     await startBack(page.win);
-    await settle(40);
-    expect(page.win.document.querySelector('[data-next]')?.getAttribute('href')).toBe('/logistic/app/pages/back.html?step=2');
+    await eventually(() => expect(page.win.document.querySelector('[data-next]')?.getAttribute('href')).toBe('/logistic/app/pages/back.html?step=2'));
     expect(assign).not.toHaveBeenCalled();
   });
 
@@ -109,8 +107,7 @@ describe('dialogs', () => {
   it.each([[900, true], [2, false]])('alert held for %i ms: %s', async (ms, pass) => {
     const page = await dialogs({ alert: held(ms, undefined) });
     tap(page.win, '[data-alert]');
-    await settle(30);
-    expect(page.result('dialogs.alert')).toMatchObject({ pass });
+    await eventually(() => expect(page.result('dialogs.alert')).toMatchObject({ pass }));
   });
 
   it.each([
@@ -124,8 +121,7 @@ describe('dialogs', () => {
     await settle(20);
     expect(page.result('dialogs.confirm')).toBeUndefined();
     tap(page.win, '[data-confirm="cancel"]');
-    await settle(30);
-    expect(page.result('dialogs.confirm')).toMatchObject({ pass });
+    await eventually(() => expect(page.result('dialogs.confirm')).toMatchObject({ pass }));
   });
 
   it.each([
@@ -137,8 +133,7 @@ describe('dialogs', () => {
     const page = await dialogs({ prompt: () => queue.shift() as string | null });
     tap(page.win, '[data-prompt="typed"]');
     tap(page.win, '[data-prompt="cancelled"]');
-    await settle(30);
-    expect(page.result('dialogs.prompt')).toMatchObject({ pass });
+    await eventually(() => expect(page.result('dialogs.prompt')).toMatchObject({ pass }));
   });
 });
 
@@ -164,8 +159,7 @@ describe('uploads', () => {
     const page = await open('/logistic/app/pages/uploads.html');
     await startUploads(page.win);
     pick(page.win, 'uploads.file', file);
-    await settle(30);
-    expect(page.result('uploads.file')).toMatchObject({ pass });
+    await eventually(() => expect(page.result('uploads.file')).toMatchObject({ pass }));
     expect(page.win.document.querySelector('[data-picked="uploads.file"]')?.textContent).toContain(file.name);
   });
 
@@ -178,8 +172,7 @@ describe('uploads', () => {
     await startUploads(page.win);
     pick(page.win, 'uploads.camera', file);
     tap(page.win, `[data-check="uploads.camera"] [data-answer="${answer}"]`);
-    await settle(30);
-    expect(page.result('uploads.camera')).toMatchObject({ pass });
+    await eventually(() => expect(page.result('uploads.camera')).toMatchObject({ pass }));
   });
 });
 
@@ -210,8 +203,7 @@ describe('full-screen video', () => {
     await settle(20);
     expect(page.result('video.full-screen')).toBeUndefined();
     leave();
-    await settle(30);
-    expect(page.result('video.full-screen')).toMatchObject({ pass: true });
+    await eventually(() => expect(page.result('video.full-screen')).toMatchObject({ pass: true }));
   });
 
   it('passes the video\'s own full screen where the element has none (iPhone)', async () => {
@@ -221,8 +213,7 @@ describe('full-screen video', () => {
     tap(page.win, '[data-full-screen="video.full-screen"]');
     await settle(20);
     fire(page.win, element, 'webkitendfullscreen');
-    await settle(30);
-    expect(page.result('video.full-screen')).toMatchObject({ pass: true });
+    await eventually(() => expect(page.result('video.full-screen')).toMatchObject({ pass: true }));
   });
 
   it('passes back leaving full screen with the page staying', async () => {
@@ -231,8 +222,7 @@ describe('full-screen video', () => {
     tap(page.win, '[data-full-screen="video.back-leaves-full-screen"]');
     await settle(20);
     leave();
-    await settle(30);
-    expect(page.result('video.back-leaves-full-screen')).toMatchObject({ pass: true });
+    await eventually(() => expect(page.result('video.back-leaves-full-screen')).toMatchObject({ pass: true }));
   });
 
   it('fails back walking the history, or leaving the page, while in full screen', async () => {
@@ -242,8 +232,7 @@ describe('full-screen video', () => {
     await settle(20);
     fire(stepped.page.win, stepped.page.win, 'popstate');
     leave();
-    await settle(30);
-    expect(stepped.page.result('video.back-leaves-full-screen')).toMatchObject({ pass: false });
+    await eventually(() => expect(stepped.page.result('video.back-leaves-full-screen')).toMatchObject({ pass: false }));
 
     const gone = await video();
     standard(gone.page.win, gone.element);
@@ -308,8 +297,7 @@ describe('layout in landscape', () => {
   ] as const)('%s', async (_what, insets, turn, answer, pass) => {
     const page = await layout(insets, { turn });
     tap(page.win, `[data-answer="${answer}"]`);
-    await settle(30);
-    expect(page.result('layout.landscape')).toMatchObject({ pass });
+    await eventually(() => expect(page.result('layout.landscape')).toMatchObject({ pass }));
     expect(page.win.document.querySelector('[data-probe]')?.textContent).toMatch(/CSS px .* insets top 0/);
   });
 });
@@ -328,8 +316,7 @@ describe('pinch zoom', () => {
     await startPinch(page.win);
     viewport.scale = zoomed;
     viewport.dispatchEvent(new page.win.Event('resize'));
-    await settle(30);
-    expect(page.result('settings.pinch-zoom')).toMatchObject({ pass });
+    await eventually(() => expect(page.result('settings.pinch-zoom')).toMatchObject({ pass }));
   });
 });
 
@@ -350,8 +337,7 @@ describe('device motion', () => {
     motion(page.win, answer);
     await startPermissions(page.win);
     tap(page.win, '[data-motion]');
-    await settle(30);
-    expect(page.result('permissions.motion-start')).toMatchObject({ pass });
+    await eventually(() => expect(page.result('permissions.motion-start')).toMatchObject({ pass }));
   });
 
   it.each([['denied', true], ['granted', false]])('for a frame of the second origin: %s', async (answer, pass) => {
@@ -360,15 +346,13 @@ describe('device motion', () => {
     await startFrame(page.win);
     expect(page.win.document.querySelector('[data-motion-row]')?.hasAttribute('hidden')).toBe(false);
     tap(page.win, '[data-motion]');
-    await settle(30);
-    expect(page.result('permissions.motion-foreign-frame')).toMatchObject({ pass });
+    await eventually(() => expect(page.result('permissions.motion-foreign-frame')).toMatchObject({ pass }));
   });
 
   it('fails where the engine has no such question', async () => {
     const page = await open('/logistic/app/pages/permissions.html');
     await startPermissions(page.win);
     tap(page.win, '[data-motion]');
-    await settle(30);
-    expect(page.result('permissions.motion-start')).toMatchObject({ pass: false, seen: expect.stringContaining('no requestPermission') });
+    await eventually(() => expect(page.result('permissions.motion-start')).toMatchObject({ pass: false, seen: expect.stringContaining('no requestPermission') }));
   });
 });

@@ -5,7 +5,7 @@ import { startFormAnswer } from '../../acceptance/site/app/pages/form_answer.mjs
 import { startPull } from '../../acceptance/site/app/pages/pull.mjs';
 import { startPullFail } from '../../acceptance/site/app/pages/pull_fail.mjs';
 import { CHECKS } from '../../acceptance/checks.mjs';
-import { loadedBy, openSitePage, settle, startSite, tap, type OpenedPage } from './site_window';
+import { loadedBy, openSitePage, eventually, startSite, tap, type OpenedPage } from './site_window';
 
 let server: CheckServer;
 const opened: OpenedPage[] = [];
@@ -48,8 +48,7 @@ describe('every page shows its checks and takes a tester\'s answer', () => {
       const page = await open('/logistic/app/pages/pull.html');
       await startPull(page.win);
       tap(page.win, `[data-check="pull.indicator-load"] [data-answer="${answer}"]`);
-      await settle(50);
-      expect(page.result('pull.indicator-load')).toEqual({ id: 'pull.indicator-load', pass, seen });
+      await eventually(() => expect(page.result('pull.indicator-load')).toEqual({ id: 'pull.indicator-load', pass, seen }));
       expect(page.win.document.querySelector('[data-check="pull.indicator-load"] [data-state]')?.getAttribute('data-state')).toBe(pass ? 'pass' : 'fail');
     },
   );
@@ -99,20 +98,17 @@ describe('a pull whose load fails', () => {
     const page = await open(route);
     await startPullFail(page.win);
     tap(page.win, '[data-fail-next]');
-    await settle(50);
-    expect(page.win.document.querySelector('[data-armed]')?.textContent).toBe('The next load of this page will fail. Pull now.');
+    await eventually(() => expect(page.win.document.querySelector('[data-armed]')?.textContent).toBe('The next load of this page will fail. Pull now.'));
     await expect(fetch(server.origin + route)).rejects.toThrow();
     tap(page.win, '[data-check="pull.indicator-failed"] [data-answer="yes"]');
-    await settle(50);
-    expect(page.result('pull.indicator-failed')).toMatchObject({ pass: true, seen: expect.stringContaining('the server dropped 1 load(s)') });
+    await eventually(() => expect(page.result('pull.indicator-failed')).toMatchObject({ pass: true, seen: expect.stringContaining('the server dropped 1 load(s)') }));
   });
 
   it('fails when no load was made to fail', async () => {
     const page = await open('/logistic/app/pages/pull_fail.html');
     await startPullFail(page.win);
     tap(page.win, '[data-check="pull.indicator-failed"] [data-answer="yes"]');
-    await settle(50);
-    expect(page.result('pull.indicator-failed')).toMatchObject({ pass: false, seen: expect.stringContaining('no load was made to fail') });
+    await eventually(() => expect(page.result('pull.indicator-failed')).toMatchObject({ pass: false, seen: expect.stringContaining('no load was made to fail') }));
   });
 });
 
@@ -131,22 +127,19 @@ describe('a pull on a form\'s answer', () => {
   it('passes when the form came once and the tester saw the indicator go', async () => {
     const { answer } = await send();
     tap(answer.win, '[data-answer="yes"]');
-    await settle(50);
-    expect(answer.result('pull.form-answer')).toEqual({ id: 'pull.form-answer', pass: true, seen: 'the tester saw it happen as described; the server got the form once' });
+    await eventually(() => expect(answer.result('pull.form-answer')).toEqual({ id: 'pull.form-answer', pass: true, seen: 'the tester saw it happen as described; the server got the form once' }));
   });
 
   it('fails when the pull sent the form again', async () => {
     const { token, answer } = await send();
     await fetch(`${server.origin}/logistic/app/form`, { method: 'POST', body: `token=${token}`, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
     tap(answer.win, '[data-answer="yes"]');
-    await settle(50);
-    expect(answer.result('pull.form-answer')).toMatchObject({ pass: false, seen: 'the server got the form 2 times; the pull must not send it again' });
+    await eventually(() => expect(answer.result('pull.form-answer')).toMatchObject({ pass: false, seen: 'the server got the form 2 times; the pull must not send it again' }));
   });
 
   it('fails when the indicator stayed', async () => {
     const { answer } = await send();
     tap(answer.win, '[data-answer="no"]');
-    await settle(50);
-    expect(answer.result('pull.form-answer')).toMatchObject({ pass: false });
+    await eventually(() => expect(answer.result('pull.form-answer')).toMatchObject({ pass: false }));
   });
 });

@@ -3,7 +3,7 @@
 // report lands in the server's result store. The engine's parts that happy-dom lacks (IndexedDB,
 // the visual viewport, media, location, dialogs, layout) are handed in by each test.
 import { Window as HappyWindow } from 'happy-dom';
-import { expect } from 'vitest';
+import { expect, vi } from 'vitest';
 import { startCheckServer, type CheckServer } from '../../acceptance/server/check_server.mjs';
 
 export type PageWindow = Window & typeof globalThis;
@@ -118,6 +118,14 @@ export function tap(win: PageWindow, selector: string): void {
 /** Lets the page's pending promises and timers of `ms` run. */
 export async function settle(ms = 0): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * Retries the check until it holds: a page's result travels through the real server, which a
+ * busy machine (the bundles run beside the tests) may take far longer than a fixed pause for.
+ */
+export async function eventually(check: () => void): Promise<void> {
+  await vi.waitFor(check, { timeout: 5000, interval: 10 });
 }
 
 /**
