@@ -56,7 +56,7 @@ describe('what the README tells a team about the shipping set-up', () => {
     const tree = readme.slice(readme.indexOf('## Where things are'));
     const named = [...tree.matchAll(/^ {2}([\w]+\.(?:mjs|py|json|ts))\s/gm)].map((m) => m[1]);
     expect(named).toEqual(expect.arrayContaining(['platform_files.mjs', 'run_steps.mjs', 'draw_logo.py', 'brand.json']));
-    const where = (file: string) => [`tools/${file}`, `src/${file}`].filter((path) => existsSync(path));
+    const where = (file: string) => [`tools/${file}`, `src/${file}`, `acceptance/${file}`].filter((path) => existsSync(path));
     expect(named.filter((file) => where(file).length === 0)).toEqual([]);
   });
 
