@@ -359,12 +359,9 @@ describe('iOS', () => {
     },
   );
 
-  it('keeps App Transport Security strict, but for plain HTTP to the phone itself (the check site)', () => {
-    const { NSExceptionDomains: exceptions, ...ats } = (plist.NSAppTransportSecurity ?? {}) as Record<string, unknown>;
-    expect(Object.entries(ats).filter(([, value]) => value !== false)).toEqual([]);
-    // One Info.plist serves every build configuration, so this cannot be debug-only; a release never
-    // opens localhost (its start address is HTTPS and takes no override).
-    expect(exceptions).toEqual({ localhost: { NSExceptionAllowsInsecureHTTPLoads: true } });
+  it('keeps App Transport Security strict, with no exception (debug builds get theirs from the build hook)', () => {
+    const ats = (plist.NSAppTransportSecurity ?? {}) as Record<string, unknown>;
+    expect(ats).toEqual({ NSAllowsArbitraryLoads: false });
   });
 
   describe('scene life cycle', () => {

@@ -1,13 +1,13 @@
 // The release scripts' checks and the version rule, in plain Node; the builds themselves need the
 // platforms' SDKs, so the CLI is replaced by a recorder here.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import config from '../nativescript.config';
 import { appVersion, BUILD_NUMBER_VARIABLE } from '../tools/app_version.mjs';
-import iosVersion, { withVersion } from '../tools/ios_version_hook.mjs';
+import iosVersion, { withLocalCheckSite, withVersion } from '../tools/ios_version_hook.mjs';
 import { ANDROID_SIGNING, PASSWORD_STAND_IN, releaseAndroid } from '../tools/release_android.mjs';
 import { releaseIos } from '../tools/release_ios.mjs';
 import { parsePlist } from './fakes/xml_tree';
@@ -101,15 +101,37 @@ describe('the iOS version hook', () => {
     expect(() => withVersion('<plist/>', { name: '1.0.0', code: 1 })).toThrow(/Info\.plist/);
   });
 
-  it('writes the project\'s version into the plist the CLI merged for the build', () => {
+  /** The project's own Info.plist, as the CLI merges it, after the hook ran for a build. */
+  function hookedPlist(buildData: { release?: boolean } | undefined) {
     const projectDir = mkdtempSync(join(tmpdir(), 'kestovar-hook-'));
     writeFileSync(join(projectDir, 'package.json'), JSON.stringify({ version: '3.4.5' }));
     const projectRoot = join(projectDir, 'platforms', 'ios');
     mkdirSync(join(projectRoot, 'kestovar'), { recursive: true });
     const file = join(projectRoot, 'kestovar', 'kestovar-Info.plist');
-    writeFileSync(file, PLIST);
-    iosVersion({ projectRoot, projectData: { projectDir, projectName: 'kestovar' } });
-    expect(parsePlist(readFileSync(file, 'utf8'))).toMatchObject({ CFBundleShortVersionString: '3.4.5', CFBundleVersion: '30405' });
+    writeFileSync(file, readFileSync('App_Resources/iOS/Info.plist', 'utf8'));
+    iosVersion({ projectRoot, projectData: { projectDir, projectName: 'kestovar' }, buildData });
+    const merged = parsePlist(readFileSync(file, 'utf8'));
+    rmSync(projectDir, { recursive: true, force: true });
+    return merged;
+  }
+
+  it.each([[{ release: true }], [{ release: false }], [undefined]])(
+    'writes the project\'s version into the plist the CLI merged for the build (%j)',
+    (buildData) => {
+      expect(hookedPlist(buildData)).toMatchObject({ CFBundleShortVersionString: '3.4.5', CFBundleVersion: '30405' });
+    },
+  );
+
+  it('lets a debug build, and never a release, load the check site over plain HTTP on localhost', () => {
+    expect(hookedPlist({ release: true }).NSAppTransportSecurity).toEqual({ NSAllowsArbitraryLoads: false });
+    expect(hookedPlist({ release: false }).NSAppTransportSecurity).toEqual({
+      NSAllowsArbitraryLoads: false,
+      NSExceptionDomains: { localhost: { NSExceptionAllowsInsecureHTTPLoads: true } },
+    });
+  });
+
+  it('refuses a plist whose App Transport Security it does not know', () => {
+    expect(() => withLocalCheckSite(PLIST)).toThrow(/NSAppTransportSecurity/);
   });
 });
 

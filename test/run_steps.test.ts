@@ -18,14 +18,24 @@ async function run(steps: ReturnType<typeof node>[]) {
 
 describe('runSteps', () => {
   it('runs independent steps side by side and a dependent step after the steps it needs', async () => {
-    const { status, results, seconds } = await run([
-      node('slow', `${sleep(600)} console.log('slow done')`),
-      node('also slow', `${sleep(600)} console.log('also done')`),
-      node('after both', "console.log('last')", ['slow', 'also slow']),
+    // Each step says when it ran; overlapping spans prove side by side whatever the machine's load.
+    const timed = (body: string) => `console.log('from', Date.now()); ${body} console.log('to', Date.now());`;
+    const { status, results } = await run([
+      node('slow', timed(sleep(600))),
+      node('also slow', timed(sleep(600))),
+      node('after both', timed(''), ['slow', 'also slow']),
     ]);
     expect(status).toBe(0);
+    const span = (name: string) => {
+      const output = results.find((r) => r.name === name)?.output ?? '';
+      const at = (label: string) => Number(new RegExp(`^${label} (\\d+)$`, 'm').exec(output)?.[1]);
+      return { from: at('from'), to: at('to') };
+    };
+    const [slow, alsoSlow, last] = [span('slow'), span('also slow'), span('after both')];
+    expect(slow.from).toBeLessThan(alsoSlow.to);
+    expect(alsoSlow.from).toBeLessThan(slow.to);
+    expect(last.from).toBeGreaterThanOrEqual(Math.max(slow.to, alsoSlow.to));
     expect(results.map((r) => r.name).at(-1)).toBe('after both');
-    expect(seconds).toBeLessThan(1.1);
   });
 
   it('prints each step\'s output whole, even when the steps write at the same time', async () => {

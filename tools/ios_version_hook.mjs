@@ -1,6 +1,8 @@
 // @ts-check
 // Before every iOS build (nativescript.config.ts names this hook): writes the app's version into the
-// Info.plist that the CLI has just merged from App_Resources, by the rule Android's build applies.
+// Info.plist that the CLI has just merged from App_Resources, by the rule Android's build applies,
+// and lets a debug build, and only a debug build, load the check site over plain HTTP on localhost
+// (Android keeps the same exception in its debug source set).
 import fs from 'node:fs';
 import path from 'node:path';
 import { projectVersion } from './app_version.mjs';
@@ -25,14 +27,33 @@ export function withVersion(plist, { name, code }) {
   return text;
 }
 
+const _STRICT_TRANSPORT = /(<key>NSAppTransportSecurity<\/key>\s*<dict>\s*<key>NSAllowsArbitraryLoads<\/key>\s*<false\/>)/;
+
 /**
- * The CLI calls this with the arguments of its iOS build step.
- * @param {{ projectRoot: string, projectData: { projectDir: string, projectName: string } }} hookArgs
+ * The plist text with App Transport Security's one exception: plain HTTP to localhost.
+ * @param {string} plist
+ */
+export function withLocalCheckSite(plist) {
+  if (!_STRICT_TRANSPORT.test(plist)) {
+    throw new Error('Info.plist: no NSAppTransportSecurity dictionary that starts with NSAllowsArbitraryLoads false');
+  }
+  return plist.replace(
+    _STRICT_TRANSPORT,
+    '$1\n\t\t<key>NSExceptionDomains</key>\n\t\t<dict>\n\t\t\t<key>localhost</key>\n\t\t\t<dict>\n' +
+      '\t\t\t\t<key>NSExceptionAllowsInsecureHTTPLoads</key>\n\t\t\t\t<true/>\n\t\t\t</dict>\n\t\t</dict>',
+  );
+}
+
+/**
+ * The CLI calls this with the arguments of its iOS build step, buildProject(projectRoot,
+ * projectData, buildData).
+ * @param {{ projectRoot: string, projectData: { projectDir: string, projectName: string }, buildData?: { release?: boolean } }} hookArgs
  */
 export default function iosVersion(hookArgs) {
-  const { projectRoot, projectData } = hookArgs;
+  const { projectRoot, projectData, buildData } = hookArgs;
   // Where the CLI writes the merged plist: platforms/ios/<projectName>/<projectName>-Info.plist.
   const file = path.join(projectRoot, projectData.projectName, `${projectData.projectName}-Info.plist`);
   const version = projectVersion(process.env, projectData.projectDir);
-  fs.writeFileSync(file, withVersion(fs.readFileSync(file, 'utf8'), version));
+  const versioned = withVersion(fs.readFileSync(file, 'utf8'), version);
+  fs.writeFileSync(file, buildData?.release ? versioned : withLocalCheckSite(versioned));
 }

@@ -68,7 +68,8 @@ describe('the bundle', () => {
       runner === 'webpack-cli'
         ? [join(ROOT, 'node_modules', 'webpack', 'bin', 'webpack.js'), ...args.map((a) => a.replace(/^--env\./, '--env='))]
         : [join(ROOT, 'node_modules', '@nativescript', 'webpack', 'dist', 'bin', 'index.js'), 'build', '--config=webpack.config.js', ...args];
-    const run = spawnSync(process.execPath, command, { cwd: ROOT, encoding: 'utf8', timeout: 60_000 });
+    // A loaded machine (the bundles of npm test run beside it) can take minutes for one bundle.
+    const run = spawnSync(process.execPath, command, { cwd: ROOT, encoding: 'utf8', timeout: 240_000 });
     return { status: run.status, output: `${run.stdout}${run.stderr}` };
   }
 
@@ -83,7 +84,7 @@ describe('the bundle', () => {
     // The bundler folds the module's typeof test: `START_ADDRESS = true ? "<override>" : 0`.
     const startAddress = code.split('\n').filter((line) => /\bconst START_ADDRESS\b/.test(line));
     expect(startAddress).toEqual([expect.stringMatching(/= +true \? "http:\/\/localhost:8787\/logistic\/app" :/)]);
-  }, 60_000);
+  }, 240_000);
 
   it.each(['webpack-cli', 'toolkit'] as const)('of a production build given an override is refused, and nothing is written (%s)', (runner) => {
     const buildPath = join(out, `prod-${runner}`);
@@ -91,7 +92,7 @@ describe('the bundle', () => {
     expect(run.status).not.toBe(0);
     expect(run.output).toMatch(/for check builds only: a production \(release\) bundle always opens START_ADDRESS/);
     expect(existsSync(buildPath)).toBe(false);
-  }, 60_000);
+  }, 240_000);
 
   it('with an override that is no start address is refused, saying what it must be', () => {
     const buildPath = join(out, 'bad');
@@ -99,5 +100,5 @@ describe('the bundle', () => {
     expect(run.status).not.toBe(0);
     expect(run.output).toMatch(RULE);
     expect(existsSync(buildPath)).toBe(false);
-  }, 60_000);
+  }, 240_000);
 });

@@ -137,12 +137,12 @@ describe('the site\'s scripts load in the browser as they do in Node', () => {
   it.each(SCRIPTS.map(rel))('%s: every relative import is served where the page will ask for it', (file) => {
     const full = path.join(SITE_DIR, ...file.split('/'));
     const imports = [...read(full).matchAll(/^import [^;]*? from '([^']+)';$/gms)].map((m) => m[1]);
-    for (const spec of imports) {
-      const inNode = new URL(spec, pathToFileURL(full)).pathname;
-      expect(fs.existsSync(inNode), `${file} imports ${spec}`).toBe(true);
+    for (const specifier of imports) {
+      const inNode = new URL(specifier, pathToFileURL(full)).pathname;
+      expect(fs.existsSync(inNode), `${file} imports ${specifier}`).toBe(true);
       for (const { side, route } of servedAt(full)) {
-        const inBrowser = new URL(spec, `http://localhost${route}`).pathname;
-        expect(siteFileFor(side, inBrowser), `${file} on the ${side} origin imports ${spec} as ${inBrowser}`).toBe(path.normalize(inNode));
+        const inBrowser = new URL(specifier, `http://localhost${route}`).pathname;
+        expect(siteFileFor(side, inBrowser), `${file} on the ${side} origin imports ${specifier} as ${inBrowser}`).toBe(path.normalize(inNode));
       }
     }
   });

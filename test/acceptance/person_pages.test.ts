@@ -254,8 +254,7 @@ describe('the keyboard over a long form', () => {
     give(input, 'getBoundingClientRect', () => ({ top: inputTop, bottom: inputTop + 40 }));
     Object.assign(viewport, after);
     fire(page.win, input, 'focus');
-    await settle(60);
-    return page.result('keyboard.bottom-input');
+    return page;
   }
 
   it.each([
@@ -263,7 +262,8 @@ describe('the keyboard over a long form', () => {
     ['covered by the keyboard', { height: 420, pageTop: 1500 }, 2100, false],
     ['no room made for the keyboard', { height: 800, pageTop: 1500 }, 2250, false],
   ])('an input %s', async (_what, after, inputTop, pass) => {
-    expect(await focusBottom(after, inputTop)).toMatchObject({ pass });
+    const page = await focusBottom(after, inputTop);
+    await eventually(() => expect(page.result('keyboard.bottom-input')).toMatchObject({ pass }));
   });
 });
 

@@ -1,8 +1,10 @@
 // The runner's words and its look at the machine: nothing long starts without a device to check on.
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { CHECKS } from '../../acceptance/checks.mjs';
 import { parseArgs } from '../../acceptance/runner/args.mjs';
 import { chooseAndroidDevice, findAdb, parseAdbDevices, parseBootedSimulators } from '../../acceptance/runner/devices.mjs';
@@ -189,7 +191,11 @@ describe('main', () => {
 
 // The real entry, as `npm run acceptance` starts it, on a machine with no SDK and no Xcode.
 describe('acceptance/run.mjs', () => {
-  const bare = { PATH: path.dirname(process.execPath), HOME: process.env.HOME ?? '/tmp' };
+  // A PATH with node alone: node's own folder may hold adb too (/usr/bin on a distribution's node).
+  const nodeOnly = mkdtempSync(path.join(tmpdir(), 'kestovar-node-only-'));
+  symlinkSync(process.execPath, path.join(nodeOnly, 'node'));
+  const bare = { PATH: nodeOnly, HOME: process.env.HOME ?? '/tmp' };
+  afterAll(() => rmSync(nodeOnly, { recursive: true, force: true }));
 
   it.each([
     ['android', /No Android SDK: ANDROID_HOME is not set and adb is not on the PATH/],
