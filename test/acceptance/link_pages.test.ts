@@ -1,27 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { CheckServer } from '../../acceptance/server/check_server.mjs';
+import { describe, expect, it } from 'vitest';
 import { VIEW_MARK_KEY, startLinks } from '../../acceptance/site/app/pages/links.mjs';
 import { startSameView } from '../../acceptance/site/app/pages/same_view.mjs';
 import { startOtherHost } from '../../acceptance/site/foreign/other_host.mjs';
-import { ANDROID_UA, IOS_UA, background, fire, give, openSitePage, eventually, settle, startSite, tap, type OpenedPage } from './site_window';
+import { ANDROID_UA, IOS_UA, background, fire, give, eventually, settle, tap, siteForEachTest, type OpenedPage } from './site_window';
 
-let server: CheckServer;
-const opened: OpenedPage[] = [];
-beforeEach(async () => {
-  server = await startSite();
-});
-afterEach(async () => {
-  for (const page of opened.splice(0)) await page.close();
-  await server.close();
-});
-
-async function open(url: string, options: Parameters<typeof openSitePage>[2] = {}) {
-  const page = await openSitePage(server, url, options);
-  opened.push(page);
-  return page;
-}
+const site = siteForEachTest();
+const open = site.open;
 async function links() {
-  const page = await open(`${server.origin}/logistic/app/pages/links.html`);
+  const page = await open(`${site.server.origin}/logistic/app/pages/links.html`);
   await startLinks(page.win, { emptyOpenWaitMs: 30 });
   return page;
 }
@@ -65,7 +51,7 @@ describe('a tel: link', () => {
 describe('a link to another host', () => {
   it('points at the second origin under another host name', async () => {
     const page = await links();
-    expect(page.win.document.querySelector('[data-other-host]')?.getAttribute('href')).toBe(`${server.otherHostOrigin}/other_host.html`);
+    expect(page.win.document.querySelector('[data-other-host]')?.getAttribute('href')).toBe(`${site.server.otherHostOrigin}/other_host.html`);
   });
 
   it('passes when the page is left for it, and fails when another app takes it', async () => {
@@ -98,10 +84,10 @@ describe('a link to another host', () => {
     [IOS_UA, true],
     ['Mozilla/5.0 (Linux; Android 15; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36', false],
   ])('the other host\'s page reports where it loaded (%s)', async (userAgent, pass) => {
-    const page = await open(`${server.otherHostOrigin}/other_host.html`, { userAgent });
+    const page = await open(`${site.server.otherHostOrigin}/other_host.html`, { userAgent });
     await startOtherHost(page.win);
     expect(page.result('links.other-host')).toMatchObject({ pass });
-    expect(page.win.document.querySelector('[data-back]')?.getAttribute('href')).toBe(server.startAddress);
+    expect(page.win.document.querySelector('[data-back]')?.getAttribute('href')).toBe(site.server.startAddress);
   });
 });
 
@@ -155,7 +141,7 @@ describe.each([
 
   it('passes when the target loads in the same view', async () => {
     const { url, mark } = await tapped();
-    const target = await open(server.origin + url, { sessionStorage: { [VIEW_MARK_KEY]: mark } });
+    const target = await open(site.server.origin + url, { sessionStorage: { [VIEW_MARK_KEY]: mark } });
     await startSameView(target.win);
     expect(target.result(id)).toMatchObject({ pass: true });
     expect(target.win.document.querySelector('[data-same-view-result]')?.textContent).toMatch(/PASS: .*Go back to carry on\.$/);
@@ -163,7 +149,7 @@ describe.each([
 
   it('fails when the target loads in a new view, without the session', async () => {
     const { url } = await tapped();
-    const target = await open(server.origin + url);
+    const target = await open(site.server.origin + url);
     await startSameView(target.win);
     expect(target.result(id)).toMatchObject({ pass: false, seen: expect.stringContaining('session mark missing') });
   });
@@ -171,13 +157,13 @@ describe.each([
 
 describe('the target of a script\'s window.open without a tap', () => {
   it('fails the check when it loads at all', async () => {
-    const target = await open(`${server.origin}/logistic/app/pages/same_view.html?check=settings.popup-without-tap`);
+    const target = await open(`${site.server.origin}/logistic/app/pages/same_view.html?check=settings.popup-without-tap`);
     await startSameView(target.win);
     expect(target.result('settings.popup-without-tap')).toMatchObject({ pass: false });
   });
 
   it('reports nothing for a check it does not know', async () => {
-    const target = await open(`${server.origin}/logistic/app/pages/same_view.html?check=pull.reload&mark=x`);
+    const target = await open(`${site.server.origin}/logistic/app/pages/same_view.html?check=pull.reload&mark=x`);
     expect(await startSameView(target.win)).toBeUndefined();
     expect(target.results()).toEqual([]);
   });

@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CheckServer } from '../../acceptance/server/check_server.mjs';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BACK_LOG_KEY, startBack } from '../../acceptance/site/app/pages/back.mjs';
 import { startDialogs } from '../../acceptance/site/app/pages/dialogs.mjs';
 import { startKeyboard } from '../../acceptance/site/app/pages/keyboard.mjs';
@@ -9,37 +8,23 @@ import { startPinch } from '../../acceptance/site/app/pages/pinch.mjs';
 import { startUploads } from '../../acceptance/site/app/pages/uploads.mjs';
 import { startVideo } from '../../acceptance/site/app/pages/video.mjs';
 import { startFrame } from '../../acceptance/site/foreign/frame.mjs';
-import { fire, give, loadedBy, openSitePage, eventually, settle, startSite, tap, type OpenedPage, type PageWindow } from './site_window';
+import { fire, give, loadedBy, eventually, settle, tap, type PageWindow, siteForEachTest } from './site_window';
 
-let server: CheckServer;
-const opened: OpenedPage[] = [];
-beforeEach(async () => {
-  server = await startSite();
-});
-afterEach(async () => {
-  for (const page of opened.splice(0)) await page.close();
-  await server.close();
-});
-
-async function open(route: string, options: Parameters<typeof openSitePage>[2] = {}) {
-  const page = await openSitePage(server, (route.startsWith('http') ? '' : server.origin) + route, options);
-  opened.push(page);
-  return page;
-}
+const site = siteForEachTest();
+const open = site.open;
 
 describe('back', () => {
   /** Shows step pages in order, each loaded as the engine would load it, sharing the session's log. */
   async function walk(steps: [number, 'navigate' | 'back_forward'][]) {
     let log = '';
-    let last: OpenedPage | undefined;
+    let last: Awaited<ReturnType<typeof open>> | undefined;
     for (const [step, how] of steps) {
-      last = await openSitePage(server, `${server.origin}/logistic/app/pages/back.html?step=${step}`, { sessionStorage: { [BACK_LOG_KEY]: log } });
-      opened.push(last);
+      last = await open(`${site.server.origin}/logistic/app/pages/back.html?step=${step}`, { sessionStorage: { [BACK_LOG_KEY]: log } });
       loadedBy(last.win, how);
       await startBack(last.win);
       log = last.win.sessionStorage.getItem(BACK_LOG_KEY) ?? '';
     }
-    return { log, last: last as OpenedPage };
+    return { log, last: last as NonNullable<typeof last> };
   }
   const forward: [number, 'navigate'][] = [[0, 'navigate'], [1, 'navigate'], [2, 'navigate'], [3, 'navigate']];
 
@@ -63,8 +48,7 @@ describe('back', () => {
 
   it('logs a page restored from the back-forward cache when it shows again', async () => {
     const { last } = await walk([...forward, [2, 'back_forward'], [1, 'back_forward']]);
-    const zero = await openSitePage(server, `${server.origin}/logistic/app/pages/back.html?step=0`, { sessionStorage: { [BACK_LOG_KEY]: '0,1,2,3,2,1' } });
-    opened.push(zero);
+    const zero = await open(`${site.server.origin}/logistic/app/pages/back.html?step=0`, { sessionStorage: { [BACK_LOG_KEY]: '0,1,2,3,2,1' } });
     loadedBy(zero.win, 'back_forward');
     await startBack(zero.win);
     expect(last.result('back.steps')).toMatchObject({ pass: true });
@@ -73,8 +57,7 @@ describe('back', () => {
   });
 
   it('links each step to the next and never moves on by itself: a step must be reached by a tap', async () => {
-    const page = await openSitePage(server, `${server.origin}/logistic/app/pages/back.html?step=1&walk=1`);
-    opened.push(page);
+    const page = await open(`${site.server.origin}/logistic/app/pages/back.html?step=1&walk=1`);
     loadedBy(page.win, 'navigate');
     const assign = vi.spyOn(page.win.location, 'assign');
     await startBack(page.win);
@@ -327,9 +310,9 @@ describe('device motion', () => {
     const page = await open('/logistic/app/pages/permissions.html');
     await startPermissions(page.win);
     const frame = page.win.document.querySelector('iframe[data-foreign]');
-    expect(frame?.getAttribute('src')).toBe(`${server.foreignOrigin}/frame.html?motion=1`);
+    expect(frame?.getAttribute('src')).toBe(`${site.server.foreignOrigin}/frame.html?motion=1`);
     expect(frame?.getAttribute('allow')).toContain('accelerometer; gyroscope');
-    expect(page.win.document.querySelector('[data-foreign-top]')?.getAttribute('href')).toBe(`${server.foreignOrigin}/top.html`);
+    expect(page.win.document.querySelector('[data-foreign-top]')?.getAttribute('href')).toBe(`${site.server.foreignOrigin}/top.html`);
   });
 
   it.each([['granted', true], ['denied', false]])('for the start origin: %s', async (answer, pass) => {
@@ -341,7 +324,7 @@ describe('device motion', () => {
   });
 
   it.each([['denied', true], ['granted', false]])('for a frame of the second origin: %s', async (answer, pass) => {
-    const page = await open(`${server.foreignOrigin}/frame.html?motion=1`);
+    const page = await open(`${site.server.foreignOrigin}/frame.html?motion=1`);
     motion(page.win, answer);
     await startFrame(page.win);
     expect(page.win.document.querySelector('[data-motion-row]')?.hasAttribute('hidden')).toBe(false);

@@ -1,27 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { CheckServer } from '../../acceptance/server/check_server.mjs';
+import { describe, expect, it } from 'vitest';
 import { startForm } from '../../acceptance/site/app/pages/form.mjs';
 import { startFormAnswer } from '../../acceptance/site/app/pages/form_answer.mjs';
 import { startPull } from '../../acceptance/site/app/pages/pull.mjs';
 import { startPullFail } from '../../acceptance/site/app/pages/pull_fail.mjs';
 import { CHECKS } from '../../acceptance/checks.mjs';
-import { loadedBy, openSitePage, eventually, startSite, tap, type OpenedPage } from './site_window';
+import { loadedBy, eventually, tap, siteForEachTest } from './site_window';
 
-let server: CheckServer;
-const opened: OpenedPage[] = [];
-beforeEach(async () => {
-  server = await startSite();
-});
-afterEach(async () => {
-  for (const page of opened.splice(0)) await page.close();
-  await server.close();
-});
-
-async function open(route: string, options: Parameters<typeof openSitePage>[2] = {}) {
-  const page = await openSitePage(server, server.origin + route, options);
-  opened.push(page);
-  return page;
-}
+const site = siteForEachTest();
+const open = site.open;
 
 describe('every page shows its checks and takes a tester\'s answer', () => {
   it('shows what each check proves and what to do, from the registry', async () => {
@@ -33,7 +19,7 @@ describe('every page shows its checks and takes a tester\'s answer', () => {
   });
 
   it('shows the latest result the server holds for each of its checks', async () => {
-    server.results.record({ id: 'pull.reload', pass: false, seen: 'reloaded from a cache' }, 'page');
+    site.server.results.record({ id: 'pull.reload', pass: false, seen: 'reloaded from a cache' }, 'page');
     const page = await open('/logistic/app/pages/pull.html');
     await startPull(page.win);
     const state = (id: string) => page.win.document.querySelector(`[data-check="${id}"] [data-state]`);
@@ -99,7 +85,7 @@ describe('a pull whose load fails', () => {
     await startPullFail(page.win);
     tap(page.win, '[data-fail-next]');
     await eventually(() => expect(page.win.document.querySelector('[data-armed]')?.textContent).toBe('The next load of this page will fail. Pull now.'));
-    await expect(fetch(server.origin + route)).rejects.toThrow();
+    await expect(fetch(site.server.origin + route)).rejects.toThrow();
     tap(page.win, '[data-check="pull.indicator-failed"] [data-answer="yes"]');
     await eventually(() => expect(page.result('pull.indicator-failed')).toMatchObject({ pass: true, seen: expect.stringContaining('the server dropped 1 load(s)') }));
   });
@@ -132,7 +118,7 @@ describe('a pull on a form\'s answer', () => {
 
   it('fails when the pull sent the form again', async () => {
     const { token, answer } = await send();
-    await fetch(`${server.origin}/logistic/app/form`, { method: 'POST', body: `token=${token}`, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
+    await fetch(`${site.server.origin}/logistic/app/form`, { method: 'POST', body: `token=${token}`, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
     tap(answer.win, '[data-answer="yes"]');
     await eventually(() => expect(answer.result('pull.form-answer')).toMatchObject({ pass: false, seen: 'the server got the form 2 times; the pull must not send it again' }));
   });

@@ -3,7 +3,7 @@
 // report lands in the server's result store. The engine's parts that happy-dom lacks (IndexedDB,
 // the visual viewport, media, location, dialogs, layout) are handed in by each test.
 import { Window as HappyWindow } from 'happy-dom';
-import { expect, vi } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { startCheckServer, type CheckServer } from '../../acceptance/server/check_server.mjs';
 
 export type PageWindow = Window & typeof globalThis;
@@ -19,6 +19,31 @@ export const IOS_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_1 like Mac OS X) Ap
 
 export async function startSite(): Promise<CheckServer> {
   return startCheckServer({ port: 0, foreignPort: 0 });
+}
+
+/**
+ * A fresh check server for each test of the file, and every page a test opened through `open`
+ * closed after it. `open` takes a route of the start origin or a whole URL.
+ */
+export function siteForEachTest() {
+  const opened: OpenedPage[] = [];
+  const site = {
+    server: undefined as unknown as CheckServer,
+    async open(routeOrUrl: string, options: Parameters<typeof openSitePage>[2] = {}): Promise<OpenedPage> {
+      const url = (routeOrUrl.startsWith('http') ? '' : site.server.origin) + routeOrUrl;
+      const page = await openSitePage(site.server, url, options);
+      opened.push(page);
+      return page;
+    },
+  };
+  beforeEach(async () => {
+    site.server = await startSite();
+  });
+  afterEach(async () => {
+    for (const page of opened.splice(0)) await page.close();
+    await site.server.close();
+  });
+  return site;
 }
 
 export interface OpenedPage {
