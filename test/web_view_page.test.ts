@@ -81,7 +81,8 @@ describe('web page screen state', () => {
 });
 
 describe('web page screen wiring', () => {
-  it('reloads through the current handle on a pull and dismisses on load reports', () => {
+  /** A mounted screen whose view reported its creation and linked its indicator, then pulled. */
+  function pulledPage() {
     const { host, state } = mountPage();
     const { reports, pullToRefreshController } = host.build().browser;
     const indicator: RefreshIndicator = { hide: vi.fn() };
@@ -89,6 +90,11 @@ describe('web page screen wiring', () => {
     reports.onViewCreated(handle);
     pullToRefreshController.attach(indicator);
     pullToRefreshController.onRefresh();
+    return { state, reports, pullToRefreshController, indicator, handle };
+  }
+
+  it('reloads through the current handle on a pull and dismisses on load reports', () => {
+    const { state, reports, pullToRefreshController, indicator, handle } = pulledPage();
     expect(handle.reload).toHaveBeenCalledTimes(1);
     reports.onProgress?.(handle, 99);
     expect(indicator.hide).not.toHaveBeenCalled();
@@ -105,13 +111,7 @@ describe('web page screen wiring', () => {
   ])('$name, on the screen\'s own timers', ({ signs, hidden }) => {
     vi.useFakeTimers();
     try {
-      const { host } = mountPage();
-      const { reports, pullToRefreshController } = host.build().browser;
-      const indicator: RefreshIndicator = { hide: vi.fn() };
-      const handle = fakeHandle();
-      reports.onViewCreated(handle);
-      pullToRefreshController.attach(indicator);
-      pullToRefreshController.onRefresh();
+      const { reports, indicator, handle } = pulledPage();
       for (const sign of signs) {
         if (sign === 'start') reports.onLoadStart?.(handle, START_ADDRESS);
         else reports.onProgress?.(handle, 20);
