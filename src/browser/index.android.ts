@@ -279,13 +279,14 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
     this.config.pullToRefreshController.onRefresh();
   }
 
+  // Asked at every touch event the refresh layout looks at.
   _canPageScrollUp(): boolean {
     const webView = this._webView;
-    // A view left empty after repeated renderer losses has no page, and so never reports the
-    // over-scroll the gate waits for: let the pull through, and its reload loads the start address.
-    if (webView && !webView.getUrl()) {
+    if (!this._gate.canChildScrollUp(webView?.canScrollVertically(-1) ?? false)) {
       return false;
     }
-    return this._gate.canChildScrollUp(webView?.canScrollVertically(-1) ?? false);
+    // A view left empty after repeated renderer losses has no page, and so never reports the
+    // over-scroll the gate waits for: let the pull through, and its reload loads the start address.
+    return !(webView && !webView.getUrl());
   }
 }

@@ -4,6 +4,7 @@
 // control, and a tap on it tries again. It leaves the page history alone. Being content of the
 // scroll view, it would scroll with the page under it and keep the frame it had when shown, so
 // it is laid out again at every layout of the view and every move of the scroll view.
+import { observeKeyPath, type KeyPathObservation } from './key_path_observer';
 import { loadErrorNoticeText } from './load_error';
 
 /** Space around the text, in points, as on the Android notice. */
@@ -17,46 +18,9 @@ interface TapTargetClass {
   initWithOwner(owner: WeakRef<NoticeOwner>): NSObject;
 }
 
-interface OffsetWatcherClass {
-  initWithNotice(notice: WeakRef<LoadErrorNotice>): NSObject;
-}
-
 let _tapTargetClass: TapTargetClass | undefined;
-let _offsetWatcherClass: OffsetWatcherClass | undefined;
 
 const _OFFSET_KEY_PATH = 'contentOffset';
-
-// Key-value observing from an NSObject subclass, as the progress observer does.
-function offsetWatcherClass(): OffsetWatcherClass {
-  if (_offsetWatcherClass) {
-    return _offsetWatcherClass;
-  }
-
-  @NativeClass()
-  class NoticeOffsetWatcher extends NSObject {
-    private _notice!: WeakRef<LoadErrorNotice>;
-
-    static initWithNotice(notice: WeakRef<LoadErrorNotice>): NoticeOffsetWatcher {
-      const watcher = NoticeOffsetWatcher.new() as NoticeOffsetWatcher;
-      watcher._notice = notice;
-      return watcher;
-    }
-
-    override observeValueForKeyPathOfObjectChangeContext(
-      keyPath: string | null,
-      _object: unknown,
-      _change: NSDictionary<string, unknown> | null,
-      _context: unknown,
-    ): void {
-      if (keyPath === _OFFSET_KEY_PATH) {
-        this._notice.deref()?.layout();
-      }
-    }
-  }
-
-  _offsetWatcherClass = NoticeOffsetWatcher;
-  return _offsetWatcherClass;
-}
 
 // Declared on first use so the module loads where NSObject does not exist.
 function tapTargetClass(): TapTargetClass {
@@ -88,7 +52,7 @@ export class LoadErrorNotice {
   private _view: UIView | undefined;
   private _label: UILabel | undefined;
   private _scrollView: UIScrollView | undefined;
-  private _watcher: NSObject | undefined;
+  private _watcher: KeyPathObservation | undefined;
   // The recognizer holds its target weakly.
   private readonly _tapTargets = new Set<NSObject>();
 
@@ -146,14 +110,12 @@ export class LoadErrorNotice {
     }
     this._unwatch();
     this._scrollView = scrollView;
-    this._watcher = offsetWatcherClass().initWithNotice(new WeakRef(this));
-    scrollView.addObserverForKeyPathOptionsContext(this._watcher, _OFFSET_KEY_PATH, NSKeyValueObservingOptions.New, null);
+    const notice = new WeakRef<LoadErrorNotice>(this);
+    this._watcher = observeKeyPath(scrollView, _OFFSET_KEY_PATH, () => notice.deref()?.layout());
   }
 
   private _unwatch(): void {
-    if (this._scrollView && this._watcher) {
-      this._scrollView.removeObserverForKeyPath(this._watcher, _OFFSET_KEY_PATH);
-    }
+    this._watcher?.remove();
     this._scrollView = undefined;
     this._watcher = undefined;
   }

@@ -93,7 +93,8 @@ export function installPanPull(scrollView: UIScrollView, control: UIRefreshContr
         decision.began(_place(scrollView), places());
         break;
       case UIGestureRecognizerState.Changed:
-        if (decision.moved(pan.translationInView(scrollView).y, _place(scrollView), places(), control.refreshing)) {
+        // Most drags are scrolls: once the decision is out, the scroll views need no reading.
+        if (decision.armed && decision.moved(pan.translationInView(scrollView).y, _place(scrollView), places(), control.refreshing)) {
           _startRefresh(scrollView, control);
           owner.deref()?._refresh();
         }

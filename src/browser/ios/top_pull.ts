@@ -38,6 +38,11 @@ export class TopPull {
     this._armed = page === ScrollPlace.AT_TOP && inner.every((place) => place === ScrollPlace.AT_TOP);
   }
 
+  /** Whether the drag may still become a pull; once not, nothing it does matters. */
+  get armed(): boolean {
+    return this._armed;
+  }
+
   /** True exactly once per drag: when it becomes a pull. */
   moved(travel: number, page: ScrollPlace, inner: readonly ScrollPlace[], refreshing: boolean): boolean {
     if (!this._armed) {
