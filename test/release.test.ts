@@ -60,6 +60,16 @@ describe('the version', () => {
     expect(() => appVersion('1.0.0', buildNumber)).toThrow(new RegExp(`^${BUILD_NUMBER_VARIABLE} is `));
   });
 
+  it('takes only the passwords from the environment in app.gradle: the keystore and alias come resolved from the CLI', () => {
+    const gradle = readFileSync('App_Resources/Android/app.gradle', 'utf8');
+    const signing = /signingConfigs \{[\s\S]*?\n {4}\}/.exec(gradle)?.[0] ?? '';
+    expect([...signing.matchAll(/fromEnvironment\("(\w+)"\)\)? ?\{?/g)].map((m) => m[1])).toEqual([
+      'ANDROID_KEYSTORE_PASSWORD', 'ANDROID_KEYSTORE_PASSWORD', 'ANDROID_KEY_PASSWORD', 'ANDROID_KEY_PASSWORD',
+    ]);
+    // A relative path given to Gradle's file() would be read against platforms/android/app.
+    expect(signing).not.toMatch(/storeFile|keyAlias/);
+  });
+
   it('is package.json\'s on Android too: app.gradle reads it and the build number by the same rule', () => {
     const gradle = readFileSync('App_Resources/Android/app.gradle', 'utf8');
     expect(gradle).toContain('parse(file("$USER_PROJECT_ROOT/package.json")).version');
