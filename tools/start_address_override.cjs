@@ -64,4 +64,4 @@ function startAddressDefinition(env) {
   return address === undefined ? 'undefined' : JSON.stringify(address);
 }
 
-module.exports = { checkBuildStartAddress, startAddressDefinition, REQUIRED_PATH };
+module.exports = { checkBuildStartAddress, startAddressDefinition };

@@ -1,10 +1,8 @@
 // What `npm run acceptance -- …` was asked to do.
-import { MANUAL_WAIT_SECONDS } from '../checks.mjs';
+import { MANUAL_WAIT_SECONDS, PLATFORMS } from '../checks.mjs';
 
 // The manual checks' own time allowed, unless the person asks for more or less.
 const DEFAULT_MANUAL_MINUTES = MANUAL_WAIT_SECONDS / 60;
-
-export const PLATFORMS = Object.freeze(/** @type {const} */ (['android', 'ios']));
 
 export const USAGE = `Usage:
   npm run acceptance -- android|ios [--manual-minutes=N]

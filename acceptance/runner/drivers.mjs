@@ -1,12 +1,12 @@
 // The checks the runner records itself, by check id. A runner check of the registry with no driver
 // here is recorded as failed at once, so a mismatch of ids shows in the first run.
 import { CONSOLE_MARKER, MAX_BACK_PRESSES } from '../checks.mjs';
+import { START_PATH } from '../server/site_files.mjs';
 import { foregroundPackage, linkCentre, pullSwipe, rendererPids, scrollSwipe, screenSize, screenTexts } from './android_screen.mjs';
-import { judgeStartUp, START_UP_LATEST_MS } from './timing.mjs';
+import { judgeStartUp, START_PAGE_WAIT_MS } from './timing.mjs';
 
-export { CONSOLE_MARKER, MAX_BACK_PRESSES };
+export { CONSOLE_MARKER };
 export const EXIT_NOTICE = 'Press again to exit';
-const START_PATH = '/logistic/app';
 const BACK_PAGE = `${START_PATH}/pages/back.html`;
 /** The links to the three steps: "Back" on the start page, then each step's link to the next. */
 export const BACK_LINKS = Object.freeze(['Back', 'Step 1', 'Step 2', 'Step 3']);
@@ -32,12 +32,15 @@ const SCROLLS = 8;
 /** @param {string} path */
 const isStartSitePage = (path) => path === START_PATH || path.startsWith(`${START_PATH}/`) || path.startsWith(`${START_PATH}?`);
 
+/** A page of the start origin's site, as the app loads it. @param {SiteRequest} request */
+const isSitePageLoad = (request) => request.side === 'start' && request.method === 'GET' && isStartSitePage(request.path);
+
 /** @type {Readonly<Record<string, Driver>>} */
 export const DRIVERS = Object.freeze({
   'start-up.first-request': {
     platforms: ['android', 'ios'],
     phase: 'start-up',
-    run: async (ctx) => judgeStartUp(ctx.launchAt, await ctx.firstRequest(START_UP_LATEST_MS + 2000)),
+    run: async (ctx) => judgeStartUp(ctx.launchAt, await ctx.firstRequest(START_PAGE_WAIT_MS)),
   },
 
   'pull.swipe-reloads': {
@@ -47,7 +50,7 @@ export const DRIVERS = Object.freeze({
       await ctx.sleep(3000);
       const size = screenSize((await ctx.adb(['shell', 'wm', 'size'])).stdout);
       if (!size) return { pass: false, seen: '`wm size` gave no screen size' };
-      const reload = ctx.nextRequest((r) => r.side === 'start' && r.method === 'GET' && isStartSitePage(r.path), 10_000);
+      const reload = ctx.nextRequest(isSitePageLoad, 10_000);
       await ctx.adb(['shell', 'input', 'swipe', ...pullSwipe(size)]);
       const request = await reload;
       return request
@@ -84,13 +87,12 @@ export const DRIVERS = Object.freeze({
       }
       const size = screenSize((await ctx.adb(['shell', 'wm', 'size'])).stdout);
       if (!size) return { pass: false, seen: '`wm size` gave no screen size' };
-      const isPage = (/** @type {SiteRequest} */ r) => r.side === 'start' && r.method === 'GET' && isStartSitePage(r.path);
       const steps = [];
       for (let loss = 1; loss <= 3; loss += 1) {
         const pids = rendererPids((await ctx.adb(['shell', 'ps', '-A', '-o', 'PID,NAME'])).stdout);
         if (pids.length === 0) return { pass: false, seen: `${said(steps)}loss ${loss}: no renderer process of the web view to kill` };
         // Losses closer together than the app's quick-repeat time count as one crash loop.
-        const load = ctx.nextRequest(isPage, loss < 3 ? 10_000 : 5000);
+        const load = ctx.nextRequest(isSitePageLoad, loss < 3 ? 10_000 : 5000);
         await ctx.adb(['shell', 'kill', '-9', ...pids]);
         const request = await load;
         if (loss < 3 && !request) return { pass: false, seen: `${said(steps)}loss ${loss}: the fresh view loaded nothing within 10 s` };
@@ -98,7 +100,7 @@ export const DRIVERS = Object.freeze({
         steps.push(request ? `loss ${loss}: ${request.path} loaded again` : 'loss 3: nothing loaded');
         if (loss < 3) await ctx.sleep(1500);
       }
-      const reload = ctx.nextRequest((r) => isPage(r) && r.path === START_PATH, 10_000);
+      const reload = ctx.nextRequest((r) => isSitePageLoad(r) && r.path === START_PATH, 10_000);
       await ctx.adb(['shell', 'input', 'swipe', ...pullSwipe(size)]);
       return (await reload)
         ? { pass: true, seen: `${said(steps)}the pull asked for ${START_PATH}` }

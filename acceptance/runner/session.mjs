@@ -1,14 +1,14 @@
 // One run on one device: the check site up, the check build on the device, the app launched afresh,
 // the runner's own checks driven, the table kept up to date, and the verdict.
+import { START_PATH } from '../server/site_files.mjs';
 import { DRIVERS } from './drivers.mjs';
+import { NOT_READY } from './main.mjs';
 import { buildReport } from './report.mjs';
 import { renderTable } from './table.mjs';
-import { START_UP_LATEST_MS } from './timing.mjs';
+import { START_PAGE_WAIT_MS } from './timing.mjs';
 import { checkRows, verdict } from './verdict.mjs';
 
-const START_PATH = '/logistic/app';
 const CLI_NOT_READY = 127;
-const NOT_READY = 2;
 
 /**
  * @typedef {import('./drivers.mjs').SiteRequest} SiteRequest
@@ -98,7 +98,7 @@ export async function runSession(o) {
 
   const rowsNow = () => {
     const now = clock.now();
-    const neverAsked = launchAt !== undefined && firstRequestAt === undefined && now > launchAt + START_UP_LATEST_MS + 2000;
+    const neverAsked = launchAt !== undefined && firstRequestAt === undefined && now > launchAt + START_PAGE_WAIT_MS;
     const rows = checkRows(o.checks, server.results.all(), { clockStartAt: firstRequestAt, now });
     // Without the start page no page can report: the automated checks end here.
     return neverAsked
@@ -106,7 +106,6 @@ export async function runSession(o) {
       : rows;
   };
   const title = `KESTOVAR checks on ${o.target.device}: ${server.startAddress}`;
-  const showNow = () => o.show(renderTable(rowsNow(), { title, status }));
 
   const finish = async (/** @type {number | undefined} */ forcedExit) => {
     finished = true;
@@ -131,8 +130,9 @@ export async function runSession(o) {
     return finish(1);
   }
 
-  o.say(`Building the check build and installing it (npx ${o.target.buildArgs(server.startAddress).join(' ')}); a first build takes minutes.`);
-  const build = await o.run('npx', o.target.buildArgs(server.startAddress), { timeoutMs: o.limits.buildMs, cwd: o.projectDir, onOutput: o.buildOutput });
+  const buildArgs = o.target.buildArgs(server.startAddress);
+  o.say(`Building the check build and installing it (npx ${buildArgs.join(' ')}); a first build takes minutes.`);
+  const build = await o.run('npx', buildArgs, { timeoutMs: o.limits.buildMs, cwd: o.projectDir, onOutput: o.buildOutput });
   // The CLI's own "this machine cannot build for the platform" (no JDK, no SDK platform, …).
   if (build.code === CLI_NOT_READY) {
     note = `The CLI cannot build for ${platform} on this machine (status ${CLI_NOT_READY}): \`npx ns doctor ${platform}\` lists what is missing.`;
@@ -171,23 +171,23 @@ export async function runSession(o) {
   };
   const inPhase = (/** @type {string} */ phase) => runnable.filter((t) => t.driver?.phase === phase);
   const startUp = drive(inPhase('start-up'));
-  const loaded = firstRequest(START_UP_LATEST_MS + 2000).then((at) => (at === undefined ? undefined : drive(inPhase('loaded'))));
+  const loaded = firstRequest(START_PAGE_WAIT_MS).then((at) => (at === undefined ? undefined : drive(inPhase('loaded'))));
   const lastIds = new Set(inPhase('last').map((t) => t.check.id));
   /** @type {Promise<void> | undefined} */ let last;
   let lastDone = lastIds.size === 0;
   /** @type {number | undefined} */ let manualUntil;
 
   for (;;) {
-    showNow();
+    const rows = rowsNow();
+    o.show(renderTable(rows, { title, status }));
     if (o.stopRequested()) {
       note = 'stopped before every check was done';
       break;
     }
-    if (firstRequestAt === undefined && clock.now() > launchAt + START_UP_LATEST_MS + 2000) {
+    if (firstRequestAt === undefined && clock.now() > launchAt + START_PAGE_WAIT_MS) {
       note = 'The app never asked the check site for its start page: is the check build installed, and does the device reach the site (adb reverse)?';
       break;
     }
-    const rows = rowsNow();
     const others = rows.filter((r) => r.mode === 'auto' && !lastIds.has(r.id));
     if (firstRequestAt !== undefined && !last) status = 'the app is on the check site';
     if (!last && firstRequestAt !== undefined && others.every((r) => r.state !== 'waiting')) {

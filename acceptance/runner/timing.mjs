@@ -5,6 +5,8 @@ import { START_UP_WINDOW_SECONDS } from '../checks.mjs';
 
 export const START_UP_EARLIEST_MS = START_UP_WINDOW_SECONDS.earliest * 1000;
 export const START_UP_LATEST_MS = START_UP_WINDOW_SECONDS.latest * 1000;
+/** How long after the launch the runner waits for the start page at all: a late one still counts as seen. */
+export const START_PAGE_WAIT_MS = START_UP_LATEST_MS + 2000;
 
 /**
  * @param {number} launchAt when the runner launched the app

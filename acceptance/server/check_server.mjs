@@ -6,6 +6,7 @@ import fs from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 import { CHECKS } from '../checks.mjs';
+import { FOREIGN_PORT, START_PORT } from '../ports.mjs';
 import { createResultStore, MAX_BODY_BYTES, parseResultBody, tooLarge } from './result_store.mjs';
 import { SITE_DIR, START_PATH, contentTypeOf, siteFileFor } from './site_files.mjs';
 import { toneWav } from './tone.mjs';
@@ -249,8 +250,8 @@ function _notAllowed(res, allow) {
  * @returns {Promise<CheckServer>}
  */
 export async function startCheckServer({
-  port = 8787,
-  foreignPort = 8788,
+  port = START_PORT,
+  foreignPort = FOREIGN_PORT,
   host = '127.0.0.1',
   checks = CHECKS,
   now = Date.now,
