@@ -268,10 +268,36 @@ export class FakeUIView extends FakeNSObject implements ViewPart {
   superview: FakeUIView | null = null;
   readonly subviews: FakeUIView[] = [];
   readonly gestureRecognizers: (FakeUITapGestureRecognizer | FakeUIPanGestureRecognizer)[] = [];
+  /** Its key-value observers, as registered. */
+  readonly kvo: _KvoEntry[] = [];
 
   constructor() {
     super();
     this.name = _register(this, this.constructor.name.replace(/^Fake/, ''));
+  }
+
+  addObserverForKeyPathOptionsContext(observer: NSObject, keyPath: string, options: NSKeyValueObservingOptions, _context: unknown): void {
+    _record(this.name, 'addObserver', observer, keyPath, options);
+    this.kvo.push({ observer, keyPath });
+  }
+
+  removeObserverForKeyPath(observer: NSObject, keyPath: string): void {
+    const index = this.kvo.findIndex((entry) => entry.observer === observer && entry.keyPath === keyPath);
+    if (index < 0) {
+      throw new Error(`NSRangeException: Cannot remove an observer for the key path "${keyPath}" because it is not registered as an observer.`);
+    }
+    _record(this.name, 'removeObserver', observer, keyPath);
+    this.kvo.splice(index, 1);
+  }
+
+  /** Sends a KVO change to every observer of the key path. */
+  changed(keyPath: string): void {
+    for (const { observer, keyPath: observed } of [...this.kvo]) {
+      if (observed === keyPath) {
+        const kvoObserver = observer as unknown as Pick<NSObject, 'observeValueForKeyPathOfObjectChangeContext'>;
+        kvoObserver.observeValueForKeyPathOfObjectChangeContext(keyPath, this, null, null);
+      }
+    }
   }
 
   initWithFrame(frame: CGRect): this {
@@ -383,9 +409,6 @@ export class FakeUITapGestureRecognizer extends FakeNSObject {
   }
 }
 
-/** UIGestureRecognizerDelegate, only named in ObjCProtocols. */
-export const GESTURE_DELEGATE_PROTOCOL = { protocol: 'UIGestureRecognizerDelegate' };
-
 export class FakeUIPanGestureRecognizer
   extends FakeNSObject
   implements Pick<UIPanGestureRecognizer, 'state' | 'cancelsTouchesInView' | 'delaysTouchesBegan' | 'delaysTouchesEnded' | 'delegate'>
@@ -426,8 +449,7 @@ export class FakeUIPanGestureRecognizer
   recognisesWith(other: object): boolean {
     const delegate = this.delegate;
     if (!delegate) return false;
-    const adopted = (delegate.constructor as { ObjCProtocols?: unknown[] }).ObjCProtocols ?? [];
-    if (!adopted.includes(GESTURE_DELEGATE_PROTOCOL)) return false;
+    if (!_adopts(delegate, PROTOCOLS.UIGestureRecognizerDelegate)) return false;
     return delegate.gestureRecognizerShouldRecognizeSimultaneouslyWithGestureRecognizer?.(this as unknown as UIGestureRecognizer, other as UIGestureRecognizer) === true;
   }
 
@@ -518,7 +540,6 @@ export class FakeUIScrollView extends FakeUIView implements ScrollViewPart {
   /** Whether an inner scroller hands a drag at its top on to this one (overscroll-behavior auto). */
   chains = true;
   private _contentOffset: CGPoint = { x: 0, y: 0 };
-  private readonly _kvo: _KvoEntry[] = [];
   private _touched: FakeUIView | null = null;
   private _refreshControl: FakeUIRefreshControl | null = null;
 
@@ -537,13 +558,17 @@ export class FakeUIScrollView extends FakeUIView implements ScrollViewPart {
     return this.bounces && this.webKitBouncesVertically;
   }
 
+  get observers(): readonly _KvoEntry[] {
+    return this.kvo;
+  }
+
   get contentOffset(): CGPoint {
     return this._contentOffset;
   }
 
   set contentOffset(offset: CGPoint) {
     this._contentOffset = offset;
-    this._notify('contentOffset');
+    this.changed('contentOffset');
   }
 
   setContentOffsetAnimated(offset: CGPoint, animated: boolean): void {
@@ -563,32 +588,6 @@ export class FakeUIScrollView extends FakeUIView implements ScrollViewPart {
 
   hitTestWithEvent(_point: CGPoint, _event: unknown): UIView | null {
     return (this._touched ?? this) as unknown as UIView;
-  }
-
-  addObserverForKeyPathOptionsContext(observer: NSObject, keyPath: string, options: NSKeyValueObservingOptions, _context: unknown): void {
-    _record(this.name, 'addObserver', observer, keyPath, options);
-    this._kvo.push({ observer, keyPath });
-  }
-
-  removeObserverForKeyPath(observer: NSObject, keyPath: string): void {
-    const index = this._kvo.findIndex((entry) => entry.observer === observer && entry.keyPath === keyPath);
-    if (index < 0) {
-      throw new Error(`NSRangeException: Cannot remove an observer for the key path "${keyPath}" because it is not registered as an observer.`);
-    }
-    _record(this.name, 'removeObserver', observer, keyPath);
-    this._kvo.splice(index, 1);
-  }
-
-  get observers(): readonly _KvoEntry[] {
-    return this._kvo;
-  }
-
-  private _notify(keyPath: string): void {
-    for (const { observer, keyPath: observed } of [...this._kvo]) {
-      if (observed === keyPath) {
-        (observer as unknown as Pick<NSObject, 'observeValueForKeyPathOfObjectChangeContext'>).observeValueForKeyPathOfObjectChangeContext(keyPath, this, null, null);
-      }
-    }
   }
 
   /** Whether UIKit lets a drag take this scroll view past its top. */
@@ -1143,7 +1142,6 @@ export class FakeWKWebView extends FakeUIView implements WebViewPart {
   allowsBackForwardNavigationGestures = false;
   customUserAgent: string | null = null;
   readonly scrollView = new FakeUIScrollView();
-  readonly kvo: _KvoEntry[] = [];
   private _configuration: FakeWKWebViewConfiguration | undefined;
 
   /** Made by the runtime only through alloc().initWithFrameConfiguration. */
@@ -1209,34 +1207,20 @@ export class FakeWKWebView extends FakeUIView implements WebViewPart {
     _record(this.name, 'stopLoading');
   }
 
-  addObserverForKeyPathOptionsContext(observer: NSObject, keyPath: string, options: NSKeyValueObservingOptions, _context: unknown): void {
-    _record(this.name, 'addObserver', observer, keyPath, options);
-    this.kvo.push({ observer, keyPath });
-  }
-
-  removeObserverForKeyPath(observer: NSObject, keyPath: string): void {
-    const index = this.kvo.findIndex((entry) => entry.observer === observer && entry.keyPath === keyPath);
-    if (index < 0) {
-      throw new Error(`NSRangeException: Cannot remove an observer for the key path "${keyPath}" because it is not registered as an observer.`);
-    }
-    _record(this.name, 'removeObserver', observer, keyPath);
-    this.kvo.splice(index, 1);
-  }
-
-  /** Sends a KVO change to every observer of the key path. */
-  changed(keyPath: string): void {
-    for (const { observer, keyPath: observed } of [...this.kvo]) {
-      if (observed === keyPath) {
-        const kvoObserver = observer as unknown as Pick<NSObject, 'observeValueForKeyPathOfObjectChangeContext'>;
-        kvoObserver.observeValueForKeyPathOfObjectChangeContext(keyPath, this, null, null);
-      }
-    }
-  }
 }
 
 // Protocol objects, only named in ObjCProtocols; one each for every world, as the classes that
 // name them are declared once.
-export const PROTOCOLS = { WKNavigationDelegate: { protocol: 'WKNavigationDelegate' }, WKUIDelegate: { protocol: 'WKUIDelegate' } };
+export const PROTOCOLS = {
+  WKNavigationDelegate: { protocol: 'WKNavigationDelegate' },
+  WKUIDelegate: { protocol: 'WKUIDelegate' },
+  UIGestureRecognizerDelegate: { protocol: 'UIGestureRecognizerDelegate' },
+};
+
+/** Whether the delegate's class lists the protocol in ObjCProtocols, the only way the runtime exposes its methods. */
+function _adopts(delegate: object, protocol: { protocol: string }): boolean {
+  return ((delegate.constructor as { ObjCProtocols?: unknown[] }).ObjCProtocols ?? []).includes(protocol);
+}
 
 /**
  * The delegate as WebKit sees it: the runtime exposes a JS subclass's protocol methods to
@@ -1246,8 +1230,7 @@ function _adopting<D extends object>(delegate: D | null, protocol: { protocol: s
   if (!delegate) {
     throw new Error(`${webView.name} has no delegate for ${protocol.protocol}`);
   }
-  const adopted = (delegate.constructor as { ObjCProtocols?: unknown[] }).ObjCProtocols ?? [];
-  if (!adopted.includes(protocol)) {
+  if (!_adopts(delegate, protocol)) {
     throw new Error(`${String(label(delegate))} does not adopt ${protocol.protocol}: WebKit would call none of its methods`);
   }
   return delegate;
@@ -1429,7 +1412,6 @@ function _natives(): Record<string, unknown> {
     UIScrollView: FakeUIScrollView,
     UITapGestureRecognizer: FakeUITapGestureRecognizer,
     UIPanGestureRecognizer: FakeUIPanGestureRecognizer,
-    UIGestureRecognizerDelegate: GESTURE_DELEGATE_PROTOCOL,
     UIApplication: FakeUIApplication,
     UIAlertController: FakeUIAlertController,
     UIAlertAction: FakeUIAlertAction,
