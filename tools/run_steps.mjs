@@ -52,12 +52,17 @@ export function runSteps(steps, { write = (text) => process.stdout.write(text), 
   let stopped = false;
 
   return new Promise((done) => {
-    let resolve = done;
     const finish = (/** @type {number} */ status, /** @type {string | undefined} */ failed) => {
       stopped = true;
+      process.off('SIGINT', interrupted);
+      process.off('SIGTERM', interrupted);
       for (const child of running.values()) stopGroup(child);
-      resolve({ status, failed, results });
+      done({ status, failed, results });
     };
+    // The steps run in process groups of their own, which a Ctrl-C at the terminal does not reach.
+    const interrupted = (/** @type {NodeJS.Signals} */ signal) => finish(128 + os.constants.signals[signal], undefined);
+    process.once('SIGINT', interrupted);
+    process.once('SIGTERM', interrupted);
 
     const startReady = () => {
       for (const step of [...waiting]) {
@@ -100,17 +105,6 @@ export function runSteps(steps, { write = (text) => process.stdout.write(text), 
         passed.add(step.name);
         startReady();
       });
-    };
-
-    // The steps run in process groups of their own, which a Ctrl-C at the terminal does not reach.
-    const interrupted = (/** @type {NodeJS.Signals} */ signal) => finish(128 + os.constants.signals[signal], undefined);
-    process.once('SIGINT', interrupted);
-    process.once('SIGTERM', interrupted);
-    const resolved = resolve;
-    resolve = (outcome) => {
-      process.off('SIGINT', interrupted);
-      process.off('SIGTERM', interrupted);
-      resolved(outcome);
     };
 
     startReady();
