@@ -1,20 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CheckServer } from '../../acceptance/server/check_server.mjs';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { startChecks } from '../../acceptance/site/app/start.mjs';
 import { startFrame } from '../../acceptance/site/foreign/frame.mjs';
 import { startTop } from '../../acceptance/site/foreign/top.mjs';
-import { ANDROID_UA, IOS_UA, fakeIndexedDb, give, openSitePage, startSite, type OpenedPage, type PageWindow } from './site_window';
+import { ANDROID_UA, IOS_UA, fakeIndexedDb, give, siteForEachTest, type PageWindow } from './site_window';
 
-let server: CheckServer;
-const opened: OpenedPage[] = [];
+const site = siteForEachTest();
 let consoleLog: ReturnType<typeof vi.spyOn>;
-beforeEach(async () => {
+beforeEach(() => {
   consoleLog = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  server = await startSite();
-});
-afterEach(async () => {
-  for (const page of opened.splice(0)) await page.close();
-  await server.close();
 });
 
 const refusal = (name: string) => Object.assign(new Error(name), { name });
@@ -69,8 +62,7 @@ function engine(win: PageWindow, e: Engine): void {
 }
 
 async function runStartPage(e: Engine, { userAgent = ANDROID_UA, carry }: { userAgent?: string; carry?: { localStorage: Record<string, string>; cookie: string } } = {}) {
-  const page = await openSitePage(server, server.startAddress, { userAgent, localStorage: carry?.localStorage });
-  opened.push(page);
+  const page = await site.open(site.server.startAddress, { userAgent, localStorage: carry?.localStorage });
   if (carry?.cookie) for (const c of carry.cookie.split('; ')) page.win.document.cookie = `${c}; path=/`;
   engine(page.win, e);
   await startChecks(page.win, { popupDelayMs: 0, popupWaitMs: 20, locationWaitMs: 300 });
@@ -121,8 +113,7 @@ describe('the start page', () => {
     ['WebKit, turned: screen.width stays the portrait width', { width: 390, height: 844 }, true],
     ['Android, turned: the screen\'s sides swap', { width: 844, height: 390 }, true],
   ])('judges the layout width against the screen as turned now (%s)', async (_what, screen, pass) => {
-    const page = await openSitePage(server, server.startAddress);
-    opened.push(page);
+    const page = await site.open(site.server.startAddress);
     engine(page.win, RIGHT);
     give(page.win.screen, 'width', screen.width);
     give(page.win.screen, 'height', screen.height);
@@ -134,8 +125,7 @@ describe('the start page', () => {
   });
 
   it('fails a check whose engine part is missing, and still runs the others', async () => {
-    const page = await openSitePage(server, server.startAddress);
-    opened.push(page);
+    const page = await site.open(site.server.startAddress);
     engine(page.win, RIGHT);
     give(page.win.navigator, 'geolocation', null);
     give(page.win.navigator, 'mediaDevices', undefined);
@@ -146,8 +136,7 @@ describe('the start page', () => {
   });
 
   it('reports a script\'s window.open that leaves the page as it goes', async () => {
-    const page = await openSitePage(server, server.startAddress);
-    opened.push(page);
+    const page = await site.open(site.server.startAddress);
     engine(page.win, { ...RIGHT, open: () => (page.win.dispatchEvent(new page.win.Event('pagehide')), null) });
     await startChecks(page.win, { popupDelayMs: 0, popupWaitMs: 20, locationWaitMs: 300 });
     expect(page.beacons).toEqual([{ id: 'settings.popup-without-tap', pass: false, seen: 'window.open without a tap returned a window and the page was left' }]);
@@ -164,7 +153,7 @@ describe('the start page', () => {
 
     // A new session (the app started afresh) with every lasting store kept.
     await runStartPage({ ...RIGHT, indexedDb }, { carry: { localStorage: { 'kestovar.run': run }, cookie } });
-    expect(server.results.all().find((r) => r.id === 'settings.storage-restart')).toMatchObject({ pass: true, seen: expect.stringContaining(`run ${run}`) });
+    expect(site.server.results.all().find((r) => r.id === 'settings.storage-restart')).toMatchObject({ pass: true, seen: expect.stringContaining(`run ${run}`) });
 
     // A restart that lost the cookie (as a session cookie would be).
     const third = await runStartPage({ ...RIGHT, indexedDb }, { carry: { localStorage: { 'kestovar.run': run }, cookie: '' } });
@@ -181,7 +170,7 @@ describe('the start page', () => {
   it('points its frame at the second origin, allowed to ask for camera and microphone', async () => {
     const page = await runStartPage(RIGHT);
     const frame = page.win.document.querySelector('iframe[data-foreign]');
-    expect(frame?.getAttribute('src')).toBe(`${server.foreignOrigin}/frame.html?media=1`);
+    expect(frame?.getAttribute('src')).toBe(`${site.server.foreignOrigin}/frame.html?media=1`);
     expect(frame?.getAttribute('allow')).toBe('camera; microphone');
   });
 });
@@ -192,15 +181,14 @@ describe('the second origin', () => {
     ['top page', '/top.html', startTop, 'permissions.foreign-top'],
   ] as const)('as a %s: passes a refusal and fails a grant, reporting to its own origin', async (_what, route, start, id) => {
     for (const [getUserMedia, pass] of [[() => Promise.reject(refusal('NotAllowedError')), true], [async () => stream(['live'], ['live']), false], [() => Promise.reject(refusal('NotFoundError')), false]] as const) {
-      const page = await openSitePage(server, server.foreignOrigin + route);
-      opened.push(page);
+      const page = await site.open(site.server.foreignOrigin + route);
       give(page.win.navigator, 'mediaDevices', { getUserMedia });
       const heard: unknown[] = [];
-      server.on('request', (r) => heard.push(r));
+      site.server.on('request', (r) => heard.push(r));
       await start(page.win);
       expect(page.result(id)).toMatchObject({ pass });
       expect(heard).toContainEqual(expect.objectContaining({ side: 'foreign', method: 'POST', path: '/results' }));
-      server.removeAllListeners('request');
+      site.server.removeAllListeners('request');
     }
   });
 });
