@@ -2,6 +2,9 @@
 
 const ENTITIES = /** @type {Record<string, string>} */ ({ amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" });
 
+/** An attribute's text as the dump writes it, with its entities read. @param {string} text */
+const _decoded = (text) => text.replace(/&(\w+);/g, (whole, name) => ENTITIES[name] ?? whole).trim();
+
 /**
  * The texts on screen, from `uiautomator dump` XML: every node's text and content description.
  * @param {string} xml
@@ -10,7 +13,7 @@ const ENTITIES = /** @type {Record<string, string>} */ ({ amp: '&', lt: '<', gt:
 export function screenTexts(xml) {
   const texts = [];
   for (const match of xml.matchAll(/\s(?:text|content-desc)="([^"]*)"/g)) {
-    const text = match[1].replace(/&(\w+);/g, (whole, name) => ENTITIES[name] ?? whole).trim();
+    const text = _decoded(match[1]);
     if (text !== '') texts.push(text);
   }
   return texts;
@@ -72,7 +75,7 @@ export function linkCentre(xml, label, { width, height }) {
   for (const match of xml.matchAll(/<node\b[^>]*>/g)) {
     const node = match[0];
     const attr = (/** @type {string} */ name) => new RegExp(`\\s${name}="([^"]*)"`).exec(node)?.[1] ?? '';
-    const names = [attr('text'), attr('content-desc')].map((text) => text.replace(/&(\w+);/g, (whole, n) => ENTITIES[n] ?? whole).trim());
+    const names = [attr('text'), attr('content-desc')].map(_decoded);
     if (!names.includes(label) || attr('clickable') !== 'true') continue;
     const box = /^\[(\d+),(\d+)\]\[(\d+),(\d+)\]$/.exec(attr('bounds'));
     if (!box) continue;

@@ -32,6 +32,10 @@ const SCROLLS = 8;
 /** @param {string} path */
 const isStartSitePage = (path) => path === START_PATH || path.startsWith(`${START_PATH}/`) || path.startsWith(`${START_PATH}?`);
 
+/** The device's screen size from `wm size`, or undefined. @param {DriverContext} ctx */
+const _screenSize = async (ctx) => screenSize((await ctx.adb(['shell', 'wm', 'size'])).stdout);
+const NO_SCREEN_SIZE = Object.freeze({ pass: false, seen: '`wm size` gave no screen size' });
+
 /** A page of the start origin's site, as the app loads it. @param {SiteRequest} request */
 const isSitePageLoad = (request) => request.side === 'start' && request.method === 'GET' && isStartSitePage(request.path);
 
@@ -48,8 +52,8 @@ export const DRIVERS = Object.freeze({
     phase: 'loaded',
     run: async (ctx) => {
       await ctx.sleep(3000);
-      const size = screenSize((await ctx.adb(['shell', 'wm', 'size'])).stdout);
-      if (!size) return { pass: false, seen: '`wm size` gave no screen size' };
+      const size = await _screenSize(ctx);
+      if (!size) return NO_SCREEN_SIZE;
       const reload = ctx.nextRequest(isSitePageLoad, 10_000);
       await ctx.adb(['shell', 'input', 'swipe', ...pullSwipe(size)]);
       const request = await reload;
@@ -85,8 +89,8 @@ export const DRIVERS = Object.freeze({
       if (uid !== '0') {
         return { pass: false, seen: `adb is not root on this device (id -u: ${uid || 'no answer'}), so it cannot kill the renderer: run on an emulator image whose adb root works (Google APIs, not Google Play)` };
       }
-      const size = screenSize((await ctx.adb(['shell', 'wm', 'size'])).stdout);
-      if (!size) return { pass: false, seen: '`wm size` gave no screen size' };
+      const size = await _screenSize(ctx);
+      if (!size) return NO_SCREEN_SIZE;
       const steps = [];
       for (let loss = 1; loss <= 3; loss += 1) {
         const pids = rendererPids((await ctx.adb(['shell', 'ps', '-A', '-o', 'PID,NAME'])).stdout);
@@ -112,8 +116,8 @@ export const DRIVERS = Object.freeze({
     platforms: ['android'],
     phase: 'last',
     run: async (ctx) => {
-      const size = screenSize((await ctx.adb(['shell', 'wm', 'size'])).stdout);
-      if (!size) return { pass: false, seen: '`wm size` gave no screen size' };
+      const size = await _screenSize(ctx);
+      if (!size) return NO_SCREEN_SIZE;
       const reached = [];
       for (const label of BACK_LINKS) {
         const step = ctx.nextRequest((r) => r.side === 'start' && r.method === 'GET' && r.path === BACK_PAGE, 10_000);
