@@ -13,23 +13,18 @@
 // then, and keep them for every later test.
 import { Observable, type EventData } from '@nativescript/core/data/observable';
 import { COMPAT_CONSTANTS, VIEW_CONSTANTS, WEB_SETTINGS_CONSTANTS, WEBVIEW_FEATURES } from './constants';
-import { callRecorder, RecordingWorld } from '../call_log';
+import { RecordingWorld } from '../call_log';
+import { worldSlot } from '../world_slot';
 
 export type { Call } from '../call_log';
 
 type WebViewT = android.webkit.WebView;
 type UriArray = androidNative.Array<android.net.Uri>;
 
-let _world: AndroidWorld | undefined;
+const _slot = worldSlot<AndroidWorld>('Android');
+const world = _slot.world;
 
-function world(): AndroidWorld {
-  if (!_world) {
-    throw new Error('no Android world installed');
-  }
-  return _world;
-}
-
-const _recorder = callRecorder(() => world());
+const _recorder = _slot.recorder;
 const _names = _recorder.names;
 const _register = _recorder.register;
 const _record = _recorder.record;
@@ -1751,7 +1746,6 @@ export class FakeView {
 // Globals -------------------------------------------------------------------------------------
 
 const _GLOBALS = ['android', 'androidx', 'java', '__native', 'Interfaces'] as const;
-let _saved: Map<string, PropertyDescriptor | undefined> | undefined;
 
 /** androidx.webkit: a compat call for a feature the engine lacks throws, as the library's does. */
 function _webkit(w: AndroidWorld): unknown {
@@ -1965,37 +1959,16 @@ function _createJavaArray(_type: unknown, count: number): unknown[] {
 
 /** Installs a fresh world on globalThis (and a fresh Application); undo with uninstallAndroidWorld. */
 export function installAndroidWorld(): AndroidWorld {
-  if (_saved) {
-    uninstallAndroidWorld();
-  }
   const w = new AndroidWorld();
-  _world = w;
-  fakeApplication.reset();
-  const g = globalThis as Record<string, unknown>;
-  const natives = _natives(w);
-  _saved = new Map();
-  for (const name of _GLOBALS) {
-    _saved.set(name, Object.getOwnPropertyDescriptor(g, name));
-    g[name] = natives[name];
-  }
-  _saved.set('Array.create', Object.getOwnPropertyDescriptor(Array, 'create'));
-  Object.defineProperty(Array, 'create', { value: _createJavaArray, configurable: true, writable: true });
-  return w;
+  return _slot.install(w, () => {
+    fakeApplication.reset();
+    const natives = _natives(w);
+    return { globals: Object.fromEntries(_GLOBALS.map((name) => [name, natives[name]])), on: [[Array, 'create', _createJavaArray]] };
+  });
 }
 
 export function uninstallAndroidWorld(): void {
-  const g = globalThis as Record<string, unknown>;
-  for (const [name, descriptor] of _saved ?? []) {
-    const target: object = name === 'Array.create' ? Array : g;
-    const key = name === 'Array.create' ? 'create' : name;
-    if (descriptor) {
-      Object.defineProperty(target, key, descriptor);
-    } else {
-      delete (target as Record<string, unknown>)[key];
-    }
-  }
-  _saved = undefined;
-  _world = undefined;
+  _slot.uninstall();
 }
 
 // More of the engine and the window ------------------------------------------------------------

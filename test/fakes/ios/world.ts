@@ -21,7 +21,8 @@
 // The fake classes live at module level and find the current world at call time: the view's
 // native subclasses are declared once, on first use, on top of whatever NSObject exists then.
 
-import { callRecorder, RecordingWorld } from '../call_log';
+import { RecordingWorld } from '../call_log';
+import { worldSlot } from '../world_slot';
 
 export type { Call } from '../call_log';
 
@@ -69,16 +70,10 @@ export const URL_ERROR_NOT_CONNECTED = -1009;
 export const URL_ERROR_TIMED_OUT = -1001;
 export const URL_ERROR_CANNOT_FIND_HOST = -1003;
 
-let _world: IosWorld | undefined;
+const _slot = worldSlot<IosWorld>('iOS');
+const world = _slot.world;
 
-function world(): IosWorld {
-  if (!_world) {
-    throw new Error('no iOS world installed');
-  }
-  return _world;
-}
-
-const _recorder = callRecorder(() => world());
+const _recorder = _slot.recorder;
 const _names = _recorder.names;
 const _register = _recorder.register;
 const _record = _recorder.record;
@@ -1426,35 +1421,13 @@ function _natives(): Record<string, unknown> {
   };
 }
 
-let _saved: Map<string, PropertyDescriptor | undefined> | undefined;
-
 /** Installs a fresh world on globalThis; undo with uninstallIosWorld. */
 export function installIosWorld(): IosWorld {
-  if (_saved) {
-    uninstallIosWorld();
-  }
-  const w = new IosWorld();
-  _world = w;
-  const g = globalThis as Record<string, unknown>;
-  _saved = new Map();
-  for (const [name, value] of Object.entries(_natives())) {
-    _saved.set(name, Object.getOwnPropertyDescriptor(g, name));
-    g[name] = value;
-  }
-  return w;
+  return _slot.install(new IosWorld(), () => ({ globals: _natives() }));
 }
 
 export function uninstallIosWorld(): void {
-  const g = globalThis as Record<string, unknown>;
-  for (const [name, descriptor] of _saved ?? []) {
-    if (descriptor) {
-      Object.defineProperty(g, name, descriptor);
-    } else {
-      delete g[name];
-    }
-  }
-  _saved = undefined;
-  _world = undefined;
+  _slot.uninstall();
 }
 
 // NativeScript's side ------------------------------------------------------------------------
