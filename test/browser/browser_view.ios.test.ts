@@ -13,31 +13,17 @@ import { WebViewPage1, type _WebViewPage1State } from '../../src/web_view';
 import { PullToRefreshController } from '../../src/web_view/load_feedback';
 import { START_ADDRESS } from '../../src/web_view/start_address';
 import { fakeScreenContext } from '../fakes/screen_context';
-import {
-  ALLOW_WITHOUT_APP_LINK,
-  FakeTransitionCoordinator,
-  FakeUIPanGestureRecognizer,
-  FakeUIScrollView,
-  FakeUIView,
-  FakeUIViewController,
-  type FakeView,
-  FakeWKFrameInfo,
-  FakeWKSecurityOrigin,
-  IOS_ENUMS,
-  installIosWorld,
-  nsError,
-  UI_ACCESSIBILITY_TRAIT_BUTTON,
-  uninstallIosWorld,
-  URL_ERROR_CANCELLED,
-  URL_ERROR_NOT_CONNECTED,
-  type Call,
-  type EnginePlayer,
-  type FakeUIAlertController,
-  type FakeUILabel,
-  type FakeUIRefreshControl,
-  type FakeWKWebView,
-  type IosWorld,
-} from '../fakes/ios/world';
+import { type Call, installIosWorld, type IosWorld, uninstallIosWorld } from '../fakes/ios';
+import type { FakeView } from '../fakes/ios/core_view';
+import type { EnginePlayer } from '../fakes/ios/engine_player';
+import { ALLOW_WITHOUT_APP_LINK, IOS_ENUMS, UI_ACCESSIBILITY_TRAIT_BUTTON, URL_ERROR_CANCELLED, URL_ERROR_NOT_CONNECTED } from '../fakes/ios/enums';
+import { nsError } from '../fakes/ios/foundation';
+import { FakeUIPanGestureRecognizer } from '../fakes/ios/gestures';
+import { FakeWKFrameInfo, FakeWKSecurityOrigin } from '../fakes/ios/navigation_action';
+import { type FakeUIRefreshControl, FakeUIScrollView } from '../fakes/ios/scroll_view';
+import { FakeTransitionCoordinator, type FakeUIAlertController, FakeUIViewController } from '../fakes/ios/view_controllers';
+import { type FakeUILabel, FakeUIView } from '../fakes/ios/views';
+import type { FakeWKWebView } from '../fakes/ios/web_view';
 import { deferred } from '../fakes/deferred';
 import { recorded } from '../fakes/recorded_reports';
 
@@ -48,7 +34,7 @@ const launcher = vi.hoisted(() => ({
 vi.mock('../../src/platform/ios/url_launcher', () => ({ urlLauncher: launcher }));
 
 vi.mock('@nativescript/core', async () => {
-  const world = await import('../fakes/ios/world');
+  const world = await import('../fakes/ios/core_view');
   return { View: world.FakeView };
 });
 

@@ -2,7 +2,11 @@
 // failing, every handler still gets exactly one answer, the one for a view that is gone.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nativeDelegates, type DelegateOwner } from '../../../src/browser/ios/delegates';
-import { FakeWKFrameInfo, IOS_ENUMS, installIosWorld, uninstallIosWorld, type EnginePlayer, type FakeWKWebView, type IosWorld } from '../../fakes/ios/world';
+import { installIosWorld, type IosWorld, uninstallIosWorld } from '../../fakes/ios';
+import type { EnginePlayer } from '../../fakes/ios/engine_player';
+import { IOS_ENUMS } from '../../fakes/ios/enums';
+import { FakeWKFrameInfo } from '../../fakes/ios/navigation_action';
+import type { FakeWKWebView } from '../../fakes/ios/web_view';
 
 let world: IosWorld;
 

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mediaCaptureRequest } from '../../../src/browser/ios/media_capture';
-import { FakeWKFrameInfo, FakeWKSecurityOrigin, IOS_ENUMS, installIosWorld, uninstallIosWorld } from '../../fakes/ios/world';
+import { installIosWorld, uninstallIosWorld } from '../../fakes/ios';
+import { IOS_ENUMS } from '../../fakes/ios/enums';
+import { FakeWKFrameInfo, FakeWKSecurityOrigin } from '../../fakes/ios/navigation_action';
 
 beforeEach(() => void installIosWorld());
 afterEach(() => uninstallIosWorld());

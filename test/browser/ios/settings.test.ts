@@ -4,7 +4,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BROWSER_SETTINGS, type BrowserSettings } from '../../../src/browser/browser_settings';
 import { configureWebView } from '../../../src/browser/ios/settings';
 import { createWebView } from '../../../src/browser/ios/web_view_factory';
-import { FakeWKWebViewConfiguration, type FakeUIColor, IOS_ENUMS, installIosWorld, uninstallIosWorld, type FakeWKWebView, type IosWorld } from '../../fakes/ios/world';
+import { installIosWorld, type IosWorld, uninstallIosWorld } from '../../fakes/ios';
+import { IOS_ENUMS } from '../../fakes/ios/enums';
+import type { FakeUIColor } from '../../fakes/ios/views';
+import type { FakeWKWebView } from '../../fakes/ios/web_view';
+import { FakeWKWebViewConfiguration } from '../../fakes/ios/web_view_configuration';
 
 let world: IosWorld;
 

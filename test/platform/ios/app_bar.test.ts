@@ -6,15 +6,10 @@ import { barAppearance, styleAppBar } from '../../../src/platform/ios/app_bar';
 import { APP_BAR } from '../../../src/web_view/app_bar';
 import { Page } from '../../fakes/ns_core';
 import brand from '../../../src/brand.json';
-import {
-  FakeUINavigationBar,
-  FakeUINavigationBarAppearance,
-  installIosWorld,
-  NS_FOREGROUND_COLOR_ATTRIBUTE_NAME,
-  uninstallIosWorld,
-  type FakeNSDictionary,
-  type FakeUIColor,
-} from '../../fakes/ios/world';
+import { installIosWorld, uninstallIosWorld } from '../../fakes/ios';
+import type { FakeNSDictionary } from '../../fakes/ios/foundation';
+import { FakeUINavigationBar, FakeUINavigationBarAppearance, NS_FOREGROUND_COLOR_ATTRIBUTE_NAME } from '../../fakes/ios/navigation_bar';
+import type { FakeUIColor } from '../../fakes/ios/views';
 
 beforeEach(() => void installIosWorld());
 afterEach(() => uninstallIosWorld());

@@ -2,7 +2,7 @@
 // app queries and some app handles, openURL through a completion that comes later.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { urlLauncher } from '../../../src/platform/ios/url_launcher';
-import { installIosWorld, uninstallIosWorld, type IosWorld } from '../../fakes/ios/world';
+import { installIosWorld, type IosWorld, uninstallIosWorld } from '../../fakes/ios';
 
 const TEL = 'tel:+4930123456';
 

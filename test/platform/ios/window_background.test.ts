@@ -3,7 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openShell } from '../../../src/app/shell';
 import { Application, Frame, Page } from '../../fakes/ns_core';
-import { FakeUIColor, installIosWorld, uninstallIosWorld } from '../../fakes/ios/world';
+import { installIosWorld, uninstallIosWorld } from '../../fakes/ios';
+import { FakeUIColor } from '../../fakes/ios/views';
 import brand from '../../../src/brand.json';
 
 const SPLASH = brand.colours.splashBackground.toUpperCase();

@@ -1,0 +1,40 @@
+// UIApplication, as far as opening URLs goes.
+import { record, world } from './current_world';
+import { FakeNSObject, type FakeNSDictionary } from './foundation';
+
+/**
+ * UIApplication.sharedApplication for opening URLs. iOS opens a scheme only when an app
+ * handles it, and canOpenURL says yes only for schemes the app lists in
+ * LSApplicationQueriesSchemes as well. openURL answers through its completion, later, on the
+ * main queue.
+ */
+export class FakeApplication extends FakeNSObject implements Pick<UIApplication, 'canOpenURL' | 'openURLOptionsCompletionHandler'> {
+  readonly name = 'UIApplication';
+  /** Schemes some installed app handles. */
+  readonly handledSchemes = new Set<string>(['tel', 'https', 'mailto']);
+  /** The app's LSApplicationQueriesSchemes. */
+  readonly queriedSchemes = new Set<string>(['tel']);
+
+  private _scheme(url: NSURL): string {
+    return url.absoluteString?.split(':')[0]?.toLowerCase() ?? '';
+  }
+
+  canOpenURL(url: NSURL): boolean {
+    const scheme = this._scheme(url);
+    const answer = this.queriedSchemes.has(scheme) && this.handledSchemes.has(scheme);
+    record(this.name, 'canOpenURL', url.absoluteString, answer);
+    return answer;
+  }
+
+  openURLOptionsCompletionHandler(url: NSURL, options: NSDictionary<string, unknown>, completion: ((success: boolean) => void) | null): void {
+    const success = this.handledSchemes.has(this._scheme(url));
+    record(this.name, 'openURL', url.absoluteString, (options as unknown as FakeNSDictionary).count);
+    setImmediate(() => completion?.(success));
+  }
+}
+
+export class FakeUIApplication {
+  static get sharedApplication(): FakeApplication {
+    return world().application;
+  }
+}

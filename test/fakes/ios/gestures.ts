@@ -1,0 +1,79 @@
+// UIKit's gesture recognisers. Each sends its action only as the runtime lets it (interop.ts); a
+// pan recogniser sees a drag on the scroll view only when its delegate lets it work alongside the
+// scroll view's own pan.
+import { register } from './current_world';
+import { IOS_ENUMS } from './enums';
+import { FakeNSObject } from './foundation';
+import { adopts, PROTOCOLS, sendAction } from './interop';
+
+export class FakeUITapGestureRecognizer extends FakeNSObject {
+  private _target: object | null = null;
+  private _action: string | null = null;
+
+  /** The recognizer keeps its target weakly, so the caller must hold it. */
+  initWithTargetAction(target: unknown, action: string | null): this {
+    this._target = target as object;
+    this._action = action;
+    return this;
+  }
+
+  fire(): void {
+    if (this._target && this._action) {
+      sendAction(this._target, this._action, this);
+    }
+  }
+}
+
+export class FakeUIPanGestureRecognizer
+  extends FakeNSObject
+  implements Pick<UIPanGestureRecognizer, 'state' | 'cancelsTouchesInView' | 'delaysTouchesBegan' | 'delaysTouchesEnded' | 'delegate'>
+{
+  readonly name: string;
+  state = IOS_ENUMS.UIGestureRecognizerState.Possible as UIGestureRecognizerState;
+  // UIKit's defaults: a recognised gesture cancels the touches of the view under it.
+  cancelsTouchesInView = true;
+  delaysTouchesBegan = false;
+  delaysTouchesEnded = true;
+  delegate: UIGestureRecognizerDelegate | null = null;
+  translation: CGPoint = { x: 0, y: 0 };
+  location: CGPoint = { x: 195, y: 200 };
+  private _target: object | null = null;
+  private _action: string | null = null;
+
+  constructor() {
+    super();
+    this.name = register(this, 'PanGestureRecognizer');
+  }
+
+  /** The recognizer keeps its target weakly, so the caller must hold it. */
+  initWithTargetAction(target: unknown, action: string | null): this {
+    this._target = target as object;
+    this._action = action;
+    return this;
+  }
+
+  translationInView(_view: UIView | null): CGPoint {
+    return this.translation;
+  }
+
+  locationInView(_view: UIView | null): CGPoint {
+    return this.location;
+  }
+
+  /** Whether it may recognise alongside `other`, as its delegate answers; UIKit lets only one win otherwise. */
+  recognisesWith(other: object): boolean {
+    const delegate = this.delegate;
+    if (!delegate) return false;
+    if (!adopts(delegate, PROTOCOLS.UIGestureRecognizerDelegate)) return false;
+    return delegate.gestureRecognizerShouldRecognizeSimultaneouslyWithGestureRecognizer?.(this as unknown as UIGestureRecognizer, other as UIGestureRecognizer) === true;
+  }
+
+  /** One step of the gesture: the state and the finger's travel, then the action. */
+  step(state: UIGestureRecognizerState, translationY: number): void {
+    this.state = state;
+    this.translation = { x: 0, y: translationY };
+    if (this._target && this._action) {
+      sendAction(this._target, this._action, this);
+    }
+  }
+}

@@ -1,0 +1,184 @@
+// The web view's scroll view and its refresh control. A pull reaches the refresh control only
+// when the scroll view may bounce down, which WebKit stops for a page with
+// overscroll-behavior-y: none.
+import { record } from './current_world';
+import { IOS_ENUMS } from './enums';
+import { FakeUIPanGestureRecognizer } from './gestures';
+import { sendAction } from './interop';
+import { FakeUIView, VIEW_BOUNDS, type KvoEntry } from './views';
+
+interface _ControlTarget {
+  target: object;
+  action: string;
+  events: number;
+}
+
+export class FakeUIRefreshControl extends FakeUIView implements Pick<UIRefreshControl, 'refreshing' | 'endRefreshing' | 'beginRefreshing'> {
+  refreshing = false;
+  override frame: CGRect = { origin: { x: 0, y: -60 }, size: { width: 390, height: 60 } };
+  private readonly _targets: _ControlTarget[] = [];
+
+  addTargetActionForControlEvents(target: unknown, action: string, events: UIControlEvents): void {
+    record(this.name, 'addTargetActionForControlEvents', target, action, events);
+    this._targets.push({ target: target as object, action, events });
+  }
+
+  beginRefreshing(): void {
+    record(this.name, 'beginRefreshing');
+    this.refreshing = true;
+  }
+
+  endRefreshing(): void {
+    record(this.name, 'endRefreshing');
+    this.refreshing = false;
+    // UIKit takes back the room it made for the control: the page returns to its top.
+    const scrollView = this.scrollView;
+    if (scrollView && scrollView.contentOffset.y < scrollView.topOffset) {
+      scrollView.contentOffset = { x: scrollView.contentOffset.x, y: scrollView.topOffset };
+    }
+  }
+
+  /** The scroll view it is the refresh control of. */
+  scrollView: FakeUIScrollView | null = null;
+
+  /** The user's pull went past the threshold: refreshing starts and ValueChanged goes out once. */
+  trigger(): void {
+    this.refreshing = true;
+    for (const { target, action, events } of this._targets) {
+      if (events & IOS_ENUMS.UIControlEvents.ValueChanged) {
+        sendAction(target, action, this);
+      }
+    }
+  }
+}
+
+type ScrollViewPart = Pick<
+  UIScrollView,
+  | 'bounces'
+  | 'alwaysBounceVertical'
+  | 'alwaysBounceHorizontal'
+  | 'showsVerticalScrollIndicator'
+  | 'showsHorizontalScrollIndicator'
+  | 'scrollEnabled'
+>;
+
+export class FakeUIScrollView extends FakeUIView implements ScrollViewPart {
+  bounces = true;
+  alwaysBounceVertical = false;
+  alwaysBounceHorizontal = false;
+  showsVerticalScrollIndicator = true;
+  showsHorizontalScrollIndicator = true;
+  scrollEnabled = true;
+  /**
+   * WebKit's own vertical bounce. WKScrollView's _updateBouncability sets UIKit's
+   * bouncesVertically to the client's `bounces` AND its own flag, which
+   * ScrollingTreeScrollingNodeDelegateIOS::updateScrollViewForOverscrollBehavior clears for a page
+   * with overscroll-behavior-y: none; nothing the app sets turns it back on.
+   */
+  webKitBouncesVertically = true;
+  /** How far the document reaches; no taller than the view when an inner element scrolls. */
+  contentHeight = VIEW_BOUNDS.size.height;
+  adjustedContentInset: UIEdgeInsets = { top: 0, left: 0, bottom: 0, right: 0 } as UIEdgeInsets;
+  /** The scroll view's own pan, which every other recogniser on it competes with. */
+  readonly panGestureRecognizer = { name: 'scroll view pan' };
+  /** Whether an inner scroller hands a drag at its top on to this one (overscroll-behavior auto). */
+  chains = true;
+  private _contentOffset: CGPoint = { x: 0, y: 0 };
+  private _touched: FakeUIView | null = null;
+  private _refreshControl: FakeUIRefreshControl | null = null;
+
+  get refreshControl(): UIRefreshControl | null {
+    return this._refreshControl as unknown as UIRefreshControl | null;
+  }
+
+  set refreshControl(control: UIRefreshControl | null) {
+    record(this.name, 'setRefreshControl', control);
+    if (this._refreshControl) this._refreshControl.scrollView = null;
+    this._refreshControl = control as unknown as FakeUIRefreshControl | null;
+    if (this._refreshControl) this._refreshControl.scrollView = this;
+  }
+
+  get bouncesVertically(): boolean {
+    return this.bounces && this.webKitBouncesVertically;
+  }
+
+  get observers(): readonly KvoEntry[] {
+    return this.kvo;
+  }
+
+  get contentOffset(): CGPoint {
+    return this._contentOffset;
+  }
+
+  set contentOffset(offset: CGPoint) {
+    this._contentOffset = offset;
+    this.changed('contentOffset');
+  }
+
+  setContentOffsetAnimated(offset: CGPoint, animated: boolean): void {
+    record(this.name, 'setContentOffsetAnimated', offset, animated);
+    this.contentOffset = offset;
+  }
+
+  /** The visible part: bounds.origin is the content offset. */
+  override get bounds(): CGRect {
+    return { origin: { ...this._contentOffset }, size: this.frame.size };
+  }
+
+  /** The top of the content with nothing scrolled. */
+  get topOffset(): number {
+    return 0 - this.adjustedContentInset.top;
+  }
+
+  hitTestWithEvent(_point: CGPoint, _event: unknown): UIView | null {
+    return (this._touched ?? this) as unknown as UIView;
+  }
+
+  /** Whether UIKit lets a drag take this scroll view past its top. */
+  private get _canPullPastTop(): boolean {
+    return this.scrollEnabled && this.bouncesVertically && (this.alwaysBounceVertical || this.contentHeight > this.frame.size.height);
+  }
+
+  /**
+   * The user drags the page down by `distance` points, over `over` (an inner scroller of the
+   * page, or the page itself). UIKit moves this scroll view past its top only when it bounces
+   * down (see _canPullPastTop), the drag starts at its top and no inner scroller keeps the drag;
+   * then, past the threshold and not while refreshing, the refresh control fires. Every pan
+   * recogniser on the view that may work alongside the scroll view's own sees the drag begin,
+   * move and end. True when a refresh started during the drag.
+   */
+  pull(distance = 150, over: FakeUIView | null = null): boolean {
+    const control = this._refreshControl;
+    const wasRefreshing = control?.refreshing ?? false;
+    const pans = this.gestureRecognizers.filter(
+      (r): r is FakeUIPanGestureRecognizer => r instanceof FakeUIPanGestureRecognizer && r.recognisesWith(this.panGestureRecognizer),
+    );
+    this._touched = over;
+    const { Began, Changed, Ended } = IOS_ENUMS.UIGestureRecognizerState;
+    pans.forEach((pan) => pan.step(Began, 0));
+    const inner = over instanceof FakeUIScrollView ? over : null;
+    const innerAtTop = inner === null || inner.contentOffset.y <= inner.topOffset;
+    const atTop = this._contentOffset.y <= this.topOffset;
+    const moves = this._canPullPastTop && atTop && innerAtTop && (inner === null || inner.chains);
+    if (moves) {
+      // Rubber-banding: the page follows the finger at a fraction of its travel.
+      this.contentOffset = { x: this._contentOffset.x, y: this.topOffset - distance / 2 };
+      if (control && !control.refreshing) {
+        control.trigger();
+      }
+    } else if (inner && innerAtTop && inner.bouncesVertically) {
+      inner.contentOffset = { x: 0, y: inner.topOffset - distance / 2 };
+    }
+    pans.forEach((pan) => pan.step(Changed, distance));
+    pans.forEach((pan) => pan.step(Ended, distance));
+    if (inner && inner.contentOffset.y < inner.topOffset) {
+      inner.contentOffset = { x: 0, y: inner.topOffset };
+    }
+    if (moves || (control?.refreshing ?? false)) {
+      const held = control?.refreshing ? control.frame.size.height : 0;
+      this.contentOffset = { x: this._contentOffset.x, y: this.topOffset - held };
+    }
+    this._touched = null;
+    return !wasRefreshing && (control?.refreshing ?? false);
+  }
+}
