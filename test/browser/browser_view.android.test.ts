@@ -10,7 +10,7 @@ import type { Notice } from '../../src/ui/notice_model';
 import type { _WebViewPage1State } from '../../src/web_view';
 import { PullToRefreshController } from '../../src/web_view/load_feedback';
 import { START_ADDRESS } from '../../src/web_view/start_address';
-import { installAndroidWorld, uninstallAndroidWorld, type AndroidWorld, type Call } from '../fakes/android/world';
+import { installAndroidWorld, uninstallAndroidWorld, type AndroidWorld, type Call } from '../fakes/android';
 import type { FakeAlertDialog } from '../fakes/android/dialogs';
 import type { EnginePlayer } from '../fakes/android/engine_player';
 import { installCache } from '../fakes/android/files';

@@ -2,7 +2,7 @@
 // capture files it makes, the results it reads and what it leaves behind. The engine's
 // onShowFileChooser comes through the browser view's chrome client, as on a phone.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installAndroidWorld, uninstallAndroidWorld, type AndroidWorld } from '../../fakes/android/world';
+import { installAndroidWorld, uninstallAndroidWorld, type AndroidWorld } from '../../fakes/android';
 import { FakeIntent, IntentAction } from '../../fakes/android/intents';
 import { fakeApplication } from '../../fakes/android/toolkit';
 import { fileInput } from '../../fakes/android/web_clients';

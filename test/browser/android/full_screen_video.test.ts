@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nativeClients, type ClientOwner } from '../../../src/browser/android/native_clients';
 import { EXIT_NOTICE } from '../../../src/web_view/back_key';
-import { installAndroidWorld, uninstallAndroidWorld, type AndroidWorld } from '../../fakes/android/world';
+import { installAndroidWorld, uninstallAndroidWorld, type AndroidWorld } from '../../fakes/android';
 import { BARS_BEHAVIOR, installWindowExtras, SYSTEM_BARS, type WindowExtras } from '../../fakes/android/activity';
 import { chromeClientOf, enterFullScreen } from '../../fakes/android/engine_player';
 import { contentOf } from '../../fakes/android/swipe_refresh_layout';

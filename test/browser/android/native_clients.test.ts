@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nativeClients, type ClientOwner } from '../../../src/browser/android/native_clients';
 import { START_ADDRESS } from '../../../src/web_view/start_address';
-import { installAndroidWorld, uninstallAndroidWorld, type AndroidWorld } from '../../fakes/android/world';
+import { installAndroidWorld, uninstallAndroidWorld, type AndroidWorld } from '../../fakes/android';
 import { askLocation, chromeClientOf } from '../../fakes/android/engine_player';
 import { fakeApplication } from '../../fakes/android/toolkit';
 import { consoleMessage } from '../../fakes/android/web_clients';

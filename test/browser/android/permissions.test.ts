@@ -17,7 +17,7 @@ import {
 } from '../../../src/platform/android/system_permissions';
 import { answerPermissionRequest } from '../../../src/web_view/permission_policy';
 import { START_ADDRESS } from '../../../src/web_view/start_address';
-import { installAndroidWorld, uninstallAndroidWorld, type AndroidWorld } from '../../fakes/android/world';
+import { installAndroidWorld, uninstallAndroidWorld, type AndroidWorld } from '../../fakes/android';
 import { fakeApplication } from '../../fakes/android/toolkit';
 import { deferred } from '../../fakes/deferred';
 

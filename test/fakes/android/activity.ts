@@ -6,7 +6,7 @@ import { FakePackageManager, FLAG_ACTIVITY_NEW_TASK, systemStartActivity, type F
 import { javaError, names, record, world } from './runtime';
 import { adoptChild, FakeColouredFrameLayout, layoutParams, releaseChild } from './views';
 import { ANDROID_CONTENT_ID, FakeContentView } from './window_insets';
-import type { AndroidWorld } from './world';
+import type { AndroidWorld } from './index';
 
 /** The application's context (Utils.android.getApplicationContext(), Application.android.context). */
 export class FakeAppContext {

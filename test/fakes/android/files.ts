@@ -3,7 +3,7 @@
 import type { FakeAppContext } from './activity';
 import { FakeUri } from './intents';
 import { javaArray, javaError, record, world } from './runtime';
-import type { AndroidWorld } from './world';
+import type { AndroidWorld } from './index';
 
 /** java.io.File over the world's file system (world.files, world.dirs). */
 export class FakeFile {

@@ -3,7 +3,7 @@
 // and what the system makes of them live on the world (answerPermissionPrompt).
 import { CAMERA, FakePackageManager } from './intents';
 import { javaError, record } from './runtime';
-import type { AndroidWorld } from './world';
+import type { AndroidWorld } from './index';
 
 /** A system permission dialog that is showing: the names asked for, and the request code. */
 export interface PermissionPrompt {

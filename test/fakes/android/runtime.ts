@@ -5,7 +5,7 @@
 // modules declare their native subclasses once, on first use, on top of whatever classes exist
 // then, and keep them for every later test.
 import { worldSlot } from '../world_slot';
-import type { AndroidWorld } from './world';
+import type { AndroidWorld } from './index';
 
 const _slot = worldSlot<AndroidWorld>('Android');
 export const world = _slot.world;

@@ -4,7 +4,7 @@
 import { COMPAT_CONSTANTS, WEBVIEW_FEATURES } from './constants';
 import { javaError, names, record, register, world } from './runtime';
 import { MotionAction } from './views';
-import type { AndroidWorld } from './world';
+import type { AndroidWorld } from './index';
 
 type WebViewT = android.webkit.WebView;
 

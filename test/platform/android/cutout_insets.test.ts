@@ -3,7 +3,7 @@
 // Page layout with its "none" overflow rule.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Page } from '@nativescript/core';
-import { installAndroidWorld, uninstallAndroidWorld, type AndroidWorld } from '../../fakes/android/world';
+import { installAndroidWorld, uninstallAndroidWorld, type AndroidWorld } from '../../fakes/android';
 import type { FakeActivity } from '../../fakes/android/activity';
 import { FakeColorDrawable, FakeInsetsPage, FakeLayerDrawable, windowInsets, type WindowInsetsOf } from '../../fakes/android/window_insets';
 

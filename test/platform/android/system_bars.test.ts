@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installAndroidWorld, uninstallAndroidWorld, type AndroidWorld } from '../../fakes/android/world';
+import { installAndroidWorld, uninstallAndroidWorld, type AndroidWorld } from '../../fakes/android';
 
 // The toolkit's Application and Utils as the fake Android world has them.
 vi.mock('@nativescript/core', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { createUrlLauncher, urlLauncher, type LaunchPlatform, type LaunchUri } from '../../../src/platform/android/url_launcher';
-import { installAndroidWorld, uninstallAndroidWorld, type AndroidWorld } from '../../fakes/android/world';
+import { installAndroidWorld, uninstallAndroidWorld, type AndroidWorld } from '../../fakes/android';
 import { BROWSER as BROWSER_APP, DIALER as DIALER_APP, IntentAction } from '../../fakes/android/intents';
 
 // The toolkit does not load in Node: its Utils is the fake Android world's.
