@@ -10,27 +10,16 @@ import type { Notice } from '../../src/ui/notice_model';
 import type { _WebViewPage1State } from '../../src/web_view';
 import { PullToRefreshController } from '../../src/web_view/load_feedback';
 import { START_ADDRESS } from '../../src/web_view/start_address';
-import {
-  contentOf,
-  DIALER,
-  fakeApplication,
-  FakeIntent,
-  IntentAction,
-  fileInput,
-  installAndroidWorld,
-  installCache,
-  MotionAction,
-  laidOut,
-  layoutParamsOf,
-  uninstallAndroidWorld,
-  type AndroidWorld,
-  type Call,
-  type EngineFault,
-  type EnginePlayer,
-  type FakeAlertDialog,
-  type FakeSwipeRefreshLayout,
-  type FakeWebView,
-} from '../fakes/android/world';
+import { installAndroidWorld, uninstallAndroidWorld, type AndroidWorld, type Call } from '../fakes/android';
+import type { FakeAlertDialog } from '../fakes/android/dialogs';
+import type { EnginePlayer } from '../fakes/android/engine_player';
+import { installCache } from '../fakes/android/files';
+import { DIALER, FakeIntent, IntentAction } from '../fakes/android/intents';
+import { contentOf, laidOut, type FakeSwipeRefreshLayout } from '../fakes/android/swipe_refresh_layout';
+import { fakeApplication } from '../fakes/android/toolkit';
+import { MotionAction, layoutParamsOf } from '../fakes/android/views';
+import { fileInput } from '../fakes/android/web_clients';
+import type { EngineFault, FakeWebView } from '../fakes/android/web_view';
 import { mountBrowserView } from '../fakes/android/browser_view';
 
 // The toolkit as the app's Android code reaches it; everything else is the real code, down to

@@ -3,7 +3,9 @@
 // This file is one process, like android_leftover_captures.test.ts: the clearing happens once.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { LEFTOVER_PRUNE_DELAY_MS } from '../../../src/browser/android/leftover_captures';
-import { fileInput, installAndroidWorld, installCache, uninstallAndroidWorld } from '../../fakes/android/world';
+import { installAndroidWorld, uninstallAndroidWorld } from '../../fakes/android';
+import { installCache } from '../../fakes/android/files';
+import { fileInput } from '../../fakes/android/web_clients';
 import { mountBrowserView } from '../../fakes/android/browser_view';
 
 vi.mock('@nativescript/core', () => import('../../fakes/android/ns_core'));

@@ -2,7 +2,8 @@
 // the first view exists. This file is one process: the clearing is the view module's own, once.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { LEFTOVER_PRUNE_DELAY_MS } from '../../../src/browser/android/leftover_captures';
-import { installAndroidWorld, installCache, uninstallAndroidWorld } from '../../fakes/android/world';
+import { installAndroidWorld, uninstallAndroidWorld } from '../../fakes/android';
+import { installCache } from '../../fakes/android/files';
 import { mountBrowserView } from '../../fakes/android/browser_view';
 
 vi.mock('@nativescript/core', () => import('../../fakes/android/ns_core'));

@@ -2,15 +2,10 @@
 // capture files it makes, the results it reads and what it leaves behind. The engine's
 // onShowFileChooser comes through the browser view's chrome client, as on a phone.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  fakeApplication,
-  FakeIntent,
-  fileInput,
-  installAndroidWorld,
-  IntentAction,
-  uninstallAndroidWorld,
-  type AndroidWorld,
-} from '../../fakes/android/world';
+import { installAndroidWorld, uninstallAndroidWorld, type AndroidWorld } from '../../fakes/android';
+import { FakeIntent, IntentAction } from '../../fakes/android/intents';
+import { fakeApplication } from '../../fakes/android/toolkit';
+import { fileInput } from '../../fakes/android/web_clients';
 import { mountBrowserView } from '../../fakes/android/browser_view';
 
 vi.mock('@nativescript/core', () => import('../../fakes/android/ns_core'));

@@ -5,13 +5,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { choosesFiles, FileChooserMode, type FileChooserRequest } from '../../../src/browser/file_chooser';
 import { FileChooser, type ChooserPlatform, type PlannedIntent } from '../../../src/browser/android/file_chooser';
-import {
-  fakeApplication,
-  fileInput,
-  installAndroidWorld,
-  uninstallAndroidWorld,
-  type AndroidWorld,
-} from '../../fakes/android/world';
+import { installAndroidWorld, uninstallAndroidWorld, type AndroidWorld } from '../../fakes/android';
+import { fakeApplication } from '../../fakes/android/toolkit';
+import { fileInput } from '../../fakes/android/web_clients';
 import { mountBrowserView } from '../../fakes/android/browser_view';
 
 vi.mock('@nativescript/core', () => import('../../fakes/android/ns_core'));

@@ -4,22 +4,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nativeClients, type ClientOwner } from '../../../src/browser/android/native_clients';
 import { EXIT_NOTICE } from '../../../src/web_view/back_key';
-import {
-  BARS_BEHAVIOR,
-  chromeClientOf,
-  contentOf,
-  enterFullScreen,
-  FakeColouredFrameLayout,
-  FakeCustomView,
-  FakeCustomViewCallback,
-  installAndroidWorld,
-  installWindowExtras,
-  layoutParamsOf,
-  SYSTEM_BARS,
-  uninstallAndroidWorld,
-  type AndroidWorld,
-  type WindowExtras,
-} from '../../fakes/android/world';
+import { installAndroidWorld, uninstallAndroidWorld, type AndroidWorld } from '../../fakes/android';
+import { BARS_BEHAVIOR, installWindowExtras, SYSTEM_BARS, type WindowExtras } from '../../fakes/android/activity';
+import { chromeClientOf, enterFullScreen } from '../../fakes/android/engine_player';
+import { contentOf } from '../../fakes/android/swipe_refresh_layout';
+import { FakeColouredFrameLayout, layoutParamsOf } from '../../fakes/android/views';
+import { FakeCustomView, FakeCustomViewCallback } from '../../fakes/android/web_clients';
 import { lastWebView, mountBrowserView, type MountedBrowserView } from '../../fakes/android/browser_view';
 
 vi.mock('@nativescript/core', () => import('../../fakes/android/ns_core'));

@@ -3,7 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { pruneCapturesBefore } from '../../../src/browser/android/file_chooser_platform';
 import { LEFTOVER_PRUNE_DELAY_MS, LeftoverCaptures } from '../../../src/browser/android/leftover_captures';
-import { CACHE_DIR, installAndroidWorld, installCache, uninstallAndroidWorld, type FakeCache } from '../../fakes/android/world';
+import { installAndroidWorld, uninstallAndroidWorld } from '../../fakes/android';
+import { CACHE_DIR, installCache, type FakeCache } from '../../fakes/android/files';
 
 const START = Date.parse('2025-03-01T08:00:00Z');
 

@@ -4,15 +4,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nativeClients, type ClientOwner } from '../../../src/browser/android/native_clients';
 import { START_ADDRESS } from '../../../src/web_view/start_address';
-import {
-  askLocation,
-  chromeClientOf,
-  consoleMessage,
-  fakeApplication,
-  installAndroidWorld,
-  uninstallAndroidWorld,
-  type AndroidWorld,
-} from '../../fakes/android/world';
+import { installAndroidWorld, uninstallAndroidWorld, type AndroidWorld } from '../../fakes/android';
+import { askLocation, chromeClientOf } from '../../fakes/android/engine_player';
+import { fakeApplication } from '../../fakes/android/toolkit';
+import { consoleMessage } from '../../fakes/android/web_clients';
 import { lastWebView, mountBrowserView } from '../../fakes/android/browser_view';
 
 // The real system permissions run on the fake world: a request would show in its log.

@@ -17,13 +17,14 @@ import {
 } from '../../../src/platform/android/system_permissions';
 import { answerPermissionRequest } from '../../../src/web_view/permission_policy';
 import { START_ADDRESS } from '../../../src/web_view/start_address';
-import { fakeApplication, installAndroidWorld, uninstallAndroidWorld, type AndroidWorld } from '../../fakes/android/world';
+import { installAndroidWorld, uninstallAndroidWorld, type AndroidWorld } from '../../fakes/android';
+import { fakeApplication } from '../../fakes/android/toolkit';
 import { deferred } from '../../fakes/deferred';
 
 // The toolkit does not load in Node: its Application and Utils are the fake Android world's.
 vi.mock('@nativescript/core', async () => {
-  const world = await import('../../fakes/android/world');
-  return { Application: world.fakeApplication, Utils: world.fakeUtils };
+  const toolkit = await import('../../fakes/android/toolkit');
+  return { Application: toolkit.fakeApplication, Utils: toolkit.fakeUtils };
 });
 
 // The platform's own values, held to the real typings.

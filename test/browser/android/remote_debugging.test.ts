@@ -2,13 +2,9 @@
 // first one, the one after a lost renderer and the one once an absent engine is back. The
 // start-up switch alone is not enough: it fails while the engine is absent.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  installAndroidWorld,
-  resumeActivity,
-  uninstallAndroidWorld,
-  type AndroidWorld,
-  type EngineFault,
-} from '../../fakes/android/world';
+import { installAndroidWorld, uninstallAndroidWorld, type AndroidWorld } from '../../fakes/android';
+import { resumeActivity } from '../../fakes/android/toolkit';
+import type { EngineFault } from '../../fakes/android/web_view';
 import { mountBrowserView } from '../../fakes/android/browser_view';
 
 vi.mock('@nativescript/core', () => import('../../fakes/android/ns_core'));

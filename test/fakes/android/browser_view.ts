@@ -5,7 +5,9 @@ import { BrowserView } from '../../../src/browser/index.android';
 import type { BrowserViewConfig } from '../../../src/browser/browser_types';
 import { ScreenHost } from '../../../src/ui/screen_host';
 import { WebViewPage1, type _WebViewPage1State } from '../../../src/web_view';
-import type { AndroidWorld, Call, FakeSwipeRefreshLayout, FakeWebView } from './world';
+import type { AndroidWorld, Call } from './index';
+import type { FakeSwipeRefreshLayout } from './swipe_refresh_layout';
+import type { FakeWebView } from './web_view';
 import { recorded } from '../recorded_reports';
 import { fakeScreenContext } from '../screen_context';
 

@@ -3,21 +3,13 @@
 // Page layout with its "none" overflow rule.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Page } from '@nativescript/core';
-import {
-  FakeColorDrawable,
-  FakeInsetsPage,
-  FakeLayerDrawable,
-  installAndroidWorld,
-  uninstallAndroidWorld,
-  windowInsets,
-  type AndroidWorld,
-  type FakeActivity,
-  type WindowInsetsOf,
-} from '../../fakes/android/world';
+import { installAndroidWorld, uninstallAndroidWorld, type AndroidWorld } from '../../fakes/android';
+import type { FakeActivity } from '../../fakes/android/activity';
+import { FakeColorDrawable, FakeInsetsPage, FakeLayerDrawable, windowInsets, type WindowInsetsOf } from '../../fakes/android/window_insets';
 
 vi.mock('@nativescript/core', async () => {
-  const world = await import('../../fakes/android/world');
-  return { Application: world.fakeApplication, Utils: world.fakeUtils };
+  const toolkit = await import('../../fakes/android/toolkit');
+  return { Application: toolkit.fakeApplication, Utils: toolkit.fakeUtils };
 });
 
 const { barsWithCutout } = await import('../../../src/platform/android/cutout_insets');

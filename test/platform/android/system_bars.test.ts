@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installAndroidWorld, uninstallAndroidWorld, type AndroidWorld } from '../../fakes/android/world';
+import { installAndroidWorld, uninstallAndroidWorld, type AndroidWorld } from '../../fakes/android';
 
 // The toolkit's Application and Utils as the fake Android world has them.
 vi.mock('@nativescript/core', async () => {
-  const world = await import('../../fakes/android/world');
-  return { Application: world.fakeApplication, Utils: world.fakeUtils };
+  const toolkit = await import('../../fakes/android/toolkit');
+  return { Application: toolkit.fakeApplication, Utils: toolkit.fakeUtils };
 });
 
 const { keepSystemBarsLight } = await import('../../../src/platform/android/system_bars');

@@ -1,18 +1,12 @@
 import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { createUrlLauncher, urlLauncher, type LaunchPlatform, type LaunchUri } from '../../../src/platform/android/url_launcher';
-import {
-  BROWSER as BROWSER_APP,
-  DIALER as DIALER_APP,
-  installAndroidWorld,
-  IntentAction,
-  uninstallAndroidWorld,
-  type AndroidWorld,
-} from '../../fakes/android/world';
+import { installAndroidWorld, uninstallAndroidWorld, type AndroidWorld } from '../../fakes/android';
+import { BROWSER as BROWSER_APP, DIALER as DIALER_APP, IntentAction } from '../../fakes/android/intents';
 
 // The toolkit does not load in Node: its Utils is the fake Android world's.
 vi.mock('@nativescript/core', async () => {
-  const world = await import('../../fakes/android/world');
-  return { Utils: world.fakeUtils };
+  const toolkit = await import('../../fakes/android/toolkit');
+  return { Utils: toolkit.fakeUtils };
 });
 
 const ACTION_VIEW: typeof android.content.Intent.ACTION_VIEW = 'android.intent.action.VIEW';
