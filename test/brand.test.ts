@@ -105,7 +105,7 @@ const ICONS: Copy[] = [
 
 const GROUPS: CopyGroup[] = [
   ...[...new Set(COPIES.map((c) => c.file))].map((file) => ({ title: file, fix: `change ${file}`, copies: COPIES.filter((c) => c.file === file) })),
-  { title: 'each icon tools/draw_logo.py draws', fix: `run ${REDRAW}`, copies: ICONS },
+  { title: 'each icon tools/draw_logo.py draws', fix: `run ${REDRAW} (a brand with a logo of its own: redraw these on the splash colour)`, copies: ICONS },
 ];
 
 /** A line for each copy that parts from src/brand.json, naming its file when the group spans several. */
