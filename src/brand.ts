@@ -1,5 +1,6 @@
-// What a rebrand changes lives in brand.json, which tools/draw_logo.py reads too; the native
-// resources that cannot read it are checked against it by test/brand.test.ts.
+// What a rebrand changes lives in brand.json, which tools/draw_logo.py reads too, and
+// nativescript.config.ts and the acceptance runner for the app id (the app itself does not need
+// it); the native resources that cannot read it are checked against it by test/brand.test.ts.
 import brand from './brand.json';
 
 export interface Brand {

@@ -1,23 +1,10 @@
 import { BRAND } from './brand';
 import { ScreenState, type ScreenDescription, type Timer } from './ui/screen';
+import type { SplashContent } from './ui/splash_view';
 import { WebViewPage1 } from './web_view';
 
 /** The hand-over comes while the animation still runs; it does not wait for it. */
 export const HAND_OVER_DELAY_MS = 3000;
-
-export interface SplashContent {
-  backgroundColor: number;
-  logo: { src: string; width: number; height: number; tintColor: number };
-  gap: number;
-  name: { text: string; color: number; fontSize: number; fontWeight: 700 };
-  animation: {
-    durationMs: number;
-    opacity: { from: number; to: number };
-    scale: { from: number; to: number };
-    /** CSS cubic-bezier control points x1, y1, x2, y2. */
-    curve: readonly [number, number, number, number];
-  };
-}
 
 const WHITE = 0xffffffff;
 

@@ -1,21 +1,21 @@
 // The platform resources' rules that a build would not catch and a device would only show too late.
+// Their structure only: the brand's values in them are test/brand.test.ts's, so that a rebrand fails
+// there, once per file to change.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { alphaValues, readPng } from './fakes/png_file';
 import { findAll, parsePlist, parseXml, type PlistValue, type XmlElement } from './fakes/xml_tree';
-import { BRAND } from '../src/brand';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RESOURCES = join(ROOT, 'App_Resources');
 const ANDROID_MAIN = join(RESOURCES, 'Android', 'src', 'main');
 const RES = join(ANDROID_MAIN, 'res');
 const IOS = join(RESOURCES, 'iOS');
-/** An opaque brand colour as the resources write it, #RRGGBB. */
-const rgbText = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
-const THEME_PRIMARY = rgbText(BRAND.colours.themePrimary);
-const SPLASH = rgbText(BRAND.colours.splashBackground);
+// The brand's colours in colors.xml, which test/brand.test.ts compares with src/brand.json.
+const THEME_PRIMARY = '@color/theme_primary';
+const SPLASH = '@color/splash_background';
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -76,10 +76,16 @@ function pickValue(api: number, tag: string, name: string): XmlElement | undefin
   return undefined;
 }
 
-function resolveColour(value: string | undefined, api: number): string | undefined {
+/**
+ * The colour resource a value comes from at `api`, following references to the one that holds the
+ * colour itself; a colour written in place is returned as it is, a missing one as undefined.
+ */
+function colourSource(value: string | undefined, api: number): string | undefined {
   const reference = /^@color\/(\w+)$/.exec(value ?? '');
-  if (!reference) return value?.replace(/^#FF([0-9A-F]{6})$/i, '#$1').toUpperCase();
-  return resolveColour(pickValue(api, 'color', reference[1])?.text.trim(), api);
+  if (!reference) return value;
+  const next = pickValue(api, 'color', reference[1])?.text.trim();
+  if (next === undefined) return undefined;
+  return /^@color\//.test(next) ? colourSource(next, api) : value;
 }
 
 /** A theme attribute as seen by a device at `api`, following the app's own parent styles. */
@@ -261,14 +267,14 @@ describe('Android manifest', () => {
 
 describe('Android look', () => {
   it.each([21, 26, 29, 30])('shows the plain splash colour at launch before Android 12 (API %i)', (api) => {
-    expect(resolveColour(themeItem(api, 'LaunchScreenTheme', 'android:windowBackground'), api)).toBe(SPLASH);
+    expect(colourSource(themeItem(api, 'LaunchScreenTheme', 'android:windowBackground'), api)).toBe(SPLASH);
     expect(themeItem(api, 'LaunchScreenTheme', 'android:windowSplashScreenBackground')).toBeUndefined();
   });
 
   it.each([31, 33, 35])('shows a splash of the plain splash colour on Android 12+ (API %i)', (api) => {
     const item = (name: string) => themeItem(api, 'LaunchScreenTheme', `android:${name}`);
-    expect(resolveColour(item('windowSplashScreenBackground'), api)).toBe(SPLASH);
-    expect(resolveColour(item('windowBackground'), api)).toBe(SPLASH);
+    expect(colourSource(item('windowSplashScreenBackground'), api)).toBe(SPLASH);
+    expect(colourSource(item('windowBackground'), api)).toBe(SPLASH);
     // Without an icon of its own the system splash would show the launcher icon.
     const icon = referencedFile(item('windowSplashScreenAnimatedIcon'));
     expect(findAll(icon, 'solid').map((s) => s.attributes['android:color'])).toEqual(['@android:color/transparent']);
@@ -276,8 +282,8 @@ describe('Android look', () => {
 
   it.each([21, 29, 31, 35])('keeps the light theme with the brand\'s primary colour (API %i)', (api) => {
     expect(pickValue(api, 'style', 'AppThemeBase')?.attributes.parent).toBe('Theme.AppCompat.Light.NoActionBar');
-    expect(resolveColour(themeItem(api, 'AppTheme', 'colorPrimary'), api)).toBe(THEME_PRIMARY);
-    expect(resolveColour(themeItem(api, 'AppTheme', 'colorPrimaryDark'), api)).toBe(SPLASH);
+    expect(colourSource(themeItem(api, 'AppTheme', 'colorPrimary'), api)).toBe(THEME_PRIMARY);
+    expect(colourSource(themeItem(api, 'AppTheme', 'colorPrimaryDark'), api)).toBe(SPLASH);
     expect(themeItem(api, 'AppTheme', 'android:forceDarkAllowed')).toBe(api >= 29 ? 'false' : undefined);
   });
 
@@ -285,8 +291,13 @@ describe('Android look', () => {
     expect(resFolders.filter((f) => /(^|-)night(-|$)/.test(f))).toEqual([]);
   });
 
-  it.each(['app_name', 'launcher_activity_title'])('names the app by the brand\'s name in %s', (name) => {
-    expect(pickValue(35, 'string', name)?.text).toBe(BRAND.name);
+  it.each([
+    ['app_name', 'application'],
+    ['launcher_activity_title', 'launcher activity'],
+  ])('labels the app with the string %s, on the %s', (name, where) => {
+    const launcher = findAll(application, 'activity').find((a) => attr(a, 'name') === 'com.tns.NativeScriptActivity');
+    expect(attr(where === 'application' ? application : launcher, 'label')).toBe(`@string/${name}`);
+    expect(pickValue(21, 'string', name)?.text.trim()).toMatch(/\S/);
   });
 
   it('uses English (United States) as the only locale', () => {
@@ -307,7 +318,7 @@ describe('Android look', () => {
     it.each(['ic_launcher', 'ic_launcher_round'])('%s is adaptive on the splash colour with the logo foreground', (name) => {
       expect(attr(application, name === 'ic_launcher' ? 'icon' : 'roundIcon')).toBe(`@mipmap/${name}`);
       const icon = xml(join(RES, 'mipmap-anydpi-v26', `${name}.xml`));
-      expect(resolveColour(attr(findAll(icon, 'background')[0], 'drawable'), 26)).toBe(SPLASH);
+      expect(colourSource(attr(findAll(icon, 'background')[0], 'drawable'), 26)).toBe(SPLASH);
       expect(attr(findAll(icon, 'foreground')[0], 'drawable')).toBe('@mipmap/ic_launcher_foreground');
     });
 
@@ -334,11 +345,14 @@ describe('iOS', () => {
 
   it.each([
     ['UIUserInterfaceStyle', 'Light'],
-    ['CFBundleDisplayName', BRAND.name],
     ['CFBundleDevelopmentRegion', 'en'],
     ['UILaunchStoryboardName', 'LaunchScreen'],
   ])('sets %s to %s', (key, value) => {
     expect(plist[key]).toBe(value);
+  });
+
+  it('sets CFBundleDisplayName itself, as CFBundleName is the build\'s lower-case project name', () => {
+    expect(String(plist.CFBundleDisplayName ?? '')).toMatch(/^[^$\s][^$]*$/);
   });
 
   it('shows the status bar in white over the blue bars, in one style from launch on', () => {
@@ -355,7 +369,7 @@ describe('iOS', () => {
   it.each(['NSCameraUsageDescription', 'NSMicrophoneUsageDescription', 'NSPhotoLibraryUsageDescription'])(
     'explains %s',
     (key) => {
-      expect(String(plist[key] ?? '')).toMatch(new RegExp(`^${BRAND.name} .*operator's web application`));
+      expect(String(plist[key] ?? '')).toMatch(/^\S+ .*operator's web application/);
     },
   );
 
@@ -386,14 +400,16 @@ describe('iOS', () => {
     });
   });
 
-  it('launches on the plain splash colour', () => {
+  it('launches on one plain opaque colour, in float sRGB channels', () => {
     const storyboard = xml(join(IOS, 'LaunchScreen.storyboard'));
-    const [background] = findAll(storyboard, 'color').filter((c) => c.attributes.key === 'backgroundColor');
-    const channel = (name: string) => Math.round(Number(background.attributes[name]) * 255);
-    const splash = BRAND.colours.splashBackground;
-    expect([channel('red'), channel('green'), channel('blue'), Number(background.attributes.alpha)]).toEqual([
-      (splash >>> 16) & 0xff, (splash >>> 8) & 0xff, splash & 0xff, 1,
-    ]);
+    const backgrounds = findAll(storyboard, 'color').filter((c) => c.attributes.key === 'backgroundColor');
+    expect(backgrounds).toHaveLength(1);
+    const [background] = backgrounds;
+    for (const channel of ['red', 'green', 'blue']) {
+      const value = Number(background.attributes[channel]);
+      expect(value >= 0 && value <= 1, `${channel}="${background.attributes[channel]}"`).toBe(true);
+    }
+    expect(Number(background.attributes.alpha)).toBe(1);
     expect(background.attributes.customColorSpace).toBe('sRGB');
   });
 

@@ -1,5 +1,6 @@
-// The brand lives in src/brand.json (and the app id in nativescript.config.ts). The native resources
-// that cannot read them carry copies: each case here names the file to change when they part.
+// The brand lives in src/brand.json, the app id with it. The native resources that cannot read it
+// carry copies: a case per file names the file to change when they part, so a rebrand fails once
+// for each file it has to touch. Every other test reads the brand from src/brand.json.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -9,6 +10,10 @@ import brand from '../src/brand.json';
 import { readPng, type PngImage } from './fakes/png_file';
 import { findAll, parsePlist, parseXml, type XmlElement } from './fakes/xml_tree';
 
+// The brand that ships. A rebrand writes its new values here too; the first case says so.
+const SHIPPED_BRAND = { id: 'com.kestovar.app', name: 'KESTOVAR', colours: { themePrimary: '#FF2196F3', splashBackground: '#FF1E88E5', appBarBackground: '#CC4169E1', appBarTitle: '#E6FFFFFF' } };
+
+const HERE = 'test/brand.test.ts';
 const RES = 'App_Resources/Android/src/main/res';
 const STRINGS = `${RES}/values/strings.xml`;
 const COLOURS = `${RES}/values/colors.xml`;
@@ -38,6 +43,12 @@ function storyboardColour(): string {
   return hex(((channel('alpha') << 24) | (channel('red') << 16) | (channel('green') << 8) | channel('blue')) >>> 0);
 }
 
+/** The storyboard writes a colour as float channels, each the byte over 255. */
+function storyboardFloats(argb: number): string {
+  const float = (shift: number) => String(((argb >>> shift) & 0xff) / 255);
+  return `red="${float(16)}" green="${float(8)}" blue="${float(0)}" alpha="${float(24)}"`;
+}
+
 /** The opaque colour of one pixel, as #AARRGGBB. */
 function pixel(image: PngImage, x: number, y: number): string {
   const channels = image.colourType === 6 ? 4 : 3;
@@ -51,7 +62,15 @@ interface Copy {
   readonly file: string;
   readonly found: unknown;
   readonly wanted: unknown;
-  readonly fix?: string;
+  /** What to write where the plain value would not do. */
+  readonly write?: string;
+}
+
+/** The copies one change mends: a file edited by hand, or the icons the drawing script writes. */
+interface CopyGroup {
+  readonly title: string;
+  readonly fix: string;
+  readonly copies: readonly Copy[];
 }
 
 const { name, colours } = BRAND;
@@ -72,25 +91,43 @@ const COPIES: Copy[] = [
     found: String(plist[key]).split(' ')[0],
     wanted: name,
   })),
-  { what: 'the launch screen colour', file: STORYBOARD, found: storyboardColour(), wanted: hex(colours.splashBackground) },
-  { what: 'the backdrop of the app icon', file: IOS_ICON, found: pixel(readPng(readFileSync(IOS_ICON)), 4, 4), wanted: hex(colours.splashBackground), fix: REDRAW },
+  { what: 'the launch screen colour', file: STORYBOARD, found: storyboardColour(), wanted: hex(colours.splashBackground), write: storyboardFloats(colours.splashBackground) },
+];
+
+const ICONS: Copy[] = [
+  { what: 'the backdrop of the app icon', file: IOS_ICON, found: pixel(readPng(readFileSync(IOS_ICON)), 4, 4), wanted: hex(colours.splashBackground) },
   ...legacyIcons.map((file) => {
     const image = readPng(readFileSync(file));
     // Above the logo, inside the square's or the circle's 2 dp inset.
-    return { what: 'the backdrop of the legacy launcher icon', file, found: pixel(image, image.width / 2, image.height / 8), wanted: hex(colours.splashBackground), fix: REDRAW };
+    return { what: 'the backdrop of the legacy launcher icon', file, found: pixel(image, image.width / 2, image.height / 8), wanted: hex(colours.splashBackground) };
   }),
 ];
 
+const GROUPS: CopyGroup[] = [
+  ...[...new Set(COPIES.map((c) => c.file))].map((file) => ({ title: file, fix: `change ${file}`, copies: COPIES.filter((c) => c.file === file) })),
+  { title: 'each icon tools/draw_logo.py draws', fix: `run ${REDRAW} (a brand with a logo of its own: redraw these on the splash colour)`, copies: ICONS },
+];
+
+/** A line for each copy that parts from src/brand.json, naming its file when the group spans several. */
+function parted(copies: readonly Copy[]): string[] {
+  const files = new Set(copies.map((c) => c.file)).size;
+  return copies
+    .filter((c) => c.found !== c.wanted)
+    .map((c) => `${files > 1 ? `${c.file}: ` : ''}${c.what} is ${String(c.found)}, src/brand.json says ${String(c.wanted)}${c.write ? `: write ${c.write}` : ''}`);
+}
+
+/** The line of this file that holds `marker`, for a failure to point at. */
+const lineOf = (marker: string) => readFileSync(HERE, 'utf8').split('\n').findIndex((line) => line.includes(marker)) + 1;
+
 describe('the brand', () => {
-  it('pins the shipped brand: KESTOVAR, Blue 500 theme, Blue 600 splash, royal blue app bar at 0.8, white title at 0.9', () => {
-    expect(brand).toEqual({
-      name: 'KESTOVAR',
-      colours: { themePrimary: '#FF2196F3', splashBackground: '#FF1E88E5', appBarBackground: '#CC4169E1', appBarTitle: '#E6FFFFFF' },
-    });
+  it('pins the shipped brand: com.kestovar.app, KESTOVAR, Blue 500 theme, Blue 600 splash, royal blue app bar at 0.8, white title at 0.9', () => {
+    const line = `${HERE}:${lineOf('const SHIPPED_BRAND =')}`;
+    expect(brand, `${line}: src/brand.json is not the shipped brand; for a rebrand, write its new values on that line`).toEqual(SHIPPED_BRAND);
   });
 
-  it.each(COPIES)('$file carries $what from src/brand.json', ({ what, file, found, wanted, fix }) => {
-    expect(found, `${file}: ${what} is ${String(found)}, src/brand.json says ${String(wanted)}: ${fix ?? `change ${file}`}`).toBe(wanted);
+  it.each(GROUPS.map((group) => [group.title, group] as const))('%s carries the brand of src/brand.json', (_title, { fix, copies }) => {
+    const lines = parted(copies);
+    expect(lines, `${fix}:\n  ${lines.join('\n  ')}`).toEqual([]);
   });
 
   it.each([
@@ -110,14 +147,16 @@ describe('the app id', () => {
   const textFiles = (dir: string): string[] =>
     readdirSync(dir).flatMap((entry) => {
       const path = join(dir, entry);
-      if (statSync(path).isDirectory()) return textFiles(path);
-      return /\.(xml|plist|gradle|xcconfig|storyboard|json)$/.test(entry) ? [path] : [];
+      if (statSync(path).isDirectory()) return path === 'acceptance/reports' ? [] : textFiles(path);
+      return /\.(xml|plist|gradle|xcconfig|storyboard|json|mjs|cjs|js|ts|py|html)$/.test(entry) ? [path] : [];
     });
 
-  it('is set in nativescript.config.ts alone: no native resource writes it, the builds fill it in', () => {
+  it('is set in src/brand.json alone: the config and the tools read it, no native resource writes it, the builds fill it in', () => {
     const uncommented = (file: string) => readFileSync(file, 'utf8').replace(/<!--[\s\S]*?-->|\/\/.*$/gm, '');
-    expect(config.id).toMatch(/^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/);
-    expect(textFiles('App_Resources').filter((file) => uncommented(file).includes(config.id!))).toEqual([]);
+    expect(brand.id).toMatch(/^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/);
+    expect(config.id).toBe(brand.id);
+    const readers = [...textFiles('App_Resources'), ...textFiles('tools'), ...textFiles('acceptance'), 'nativescript.config.ts', 'webpack.config.js'];
+    expect(readers.filter((file) => uncommented(file).includes(brand.id)), 'these files spell the app id: read it from src/brand.json').toEqual([]);
     expect(readFileSync('App_Resources/Android/app.gradle', 'utf8')).not.toMatch(/applicationId|namespace/);
     expect(plist.CFBundleIdentifier).toBe('$(PRODUCT_BUNDLE_IDENTIFIER)');
   });

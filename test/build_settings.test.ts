@@ -1,4 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 
 const readme = readFileSync('README.md', 'utf8');
@@ -21,6 +22,20 @@ describe('what the README asks a newcomer for is what the build uses', () => {
   ])('%s', (_what, used, stated) => {
     expect(used).toBeDefined();
     expect(readme.match(stated)?.[1]).toBe(used);
+  });
+
+  it('asks for no Node that a locked package refuses, nor a range the lock file does not record', () => {
+    // npm's own range arithmetic; the CLI and the linter depend on it, so the lock always holds it.
+    const semver = createRequire(import.meta.url)('semver') as { subset(range: string, of: string): boolean };
+    const lock = JSON.parse(readFileSync('package-lock.json', 'utf8')) as {
+      packages: Record<string, { engines?: { node?: string }; optional?: boolean }>;
+    };
+    const wanted = packageJson.engines.node;
+    const refusing = Object.entries(lock.packages)
+      .filter(([path, p]) => path !== '' && !p.optional && p.engines?.node !== undefined && !semver.subset(wanted, p.engines.node))
+      .map(([path, p]) => `${path.replace(/^.*node_modules\//, '')} ${p.engines?.node}`);
+    expect(refusing).toEqual([]);
+    expect(lock.packages[''].engines?.node).toBe(wanted);
   });
 
   it.each(['android', 'ios'])('bundles %s to the git-ignored build path the README shows, not into platforms/', (platform) => {

@@ -72,7 +72,7 @@ describe('splash hand-over', () => {
 });
 
 describe('splash content', () => {
-  it('draws the logo and the name on Blue 600', () => {
+  it('draws the logo and the name on the brand\'s splash colour', () => {
     expect(SPLASH_CONTENT).toMatchObject({
       backgroundColor: BRAND.colours.splashBackground,
       logo: { src: '~/assets/icon.png', width: 200, height: 200, tintColor: 0xffffffff },

@@ -1,12 +1,13 @@
 // What differs between an Android device and an iOS simulator: reaching the check site, the CLI's
 // device option, and launching the app afresh.
+import { readFileSync } from 'node:fs';
 
 const QUICK_MS = 30_000;
 
 /** The app's one activity (App_Resources/Android/src/main/AndroidManifest.xml). */
 export const ANDROID_ACTIVITY = 'com.tns.NativeScriptActivity';
-/** The app id of both platforms (nativescript.config.ts). */
-export const APP_ID = 'com.kestovar.app';
+/** The app id of both platforms: src/brand.json's, which nativescript.config.ts reads too. */
+export const APP_ID = /** @type {{ id: string }} */ (JSON.parse(readFileSync(new URL('../../src/brand.json', import.meta.url), 'utf8'))).id;
 
 /**
  * @typedef {import('./processes.mjs').Run} Run

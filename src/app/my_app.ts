@@ -1,6 +1,7 @@
 import { BRAND } from '../brand';
-import { SplashScreen, type SplashContent } from '../splash_screen';
+import { SplashScreen } from '../splash_screen';
 import type { ScreenDescription } from '../ui/screen';
+import type { SplashContent } from '../ui/splash_view';
 
 export interface AppConfiguration {
   title: string;

@@ -1,5 +1,19 @@
 import { Color, CoreTypes, GridLayout, Image, Label, StackLayout, type Animation, type Page } from '@nativescript/core';
-import type { SplashContent } from '../splash_screen';
+
+/** What the splash screen shows; colours are ARGB numbers (0xAARRGGBB). */
+export interface SplashContent {
+  backgroundColor: number;
+  logo: { src: string; width: number; height: number; tintColor: number };
+  gap: number;
+  name: { text: string; color: number; fontSize: number; fontWeight: 700 };
+  animation: {
+    durationMs: number;
+    opacity: { from: number; to: number };
+    scale: { from: number; to: number };
+    /** CSS cubic-bezier control points x1, y1, x2, y2. */
+    curve: readonly [number, number, number, number];
+  };
+}
 
 /** Draws the splash content and runs its animation once per showing. */
 export function renderSplash(page: Page, content: SplashContent): () => void {

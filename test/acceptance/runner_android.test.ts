@@ -6,8 +6,10 @@ import type { RunResult } from '../../acceptance/runner/processes.mjs';
 import { ANDROID_ACTIVITY, APP_ID, androidTarget } from '../../acceptance/runner/targets.mjs';
 import { judgeStartUp } from '../../acceptance/runner/timing.mjs';
 import { readFileSync } from 'node:fs';
+import config from '../../nativescript.config';
+import brand from '../../src/brand.json';
 
-const APP = 'com.kestovar.app';
+const APP = APP_ID;
 const ok = (stdout = '', code = 0): RunResult => ({ code, stdout, stderr: '', timedOut: false, missing: false });
 
 const dump = (...texts: string[]) =>
@@ -20,9 +22,9 @@ const resumed = (pkg: string) =>
 describe('the app the runner launches', () => {
   it('is the one the project builds: its id and its activity', () => {
     const root = new URL('../../', import.meta.url);
-    expect(readFileSync(new URL('nativescript.config.ts', root), 'utf8')).toContain(`id: '${APP_ID}'`);
+    expect(APP_ID).toBe(brand.id);
+    expect(config.id).toBe(APP_ID);
     expect(readFileSync(new URL('App_Resources/Android/src/main/AndroidManifest.xml', root), 'utf8')).toContain(`android:name="${ANDROID_ACTIVITY}"`);
-    expect(APP_ID).toBe(APP);
   });
 });
 

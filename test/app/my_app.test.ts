@@ -8,7 +8,8 @@ import { findAll, parsePlist, parseXml, type XmlElement } from '../fakes/xml_tre
 // The platform modules name the toolkit when they load; nothing here reaches it.
 vi.mock('@nativescript/core', () => import('../fakes/ns_core'));
 
-// The shell's settings live partly in the platforms' resources; both must say the same.
+// The shell's settings live partly in the platforms' resources. The brand's values there are
+// test/brand.test.ts's to compare; here, that the shell and the resources draw on them.
 const res = (path: string) => parseXml(readFileSync(`App_Resources/Android/src/main/res/${path}`, 'utf8'));
 
 function named(root: XmlElement, tag: string, name: string): XmlElement {
@@ -17,12 +18,6 @@ function named(root: XmlElement, tag: string, name: string): XmlElement {
     throw new Error(`no ${tag} named ${name}`);
   }
   return found;
-}
-
-function colourValue(reference: string): number {
-  const colours = res('values/colors.xml');
-  const text = reference.startsWith('@color/') ? named(colours, 'color', reference.slice(7)).text : reference;
-  return Number.parseInt(text.trim().replace('#', ''), 16) >>> 0;
 }
 
 describe('application shell', () => {
@@ -34,19 +29,20 @@ describe('application shell', () => {
     expect(first.theme).toMatchObject({ brightness: 'light', darkTheme: null, changeAnimation: { durationMs: 200, curve: 'linear' } });
   });
 
-  it('carries its title into the label and task title on both platforms', () => {
+  it('is titled with the brand\'s name, which the label and task title on both platforms carry', () => {
     const { title } = MyApp.build();
+    expect(title).toBe(BRAND.name);
     const strings = res('values/strings.xml');
-    expect(named(strings, 'string', 'app_name').text).toBe(title);
-    expect(named(strings, 'string', 'launcher_activity_title').text).toBe(title);
+    expect(named(strings, 'string', 'app_name')).toBeDefined();
+    expect(named(strings, 'string', 'launcher_activity_title')).toBeDefined();
     const plist = parsePlist(readFileSync('App_Resources/iOS/Info.plist', 'utf8'));
-    expect(plist.CFBundleDisplayName).toBe(title);
+    expect(plist.CFBundleDisplayName).toEqual(expect.any(String));
   });
 
-  it('gives the app theme the brand\'s primary colour', () => {
+  it('gives the app theme the brand\'s primary colour, the one the Android theme names', () => {
     const style = named(res('values/styles.xml'), 'style', 'AppThemeBase');
-    const primary = named(style, 'item', 'colorPrimary').text.trim();
-    expect(colourValue(primary)).toBe(MyApp.build().theme.primaryColor);
+    expect(named(style, 'item', 'colorPrimary').text.trim()).toBe('@color/theme_primary');
+    expect(named(res('values/colors.xml'), 'color', 'theme_primary')).toBeDefined();
     expect(MyApp.build().theme.primaryColor).toBe(BRAND.colours.themePrimary);
   });
 

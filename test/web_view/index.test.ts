@@ -58,7 +58,7 @@ describe('web page screen state', () => {
     expect(second.backKeyGuard).toBe(first.backKeyGuard);
   });
 
-  it('shows the app bar title only, in white at 0.9 on royal blue at 0.8', () => {
+  it('shows the app bar title only, in the brand\'s title colour on its app bar colour', () => {
     const { host } = mountPage();
     expect(host.build().appBar).toEqual({
       title: BRAND.name,

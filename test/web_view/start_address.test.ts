@@ -1,11 +1,18 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { START_ADDRESS } from '../../src/web_view/start_address';
 
 // The one test that names the operator's host: every other test builds its origins on START_ADDRESS,
 // so moving the app to another host means changing src/web_view/start_address.ts and this line.
+const SHIPPED_START_ADDRESS = 'https://www.kestovar.com/logistic/app';
+
+const HERE = 'test/web_view/start_address.test.ts';
+const lineOf = (marker: string) => readFileSync(HERE, 'utf8').split('\n').findIndex((line) => line.includes(marker)) + 1;
+
 describe('the start address', () => {
   it('pins the shipped start address, https://www.kestovar.com/logistic/app', () => {
-    expect(START_ADDRESS).toBe('https://www.kestovar.com/logistic/app');
+    const line = `${HERE}:${lineOf('const SHIPPED_START_ADDRESS =')}`;
+    expect(START_ADDRESS, `${line}: START_ADDRESS is not the shipped address; if the operator moved, write the new one on that line`).toBe(SHIPPED_START_ADDRESS);
   });
 
   it('is an HTTPS page on a host of its own, with the path /logistic/app and nothing else', () => {

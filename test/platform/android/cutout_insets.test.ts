@@ -16,6 +16,7 @@ const { barsWithCutout } = await import('../../../src/platform/android/cutout_in
 const { keepSystemBarsLight } = await import('../../../src/platform/android/system_bars');
 const { styleAppBar } = await import('../../../src/platform/android/app_bar');
 const { APP_BAR } = await import('../../../src/web_view/app_bar');
+const { BRAND } = await import('../../../src/brand');
 
 // A phone with a punch hole, in pixels: status bar 63 high, three-button navigation 126.
 const PORTRAIT: WindowInsetsOf = { statusBar: [0, 63, 0, 0], navigationBar: [0, 0, 0, 126], cutout: [0, 80, 0, 0] };
@@ -101,9 +102,9 @@ describe('the status bar strip', () => {
     styleAppBar(page as unknown as Page, APP_BAR);
     page.load();
     activity.window.content.dispatchApplyWindowInsets(windowInsets(PORTRAIT));
-    // Gravity.TOP | Gravity.FILL_HORIZONTAL; Java's signed int for 0xCC4169E1.
-    expect(stripOf(page)).toEqual({ under: -1, strip: 0xcc4169e1 | 0, gravity: 48 | 7, height: 80 });
-    expect(APP_BAR.backgroundColor >>> 0).toBe(0xcc4169e1);
+    // Gravity.TOP | Gravity.FILL_HORIZONTAL; the colour as Java's signed int.
+    expect(stripOf(page)).toEqual({ under: -1, strip: BRAND.colours.appBarBackground | 0, gravity: 48 | 7, height: 80 });
+    expect(APP_BAR.backgroundColor >>> 0).toBe(BRAND.colours.appBarBackground);
   });
 
   it('follows the status bar height across a turn, and gives the page its white back when released', () => {

@@ -45,7 +45,8 @@ function pageWithBar(): { page: Page; bar: FakeUINavigationBar } {
 /** What core's ActionBar does on each update (SDK 15+): colours onto the bar's appearance, set back everywhere. */
 function toolkitUpdate(bar: UINavigationBar): void {
   const appearance = bar.standardAppearance ?? UINavigationBarAppearance.new();
-  appearance.backgroundColor = UIColor.colorWithRedGreenBlueAlpha(0x41 / 255, 0x69 / 255, 0xe1 / 255, 0xcc / 255);
+  const channel = (shift: number) => ((APP_BAR.backgroundColor >>> shift) & 0xff) / 255;
+  appearance.backgroundColor = UIColor.colorWithRedGreenBlueAlpha(channel(16), channel(8), channel(0), channel(24));
   appearance.shadowColor = UINavigationBarAppearance.new().shadowColor;
   bar.standardAppearance = appearance;
   bar.compactAppearance = appearance;

@@ -1,5 +1,5 @@
 // The window behind the pages on the scene path: core makes each scene's window in the system
-// background (white) and then announces it; the shell paints it in the splash page's Blue 600.
+// background (white) and then announces it; the shell paints it in the splash page's colour.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openShell } from '../../../src/app/shell';
 import { Application, Frame, Page } from '../../fakes/ns_core';
@@ -23,7 +23,7 @@ function connectScene(): { backgroundColor: unknown } {
 }
 
 describe('opening the shell on iOS', () => {
-  it('paints each scene window Blue 600, and still opens on the splash page', () => {
+  it('paints each scene window in the splash colour, and still opens on the splash page', () => {
     openShell();
     const first = connectScene();
     const again = connectScene();
