@@ -11,6 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import ts from 'typescript';
+import { readBundleStats } from './bundle_stats.mjs';
 import { platformSources } from './platform_files.mjs';
 
 /**
@@ -261,8 +262,13 @@ function main(argv) {
   }
   const root = fileURLToPath(new URL('..', import.meta.url));
   const srcDir = path.join(root, 'src');
-  /** @type {{ outputPath?: string }} */
-  const stats = JSON.parse(fs.readFileSync(statsFile, 'utf8'));
+  /** @type {ReturnType<typeof readBundleStats<{ outputPath?: string }>>} */
+  const read = readBundleStats(statsFile);
+  if (!read.ok) {
+    console.error(`android bindings: ${read.message}`);
+    return 1;
+  }
+  const { stats } = read;
   if (!stats.outputPath) {
     console.error(`no outputPath in ${statsFile}`);
     return 1;

@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { readBundleStats } from './bundle_stats.mjs';
 import { PLATFORMS, platformsOf } from './platform_files.mjs';
 
 /** @typedef {import('./platform_files.mjs').Platform} Platform */
@@ -70,8 +71,13 @@ function main(argv) {
     return 2;
   }
   const root = fs.realpathSync(fileURLToPath(new URL('..', import.meta.url)));
-  /** @type {Stats} */
-  const stats = JSON.parse(fs.readFileSync(statsFile, 'utf8'));
+  /** @type {ReturnType<typeof readBundleStats<Stats>>} */
+  const read = readBundleStats(statsFile);
+  if (!read.ok) {
+    console.error(`${platform} bundle: ${read.message}`);
+    return 1;
+  }
+  const { stats } = read;
   const result = checkBundle(stats, { platform: /** @type {Platform} */ (platform), srcDir: path.join(root, 'src') });
   const js = shippedJavaScript(stats);
   console.log(`${platform} bundle in ${path.relative(root, stats.outputPath ?? '')}: ${js.total} bytes of JavaScript`);
