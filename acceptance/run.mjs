@@ -10,7 +10,7 @@ import { buildLog } from './runner/build_log.mjs';
 import { FAILED } from './runner/exit_status.mjs';
 import { main } from './runner/main.mjs';
 import { explainStartFailure } from './runner/port_holder.mjs';
-import { onPath, run, stopAll } from './runner/processes.mjs';
+import { onPath, projectCli, run, stopAll } from './runner/processes.mjs';
 import { writeReport } from './runner/report.mjs';
 import { runSession } from './runner/session.mjs';
 import { androidTarget, APP_ID, iosTarget } from './runner/targets.mjs';
@@ -19,8 +19,7 @@ import { startCheckServer } from './server/check_server.mjs';
 const PROJECT = fileURLToPath(new URL('..', import.meta.url));
 const REPORTS = path.join(PROJECT, 'acceptance', 'reports');
 const BUILD_MINUTES = 30;
-// The project's own CLI: npx without a terminal would fetch any package of that name.
-const CLI = path.join(PROJECT, 'node_modules', '.bin', process.platform === 'win32' ? 'ns.cmd' : 'ns');
+const CLI = projectCli(PROJECT);
 
 /** @type {import('./runner/main.mjs').MainDeps['session']} */
 async function session(platform, ready, { manualMinutes, autoOnly }) {

@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { startChecks } from '../../acceptance/site/app/start.mjs';
 import { startFrame } from '../../acceptance/site/foreign/frame.mjs';
@@ -188,6 +189,24 @@ describe('the start page', () => {
     const frame = page.win.document.querySelector('iframe[data-foreign]');
     expect(frame?.getAttribute('src')).toBe(`${site.server.foreignOrigin}/frame.html?media=1`);
     expect(frame?.getAttribute('allow')).toBe('camera; microphone');
+  });
+});
+
+describe('the start page\'s layout', () => {
+  it('leads to every page of the person\'s checks from its top, "Back" first, before any check', async () => {
+    const page = await site.open(site.server.startAddress);
+    const doc = page.win.document;
+    const links = Array.from(doc.querySelectorAll('a[href]'));
+    expect(links[0]?.textContent).toBe('Back');
+    expect(links[0]?.closest('nav')).not.toBeNull();
+    const nav = doc.querySelector('nav[data-pages]') as Element;
+    expect(nav.compareDocumentPosition(doc.querySelector('[data-check]') as Element) & 4).toBe(4);
+    // Every page but those reached from another page: the opened page and the form's answer.
+    const pages = readdirSync(new URL('../../acceptance/site/app/pages/', import.meta.url))
+      .filter((f) => f.endsWith('.html') && !['same_view.html', 'form_answer.html'].includes(f));
+    const linked = Array.from(nav.querySelectorAll('a')).map((a) => a.getAttribute('href')?.replace(/^\/logistic\/app\/pages\//, '').replace(/\?.*$/, ''));
+    expect([...linked].sort()).toEqual([...pages].sort());
+    expect(doc.querySelectorAll('a').length).toBe(linked.length);
   });
 });
 
