@@ -33,11 +33,15 @@ export function renderTable(rows, { title, status, width = 120, notes = [] }) {
 }
 
 /**
- * @param {readonly { id: string, area: string, mode: string, reporter: string, platforms: readonly string[], how: string }[]} checks
+ * @param {readonly { id: string, area: string, mode: string, reporter: string, platforms: readonly string[], how: string,
+ *   simulator?: { shows: string, deviceRunAdds: string } }[]} checks
  * @returns {string}
  */
 export function renderList(checks) {
+  /** @param {(typeof checks)[number]} c */
+  const onSimulator = (c) =>
+    c.simulator ? `\n    On a simulator: ${c.simulator.shows === 'none' ? 'not applicable' : 'in part'}; a device run adds ${c.simulator.deviceRunAdds}.` : '';
   return checks
-    .map((c) => `${c.id}  [${c.mode}, recorded by the ${c.reporter}; ${c.platforms.join(', ')}]\n    ${c.how}`)
+    .map((c) => `${c.id}  [${c.mode}, recorded by the ${c.reporter}; ${c.platforms.join(', ')}]\n    ${c.how}${onSimulator(c)}`)
     .join('\n');
 }

@@ -190,6 +190,12 @@ describe('main', () => {
     const listed = t.out.join('\n');
     for (const check of CHECKS) expect(listed.includes(check.id)).toBe(check.platforms.includes('ios'));
   });
+
+  it('says in the list what a simulator cannot show of a check', async () => {
+    const t = deps({});
+    await main(['list', 'ios'], t.deps);
+    expect(t.out.join('\n')).toMatch(/uploads\.camera .*\n.*\n {4}On a simulator: not applicable; a device run adds the camera opening/);
+  });
 });
 
 // The real entry, as `npm run acceptance` starts it, on a machine with no SDK and no Xcode.
