@@ -127,8 +127,9 @@ export const DRIVERS = Object.freeze({
       const written = await ctx.storageMarks(first, 60_000);
       if (!written) return { pass: false, seen: 'the start page sent no storage marks within 60 s of its first load' };
       // The engine writes its cookies to disk some time after they are set (Chromium's cookie
-      // store commits every 30 s: net/extras/sqlite/sqlite_persistent_cookie_store.cc,
-      // kCommitIntervalMs); a restart sooner would blame the app for the engine's delay.
+      // store commits a batch 30 s after its first change: net/extras/sqlite/
+      // sqlite_persistent_cookie_store.cc, Backend::BatchOperation, kCommitIntervalMs); a restart
+      // sooner would blame the app for the engine's delay. The marks come after the cookie is set.
       const wait = Math.max(first, written.at) + RESTART_AFTER_SECONDS * 1000 - ctx.now();
       if (wait > 0) await ctx.sleep(wait);
       const before = /** @type {StorageMarks} */ (ctx.latestStorageMarks() ?? written);
