@@ -2,7 +2,7 @@
 // the runner's own checks driven, the table kept up to date, and the verdict.
 import { START_PATH } from '../server/site_files.mjs';
 import { DRIVERS } from './drivers.mjs';
-import { FAILED, NOT_READY } from './exit_status.mjs';
+import { FAILED, NOT_READY, UNFINISHED } from './exit_status.mjs';
 import { buildReport, pageUserAgents } from './report.mjs';
 import { renderTable } from './table.mjs';
 import { START_PAGE_WAIT_MS } from './timing.mjs';
@@ -187,7 +187,8 @@ export async function runSession(o) {
       : build.missing
       ? `The project's CLI is missing (${o.cli}): run npm ci first.`
       : `The check build failed (ns run ended with status ${build.code}).${log ? ` Its output: ${log}` : ''}`;
-    return finish(FAILED);
+    // Stopped by the person: unfinished, like a stop later on, not a failure of the app.
+    return finish(o.stopRequested() ? UNFINISHED : FAILED);
   }
   const installed = await o.target.afterInstall([portOf(server.origin, o.ports.start), portOf(server.foreignOrigin, o.ports.foreign)]);
   if (!installed.ok) {

@@ -257,6 +257,18 @@ describe('a run', () => {
     expect(stateOf(outcome, TEL.id)).toMatchObject({ state: 'waiting' });
   });
 
+  it('ends unfinished, not failed, when it is stopped during the build', async () => {
+    const t = setUp([START_UP, TEL], { build: { ...ok(), code: null } });
+    t.run.mockImplementation(async () => {
+      t.stopNow();
+      return { ...ok(), code: null };
+    });
+    const outcome = await play(t, async () => undefined);
+    expect(outcome.report.note).toBe('stopped during the check build');
+    expect(outcome.exitCode).toBe(3);
+    expect(t.target.launch).not.toHaveBeenCalled();
+  });
+
   it('ends unfinished, with its own status, when every automated check passed and a person\'s check is still open', async () => {
     const t = setUp([START_UP, STORAGE, TEL]);
     t.options.limits.manualMs = 5000;
