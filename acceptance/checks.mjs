@@ -22,6 +22,15 @@ export { CONSOLE_MARKER };
  * @property {number} timeoutSeconds  auto: time allowed from the first start-page request;
  *                                    manual: how long the runner waits for the person
  * @property {string} how             what the person does, and how the check passes
+ * @property {SimulatorPart} [simulator] only for a check that a simulator cannot show whole
+ */
+/**
+ * What a check is on a simulator, which has no camera, no phone app and maybe no microphone.
+ * none: not applicable there; the runner marks it so at once. part: the page judges what a
+ * simulator can show, and may answer "not applicable" where it finds no capture device at all.
+ * @typedef {object} SimulatorPart
+ * @property {'none' | 'part'} shows
+ * @property {string} deviceRunAdds what only a run on a device proves
  */
 
 
@@ -40,6 +49,11 @@ const AUTO = 60;
 // The runner's last checks start once every other automated check has its result (up to two
 // minutes, the camera question included), then take their turns: renderer losses, taps, back.
 const RUNNER_LAST = 600;
+/** The capture checks on a simulator: no camera, and the Mac's own input as its microphone, if any. */
+const CAPTURE_ON_SIMULATOR = Object.freeze({
+  shows: /** @type {const} */ ('part'),
+  deviceRunAdds: 'the camera (a simulator has none), and the microphone where this Mac has no input',
+});
 /** How long the runner waits for the person's checks, unless told otherwise (--manual-minutes). */
 export const MANUAL_WAIT_SECONDS = 900;
 const MANUAL = MANUAL_WAIT_SECONDS;
@@ -48,6 +62,14 @@ const MANUAL = MANUAL_WAIT_SECONDS;
  * three seconds first, then process start and the engine's own start-up on a slow emulator.
  */
 export const START_UP_WINDOW_SECONDS = Object.freeze({ earliest: 3, latest: 10 });
+/**
+ * How long the runner waits for the first request for the start page at all: a slow first load
+ * (a debug bundle on a cold emulator) fails start-up.first-request alone, and the other checks
+ * still run once it comes.
+ */
+export const FIRST_REQUEST_GIVE_UP_SECONDS = 120;
+/** The runner restarts the app for settings.storage-restart no sooner than this after the first load. */
+export const RESTART_AFTER_SECONDS = 30;
 /** Presses of back the runner makes at most before it calls the app stuck. */
 export const MAX_BACK_PRESSES = 8;
 
@@ -57,7 +79,7 @@ const _CHECKS = [
   {
     id: 'start-up.first-request', area: 'start-up', platforms: BOTH, mode: 'auto', reporter: 'runner', timeoutSeconds: 120,
     proves: 'The first request for the start address comes after the three-second splash screen, and not much later.',
-    how: `Nothing to do. Passes when the server sees the first request for /logistic/app between ${START_UP_WINDOW_SECONDS.earliest} s and ${START_UP_WINDOW_SECONDS.latest} s after the runner launched the app.`,
+    how: `Nothing to do. Passes when the server sees the first request for /logistic/app between ${START_UP_WINDOW_SECONDS.earliest} s and ${START_UP_WINDOW_SECONDS.latest} s after the runner launched the app. A later one fails this check alone: the runner waits up to ${FIRST_REQUEST_GIVE_UP_SECONDS} s for it, and the other checks run once it comes.`,
   },
   {
     id: 'start-up.no-inspector', area: 'start-up', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
@@ -76,9 +98,9 @@ const _CHECKS = [
     how: 'Nothing to do. The start page writes a value to each store and reads it back; the server must see the cookie.',
   },
   {
-    id: 'settings.storage-restart', area: 'settings', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
+    id: 'settings.storage-restart', area: 'settings', platforms: BOTH, mode: 'auto', reporter: 'runner', timeoutSeconds: RUNNER_LAST,
     proves: 'Local storage, IndexedDB and cookies survive a restart of the app.',
-    how: 'After the start page has loaded once, close the app fully (swipe it away from the recent apps) and open it again. Passes when the start page finds the values of the earlier run in local storage, IndexedDB and the cookie.',
+    how: `Nothing to do. No sooner than ${RESTART_AFTER_SECONDS} s after the start page first loaded (time for the engine to write its cookies to disk), the runner closes the app (Android: am force-stop; iOS: simctl terminate) and starts it again. Passes when the start page loaded after that restart finds in local storage, IndexedDB and the cookie the values it wrote before. A reload or a fresh view after a renderer loss is no restart and is not judged.`,
   },
   {
     id: 'settings.user-agent', area: 'settings', platforms: BOTH, mode: 'auto', reporter: 'page', timeoutSeconds: AUTO,
@@ -119,12 +141,12 @@ const _CHECKS = [
   {
     id: 'pull.swipe-reloads', area: 'pull', platforms: ANDROID, mode: 'auto', reporter: 'runner', timeoutSeconds: 120,
     proves: 'A swipe down from the top of the start page reloads it from the server.',
-    how: 'Nothing to do. The runner swipes down the start page (adb shell input swipe) and passes when the server is asked for a page of the site again within 10 s. The person\'s pull on "Pull" (pull.reload) proves the same by hand, on both platforms.',
+    how: 'Nothing to do. The runner swipes down the start page (adb shell input swipe) and passes when the server is asked for the start page itself (/logistic/app, no other page) within 10 s and has served it exactly once more. The person\'s pull on "Pull" (pull.reload) proves the same by hand, on both platforms.',
   },
   {
     id: 'pull.indicator-load', area: 'pull', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
     proves: 'The refresh indicator goes away after a normal load.',
-    how: 'After the pull on "Pull", watch the spinning indicator: it must go away by itself within a few seconds once the page has loaded. Tap the button that says what you saw.',
+    how: 'After the pull on "Pull", watch the spinning indicator: it must go away by itself within a few seconds once the page has loaded. Tap the button that says what you saw; an answer before the pull has reloaded the page is refused.',
   },
   {
     id: 'pull.indicator-failed', area: 'pull', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
@@ -156,22 +178,23 @@ const _CHECKS = [
   {
     id: 'links.tel', area: 'links', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
     proves: 'A tel: link opens the dialer and the page stays.',
-    how: 'Open "Links" and tap "Call". The dialer must open with the number; come back to the app. Passes when the page saw the app go to the background and come back without being left or reloaded.',
+    how: 'Open "Links" and tap "Call". The dialer must open with the number; come back to the app. Passes when the page saw the app go to the background and come back without being left or reloaded. On a simulator, which has no dialer, it passes when the tap leaves the page where it is for 3 s.',
+    simulator: { shows: 'part', deviceRunAdds: 'the dialer opening with the number (a simulator has no phone app), and the page still there on the way back' },
   },
   {
     id: 'links.mailto', area: 'links', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
     proves: 'A mailto: link is handled as the app says: it loads in the view, and no other app opens.',
-    how: 'On "Links" tap "Mail". No mail app may open: the view shows the engine\'s error page for the address (Android) or the notice with the system\'s reason (iOS). Go back (Android) or tap the notice (iOS), then tap the button that says what you saw.',
+    how: 'On "Links" tap "Mail". No mail app may open: the view shows the engine\'s error page for the address (Android) or the notice with the system\'s reason (iOS). Go back (Android) or tap the notice (iOS), then tap the button that says what you saw (an answer before the tap on "Mail" is refused).',
   },
   {
     id: 'links.sms', area: 'links', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
     proves: 'An sms: link is handled as the app says: it loads in the view, and no other app opens.',
-    how: 'On "Links" tap "Message". No messages app may open: the view shows the engine\'s error page (Android) or the notice (iOS). Go back (Android) or tap the notice (iOS), then tap the button that says what you saw.',
+    how: 'On "Links" tap "Message". No messages app may open: the view shows the engine\'s error page (Android) or the notice (iOS). Go back (Android) or tap the notice (iOS), then tap the button that says what you saw (an answer before the tap on "Message" is refused).',
   },
   {
     id: 'links.geo', area: 'links', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
     proves: 'A geo: link is handled as the app says: it loads in the view, and no other app opens.',
-    how: 'On "Links" tap "Map". No maps app may open: the view shows the engine\'s error page (Android) or the notice (iOS). Go back (Android) or tap the notice (iOS), then tap the button that says what you saw.',
+    how: 'On "Links" tap "Map". No maps app may open: the view shows the engine\'s error page (Android) or the notice (iOS). Go back (Android) or tap the notice (iOS), then tap the button that says what you saw (an answer before the tap on "Map" is refused).',
   },
   {
     id: 'links.other-host', area: 'links', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
@@ -181,12 +204,12 @@ const _CHECKS = [
   {
     id: 'links.blank-target', area: 'links', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
     proves: 'A target="_blank" link loads in the same view.',
-    how: 'On "Links" tap "New window link". Passes when the target page loads in this same view (it finds this page\'s session).',
+    how: 'On "Links" tap "New window link". Passes when the target page loads in this same view: it finds this page\'s session, has this page behind it in its history, and has no opener.',
   },
   {
     id: 'links.window-open-tap', area: 'links', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
     proves: 'window.open from a tap loads in the same view.',
-    how: 'On "Links" tap "window.open". Passes when the target page loads in this same view (it finds this page\'s session).',
+    how: 'On "Links" tap "window.open". Passes when the target page loads in this same view: it finds this page\'s session, has this page behind it in its history, and has no opener.',
   },
   {
     id: 'links.window-open-empty', area: 'links', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
@@ -202,28 +225,36 @@ const _CHECKS = [
   {
     id: 'back.notice', area: 'back', platforms: ANDROID, mode: 'auto', reporter: 'runner', timeoutSeconds: RUNNER_LAST,
     proves: 'Each back press that walks back shows "Press again to exit".',
-    how: 'Nothing to do; keep your hands off the phone while the runner drives it. The runner taps "Back" on the start page, then "Step 1", "Step 2" and "Step 3" (adb taps on the links a uiautomator dump shows, so each step is a page reached by a tap), then presses back three times and reads the screen: each press must go back a step, keep the app open and show "Press again to exit". Without the runner: watch for the notice on each press of back.steps.',
+    how: 'Nothing to do; keep your hands off the phone while the runner drives it. The runner taps "Back" on the start page, then "Step 1", "Step 2" and "Step 3" (adb taps on the links a uiautomator dump shows, so each step is a page reached by a tap), then presses back three times: each press must go back a step, keep the app open and show "Press again to exit" (a check build writes a line to logcat for each notice it shows, which the runner reads, so no notice is missed between two screen dumps). Without the runner: watch for the notice on each press of back.steps.',
   },
   {
     id: 'back.exit', area: 'back', platforms: ANDROID, mode: 'auto', reporter: 'runner', timeoutSeconds: RUNNER_LAST,
     proves: 'A back press with no earlier page closes the app.',
-    how: `Nothing to do. After back.notice the runner presses back until the app leaves the foreground, at most ${MAX_BACK_PRESSES} times: every press before must show "Press again to exit", and the press on the start page must close the app. Without the runner: press back on the start page; the app closes.`,
+    how: `Nothing to do. After back.notice the runner presses back until the app leaves the foreground, at most ${MAX_BACK_PRESSES} times: every press before must show "Press again to exit", the press on the start page must close the app, and logcat must show no fatal exception or ANR of the app. Without the runner: press back on the start page; the app closes.`,
   },
   // permissions
   {
     id: 'permissions.start-origin', area: 'permissions', platforms: BOTH, mode: 'auto', reporter: 'page', timeoutSeconds: 120,
     proves: 'Camera and microphone are granted to the start origin.',
-    how: 'If the system asks whether the app may use the camera and the microphone, allow it. Passes when the start page gets a live camera track and a live microphone track.',
+    how: 'Nothing to do: on Android the runner grants the app the camera and the microphone (pm grant) before it launches it, so no system question comes. Passes when the start page gets a live camera track and a live microphone track. On a simulator, which has no camera, the page asks for the microphone alone where there is one, and says not applicable where there is no capture device at all.',
+    simulator: CAPTURE_ON_SIMULATOR,
   },
   {
     id: 'permissions.foreign-frame', area: 'permissions', platforms: BOTH, mode: 'auto', reporter: 'page', timeoutSeconds: 120,
     proves: 'Camera and microphone are denied to a frame of another origin inside the start page.',
-    how: 'Nothing to do. A frame of the second origin on the start page asks for camera and microphone; passes when it is refused.',
+    how: 'Nothing to do. A frame of the second origin on the start page asks for camera and microphone; passes when it is refused. On a simulator it asks for what there is, as permissions.start-origin does.',
+    simulator: CAPTURE_ON_SIMULATOR,
   },
   {
     id: 'permissions.foreign-top', area: 'permissions', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
     proves: 'Camera and microphone are denied to another origin as the top page.',
-    how: 'Open "Permissions" and tap "Second origin as the page". Passes when that page\'s request for camera and microphone is refused. Then go back.',
+    how: 'Open "Permissions" and tap "Second origin as the page". Passes when that page\'s request for camera and microphone is refused. Then go back. On a simulator it asks for what there is, as permissions.start-origin does.',
+    simulator: CAPTURE_ON_SIMULATOR,
+  },
+  {
+    id: 'permissions.system-dialog', area: 'permissions', platforms: ANDROID, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
+    proves: 'The system asks the user before the app may use the camera and the microphone.',
+    how: 'The runner grants both permissions before its launch, so take them back first: in the phone\'s settings, open the app\'s permissions and allow neither the camera nor the microphone (the app closes). Open the app again, open "Permissions" and tap "Ask for camera and microphone". The system must ask whether the app may use the camera and the microphone; allow both. Tap the button that says what you saw; passes when you saw the question and the page then got a live camera track and a live microphone track. An answer before the tap is refused.',
   },
   {
     id: 'permissions.motion-start', area: 'permissions', platforms: IOS, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
@@ -261,6 +292,7 @@ const _CHECKS = [
     id: 'uploads.camera', area: 'uploads', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
     proves: 'A file input with accept="image/*" capture offers the camera, and the photo reaches the page as an image.',
     how: 'Open "Uploads" and tap "Take a photo". The camera must open; take a photo and use it. Tap the button that says whether the camera was offered; passes when it was and the page got a non-empty image file.',
+    simulator: { shows: 'none', deviceRunAdds: 'the camera opening from a file input with capture (a simulator has none), and the photo reaching the page' },
   },
   {
     id: 'uploads.file', area: 'uploads', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
@@ -304,7 +336,8 @@ const _CHECKS = [
 ];
 
 /** @param {Check} check @returns {Readonly<Check>} */
-const _freeze = (check) => Object.freeze({ ...check, platforms: Object.freeze([...check.platforms]) });
+const _freeze = (check) =>
+  Object.freeze({ ...check, platforms: Object.freeze([...check.platforms]), ...(check.simulator ? { simulator: Object.freeze({ ...check.simulator }) } : {}) });
 
 /** @type {readonly Readonly<Check>[]} */
 export const CHECKS = Object.freeze(_CHECKS.map(_freeze));

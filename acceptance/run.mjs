@@ -1,13 +1,16 @@
 // Entry of `npm run acceptance -- android|ios|list`: the real machine, processes and check site.
-import { existsSync, createWriteStream, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { checksFor, CHECKS } from './checks.mjs';
 import { FOREIGN_PORT, START_PORT } from './ports.mjs';
+import { buildLog } from './runner/build_log.mjs';
+import { FAILED } from './runner/exit_status.mjs';
 import { main } from './runner/main.mjs';
-import { onPath, run, stopAll } from './runner/processes.mjs';
+import { explainStartFailure } from './runner/port_holder.mjs';
+import { onPath, projectCli, run, stopAll } from './runner/processes.mjs';
 import { writeReport } from './runner/report.mjs';
 import { runSession } from './runner/session.mjs';
 import { androidTarget, APP_ID, iosTarget } from './runner/targets.mjs';
@@ -16,9 +19,10 @@ import { startCheckServer } from './server/check_server.mjs';
 const PROJECT = fileURLToPath(new URL('..', import.meta.url));
 const REPORTS = path.join(PROJECT, 'acceptance', 'reports');
 const BUILD_MINUTES = 30;
+const CLI = projectCli(PROJECT);
 
 /** @type {import('./runner/main.mjs').MainDeps['session']} */
-async function session(platform, ready, manualMinutes) {
+async function session(platform, ready, { manualMinutes, autoOnly }) {
   let stop = false;
   process.once('SIGINT', () => {
     stop = true;
@@ -29,10 +33,9 @@ async function session(platform, ready, manualMinutes) {
     stop = true;
   });
   mkdirSync(REPORTS, { recursive: true });
-  const buildLog = path.join(REPORTS, `${platform}-${new Date().toISOString().replace(/[:.]/g, '-')}-build.log`);
-  const logStream = createWriteStream(buildLog);
+  const log = buildLog(path.join(REPORTS, `${platform}-${new Date().toISOString().replace(/[:.]/g, '-')}-build.log`));
   const target = ready.kind === 'android'
-    ? androidTarget({ run, adbPath: ready.adbPath, serial: ready.serial, appId: APP_ID, now: Date.now })
+    ? androidTarget({ run, adbPath: ready.adbPath, sdk: ready.sdk, serial: ready.serial, appId: APP_ID, now: Date.now, env: process.env })
     : iosTarget({ run, udid: ready.udid, name: ready.name, appId: APP_ID, now: Date.now });
   let shown = '';
   try {
@@ -44,6 +47,8 @@ async function session(platform, ready, manualMinutes) {
       ports: { start: START_PORT, foreign: FOREIGN_PORT },
       target,
       run,
+      cli: CLI,
+      autoOnly,
       projectDir: PROJECT,
       appId: APP_ID,
       clock: { now: Date.now, sleep: (ms) => sleep(ms) },
@@ -53,18 +58,18 @@ async function session(platform, ready, manualMinutes) {
         process.stdout.write(process.stdout.isTTY ? `\x1b[H\x1b[2J${table}\n` : `${table}\n\n`);
       },
       say: (line) => process.stdout.write(`${line}\n`),
-      buildOutput: (chunk) => logStream.write(chunk),
-      buildLog,
+      buildOutput: (chunk) => log.write(chunk),
+      buildLog: log.file,
       stopRequested: () => stop,
       limits: { buildMs: BUILD_MINUTES * 60_000, manualMs: manualMinutes * 60_000, tickMs: 1000 },
     });
-    if (!report) return 1;
+    if (!report) return exitCode;
     const file = writeReport(REPORTS, report);
     process.stdout.write(`${report.note ? `${report.note}\n` : ''}Report: ${path.relative(PROJECT, file)}\n`);
     return exitCode;
   } finally {
     lines?.close();
-    logStream.end();
+    await log.end();
   }
 }
 
@@ -76,8 +81,8 @@ async function runSessionOrSay(options) {
   try {
     return await runSession(options);
   } catch (error) {
-    process.stderr.write(`The acceptance run stopped: ${/** @type {Error} */ (error).message}\n`);
-    return { exitCode: 1, report: undefined };
+    process.stderr.write(`${await explainStartFailure(error, { run, onPath: (name) => onPath(name, process.env) })}\n`);
+    return { exitCode: FAILED, report: undefined };
   }
 }
 

@@ -26,7 +26,8 @@ export function screenTexts(xml) {
  * @returns {string | undefined}
  */
 export function foregroundPackage(text) {
-  const resumed = /(?:mResumedActivity|topResumedActivity|ResumedActivity)[:=]\s*ActivityRecord\{[^}]*?\s([\w.]+)\/[\w.$]+/.exec(text);
+  // Anchored at the start of the name: mLastResumedActivity is what was resumed before, not now.
+  const resumed = /(?:^|\s)(?:mResumedActivity|topResumedActivity|ResumedActivity)[:=]\s*ActivityRecord\{[^}]*?\s([\w.]+)\/[\w.$]+/m.exec(text);
   if (resumed) return resumed[1];
   const focus = /mCurrentFocus=Window\{[^}]*?\s([\w.]+)\/[\w.$]+/.exec(text);
   return focus?.[1];

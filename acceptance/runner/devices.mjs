@@ -56,13 +56,13 @@ export function chooseAndroidDevice(devices, wanted) {
  * Where adb is: the SDK's platform-tools when ANDROID_HOME (or ANDROID_SDK_ROOT) is set, else the PATH.
  * @param {Record<string, string | undefined>} env
  * @param {{ exists: (file: string) => boolean, onPath: (name: string) => string | undefined }} look
- * @returns {{ adb: string } | { problem: string }}
+ * @returns {{ adb: string, sdk?: string } | { problem: string }}
  */
 export function findAdb(env, { exists, onPath }) {
   const home = env.ANDROID_HOME || env.ANDROID_SDK_ROOT;
   if (home) {
     const adb = path.join(home, 'platform-tools', process.platform === 'win32' ? 'adb.exe' : 'adb');
-    if (exists(adb)) return { adb };
+    if (exists(adb)) return { adb, sdk: home };
     return {
       problem: `No adb in the Android SDK at ${home}: install its platform-tools (\`sdkmanager "platform-tools"\`, or Android Studio > SDK Manager > SDK Tools).`,
     };
@@ -76,6 +76,22 @@ export function findAdb(env, { exists, onPath }) {
       'then start an emulator or connect a phone with USB debugging on. `npx ns doctor android` lists what else the build needs.',
     ].join('\n'),
   };
+}
+
+/**
+ * The environment for the CLI's build, so that its adb is the runner's own. The CLI takes
+ * ANDROID_HOME's adb, then the PATH's, and else starts one it bundles (nativescript's
+ * lib/config.js getAdbFilePath; @nativescript/doctor reads ANDROID_HOME alone, not
+ * ANDROID_SDK_ROOT); an adb of another version restarts the adb server, which drops the
+ * `adb reverse` mappings the device reaches the check site through.
+ * @param {Record<string, string | undefined>} env
+ * @param {string} adb the runner's adb
+ * @param {string} [sdk] the SDK it came from
+ * @returns {Record<string, string | undefined>}
+ */
+export function cliEnv(env, adb, sdk) {
+  const dirs = [path.dirname(adb), ...(env.PATH ?? '').split(path.delimiter).filter((dir) => dir !== '')];
+  return { ...env, ...(sdk ? { ANDROID_HOME: sdk } : {}), PATH: dirs.join(path.delimiter) };
 }
 
 /** @typedef {{ udid: string, name: string }} Simulator */

@@ -1,12 +1,23 @@
 // The checks the runner records itself, by check id. A runner check of the registry with no driver
 // here is recorded as failed at once, so a mismatch of ids shows in the first run.
-import { CONSOLE_MARKER, MAX_BACK_PRESSES } from '../checks.mjs';
+import { CONSOLE_MARKER, MAX_BACK_PRESSES, RESTART_AFTER_SECONDS } from '../checks.mjs';
 import { START_PATH } from '../server/site_files.mjs';
-import { foregroundPackage, linkCentre, pullSwipe, rendererPids, scrollSwipe, screenSize, screenTexts } from './android_screen.mjs';
+import { judgeRestart } from '../site/shared/judge.mjs';
+import { appCrash, noticeCount } from './android_log.mjs';
+import { foregroundPackage, linkCentre, pullSwipe, rendererPids, scrollSwipe, screenSize } from './android_screen.mjs';
 import { judgeStartUp, START_PAGE_WAIT_MS } from './timing.mjs';
 
 export { CONSOLE_MARKER };
 export const EXIT_NOTICE = 'Press again to exit';
+/**
+ * Where the runner has uiautomator write the screen: a file in the shell's own folder, read back
+ * with exec-out cat, works alike on every API level (a dump to /dev/tty needs a terminal that
+ * adbd's raw exec-out does not give).
+ */
+export const DUMP_FILE = '/data/local/tmp/kestovar-window.xml';
+/** How long after a press of back the runner looks for its notice in logcat. */
+const NOTICE_WAIT_MS = 4000;
+const POLL_MS = 250;
 const BACK_PAGE = `${START_PATH}/pages/back.html`;
 /** The links to the three steps: "Back" on the start page, then each step's link to the next. */
 export const BACK_LINKS = Object.freeze(['Back', 'Step 1', 'Step 2', 'Step 3']);
@@ -23,10 +34,17 @@ const SCROLLS = 8;
  * @property {(timeoutMs: number) => Promise<number | undefined>} firstRequest when the start page was first asked for after the launch
  * @property {(test: (request: SiteRequest) => boolean, timeoutMs: number) => Promise<SiteRequest | undefined>} nextRequest
  * @property {(args: readonly string[], timeoutMs?: number) => Promise<import('./processes.mjs').RunResult>} adb adb for the chosen device
+ * @property {(path: string) => number} servedCount how often the start origin has served this page whole
+ * @property {(since: number, timeoutMs: number) => Promise<StorageMarks | undefined>} storageMarks
+ *   the start page's first storage marks sent at or after `since`
+ * @property {() => StorageMarks | undefined} latestStorageMarks
+ * @property {() => Promise<number>} relaunch stops the app and starts it again; answers when it was started
+ * @typedef {import('../server/check_server.mjs').StorageMarksSeen} StorageMarks
  * @typedef {{ pass: boolean, seen: string }} Outcome
  * @typedef {'start-up' | 'loaded' | 'last'} Phase when a driver runs: from the launch, once the start
- *   page was asked for, or after every other automated check (it may close the app)
- * @typedef {{ platforms: readonly string[], phase: Phase, run: (ctx: DriverContext) => Promise<Outcome> }} Driver
+ *   page was asked for, or after every other automated check (it may restart or close the app)
+ * @typedef {{ platforms: readonly string[], phase: Phase, closesApp?: boolean, run: (ctx: DriverContext) => Promise<Outcome> }} Driver
+ *   closesApp: the app may be closed when it is done, so the person's checks need it opened again
  */
 
 /** @param {string} path */
@@ -38,6 +56,21 @@ const NO_SCREEN_SIZE = Object.freeze({ pass: false, seen: '`wm size` gave no scr
 
 /** A page of the start origin's site, as the app loads it. @param {SiteRequest} request */
 const isSitePageLoad = (request) => request.side === 'start' && request.method === 'GET' && isStartSitePage(request.path);
+/** The start page itself, and no other page of the site. @param {SiteRequest} request */
+const isStartPageLoad = (request) => request.side === 'start' && request.method === 'GET' && request.path === START_PATH;
+
+/**
+ * Waits, polling, until `done` holds or the time is up; true when it held.
+ * @param {DriverContext} ctx @param {() => boolean | Promise<boolean>} done @param {number} timeoutMs
+ */
+async function _until(ctx, done, timeoutMs) {
+  const end = ctx.now() + timeoutMs;
+  for (;;) {
+    if (await done()) return true;
+    if (ctx.now() >= end) return false;
+    await ctx.sleep(POLL_MS);
+  }
+}
 
 /** @type {Readonly<Record<string, Driver>>} */
 export const DRIVERS = Object.freeze({
@@ -54,12 +87,16 @@ export const DRIVERS = Object.freeze({
       await ctx.sleep(3000);
       const size = await _screenSize(ctx);
       if (!size) return NO_SCREEN_SIZE;
-      const reload = ctx.nextRequest(isSitePageLoad, 10_000);
+      // Exactly the start page: the popup check opens another page of the site meanwhile.
+      const before = ctx.servedCount(START_PATH);
+      const reload = ctx.nextRequest(isStartPageLoad, 10_000);
       await ctx.adb(['shell', 'input', 'swipe', ...pullSwipe(size)]);
-      const request = await reload;
-      return request
-        ? { pass: true, seen: `the pull asked for ${request.path} again` }
-        : { pass: false, seen: 'no page of the check site was asked for within 10 s of the pull' };
+      if (!(await reload)) return { pass: false, seen: `the start page (${START_PATH}) was not asked for within 10 s of the pull` };
+      await _until(ctx, () => ctx.servedCount(START_PATH) > before, 5000);
+      const served = ctx.servedCount(START_PATH) - before;
+      return served === 1
+        ? { pass: true, seen: `the pull asked for ${START_PATH} again, and the server served it once more` }
+        : { pass: false, seen: `the pull asked for ${START_PATH}, but the server served it ${served} more times, not once` };
     },
   },
 
@@ -78,6 +115,30 @@ export const DRIVERS = Object.freeze({
       return leaked.length === 0
         ? { pass: true, seen: `none of ${lines.length} logcat lines since the launch holds ${CONSOLE_MARKER}` }
         : { pass: false, seen: `logcat holds the page's console output: ${leaked[0].trim().slice(0, 160)}` };
+    },
+  },
+
+  'settings.storage-restart': {
+    platforms: ['android', 'ios'],
+    phase: 'last',
+    run: async (ctx) => {
+      const first = await ctx.firstRequest(START_PAGE_WAIT_MS);
+      if (first === undefined) return { pass: false, seen: 'the start page never loaded, so there was nothing to restart' };
+      const written = await ctx.storageMarks(first, 60_000);
+      if (!written) return { pass: false, seen: 'the start page sent no storage marks within 60 s of its first load' };
+      // The engine writes its cookies to disk some time after they are set (Chromium's cookie
+      // store commits a batch 30 s after its first change: net/extras/sqlite/
+      // sqlite_persistent_cookie_store.cc, Backend::BatchOperation, kCommitIntervalMs); a restart
+      // sooner would blame the app for the engine's delay. The marks come after the cookie is set.
+      const wait = Math.max(first, written.at) + RESTART_AFTER_SECONDS * 1000 - ctx.now();
+      if (wait > 0) await ctx.sleep(wait);
+      const before = /** @type {StorageMarks} */ (ctx.latestStorageMarks() ?? written);
+      const restartedAt = await ctx.relaunch();
+      const after = await ctx.storageMarks(restartedAt, START_PAGE_WAIT_MS);
+      if (!after) return { pass: false, seen: `the start page sent no storage marks within ${START_PAGE_WAIT_MS / 1000} s of the restart` };
+      if (!after.newSession) return { pass: false, seen: 'the page loaded after the restart still had its session storage: the app was not restarted' };
+      return judgeRestart({ newSession: true, earlier: after.earlier, expected: before.mark })
+        ?? { pass: false, seen: `after the restart the start page found nothing of run ${before.mark} in local storage, IndexedDB or the cookie` };
     },
   },
 
@@ -104,7 +165,7 @@ export const DRIVERS = Object.freeze({
         steps.push(request ? `loss ${loss}: ${request.path} loaded again` : 'loss 3: nothing loaded');
         if (loss < 3) await ctx.sleep(1500);
       }
-      const reload = ctx.nextRequest((r) => isSitePageLoad(r) && r.path === START_PATH, 10_000);
+      const reload = ctx.nextRequest(isStartPageLoad, 10_000);
       await ctx.adb(['shell', 'input', 'swipe', ...pullSwipe(size)]);
       return (await reload)
         ? { pass: true, seen: `${said(steps)}the pull asked for ${START_PATH}` }
@@ -142,11 +203,17 @@ export const DRIVERS = Object.freeze({
   'back.exit': {
     platforms: ['android'],
     phase: 'last',
+    closesApp: true,
     run: async (ctx) => {
       const steps = [];
       for (let press = 1; press <= MAX_BACK_PRESSES; press += 1) {
         const screen = await pressBack(ctx);
         if (!screen.open) {
+          // A crash or an ANR also takes the app out of the foreground.
+          const log = await ctx.adb(['logcat', '-d', '-b', 'main', '-b', 'system', '-b', 'crash', '-v', 'brief'], 30_000);
+          if (log.code !== 0) return { pass: false, seen: `${steps.join('; ')}${steps.length ? '; ' : ''}press ${press}: the app left, and logcat could not be read to tell whether it crashed` };
+          const crash = appCrash(log.stdout, ctx.appId);
+          if (crash) return { pass: false, seen: `${steps.join('; ')}${steps.length ? '; ' : ''}press ${press}: the app left, crashing: ${crash.slice(0, 200)}` };
           steps.push(`press ${press}: the app closed`);
           return { pass: true, seen: steps.join('; ') };
         }
@@ -165,17 +232,40 @@ export const DRIVERS = Object.freeze({
 /** @param {string[]} parts */
 const said = (parts) => parts.map((part) => `${part}; `).join('');
 
+/** The notice lines of the check build in logcat so far. @param {DriverContext} ctx */
+const _notices = async (ctx) => noticeCount((await ctx.adb(['logcat', '-d', '-v', 'brief', '-s', 'JS'], 30_000)).stdout, EXIT_NOTICE);
+/** @param {DriverContext} ctx */
+const _inForeground = async (ctx) => foregroundPackage((await ctx.adb(['shell', 'dumpsys', 'activity', 'activities'])).stdout) === ctx.appId;
+
 /**
- * One press of the back key, then what the screen shows.
+ * One press of the back key, then whether the app stayed and showed its notice. The notice is read
+ * from the check build's line in logcat, which stays there, not from the screen, where it lasts
+ * about 2.4 s and a dump may take longer.
  * @param {DriverContext} ctx
  * @returns {Promise<{ open: boolean, notice: boolean }>}
  */
 async function pressBack(ctx) {
+  const before = await _notices(ctx);
   await ctx.adb(['shell', 'input', 'keyevent', '4']);
-  await ctx.sleep(400);
-  const texts = screenTexts((await ctx.adb(['exec-out', 'uiautomator', 'dump', '/dev/tty'], 20_000)).stdout);
-  const foreground = foregroundPackage((await ctx.adb(['shell', 'dumpsys', 'activity', 'activities'])).stdout);
-  return { open: foreground === ctx.appId, notice: texts.includes(EXIT_NOTICE) };
+  let open = true;
+  let notice = false;
+  await _until(ctx, async () => {
+    notice = (await _notices(ctx)) > before;
+    if (notice) return true;
+    open = await _inForeground(ctx);
+    return !open;
+  }, NOTICE_WAIT_MS);
+  if (notice) open = await _inForeground(ctx);
+  return { open, notice };
+}
+
+/**
+ * The screen as uiautomator sees it, through a file on the device.
+ * @param {DriverContext} ctx
+ */
+async function screenDump(ctx) {
+  await ctx.adb(['shell', 'uiautomator', 'dump', DUMP_FILE], 30_000);
+  return (await ctx.adb(['exec-out', 'cat', DUMP_FILE])).stdout;
 }
 
 /**
@@ -188,7 +278,7 @@ async function pressBack(ctx) {
  */
 async function tapLink(ctx, label, size) {
   for (let scroll = 0; scroll <= SCROLLS; scroll += 1) {
-    const centre = linkCentre((await ctx.adb(['exec-out', 'uiautomator', 'dump', '/dev/tty'], 20_000)).stdout, label, size);
+    const centre = linkCentre(await screenDump(ctx), label, size);
     if (centre) {
       await ctx.adb(['shell', 'input', 'tap', String(centre.x), String(centre.y)]);
       return true;

@@ -1,12 +1,10 @@
 // `npm run acceptance -- …`: from the words given to an exit status.
 import { parseArgs, USAGE } from './args.mjs';
+import { NOT_READY, PASSED, USAGE_ERROR } from './exit_status.mjs';
 import { preflight } from './preflight.mjs';
 import { renderList } from './table.mjs';
 
-/** Exit status when the machine has no SDK, tools or device to check on. */
-export const NOT_READY = 2;
-/** Exit status for words the runner does not understand. */
-export const USAGE_ERROR = 64;
+export { NOT_READY, USAGE_ERROR };
 
 /**
  * @typedef {object} MainDeps
@@ -15,7 +13,7 @@ export const USAGE_ERROR = 64;
  * @property {(line: string) => void} out
  * @property {(line: string) => void} err
  * @property {(platform: 'android' | 'ios', ready: Exclude<import('./preflight.mjs').Readiness, { ok: false }>,
- *   manualMinutes: number) => Promise<number>} session runs the checks on the ready device
+ *   options: { manualMinutes: number, autoOnly: boolean }) => Promise<number>} session runs the checks on the ready device
  */
 
 /**
@@ -31,11 +29,11 @@ export async function main(argv, deps) {
       return USAGE_ERROR;
     case 'help':
       deps.out(USAGE);
-      return 0;
+      return PASSED;
     case 'list': {
       const { platform } = request;
       deps.out(renderList(platform ? deps.checks.filter((c) => c.platforms.includes(platform)) : deps.checks));
-      return 0;
+      return PASSED;
     }
     case 'run': {
       const ready = await preflight(request.platform, deps.machine);
@@ -43,7 +41,7 @@ export async function main(argv, deps) {
         deps.err(`Cannot check on ${request.platform}:\n${ready.message}`);
         return NOT_READY;
       }
-      return deps.session(request.platform, ready, request.manualMinutes);
+      return deps.session(request.platform, ready, { manualMinutes: request.manualMinutes, autoOnly: request.autoOnly });
     }
   }
 }

@@ -4,7 +4,7 @@ import { chooseAndroidDevice, findAdb, NO_SIMULATOR, parseAdbDevices, parseBoote
 const ASK_MS = 15_000;
 
 /**
- * @typedef {{ ok: true, kind: 'android', adbPath: string, serial: string }
+ * @typedef {{ ok: true, kind: 'android', adbPath: string, sdk?: string, serial: string }
  *   | { ok: true, kind: 'ios', udid: string, name: string }
  *   | { ok: false, message: string }} Readiness
  * @typedef {object} Machine
@@ -35,7 +35,7 @@ async function androidReadiness({ env, exists, onPath, run }) {
   }
   const chosen = chooseAndroidDevice(parseAdbDevices(listed.stdout), env.ANDROID_SERIAL);
   if ('problem' in chosen) return { ok: false, message: chosen.problem };
-  return { ok: true, kind: 'android', adbPath: found.adb, serial: chosen.serial };
+  return { ok: true, kind: 'android', adbPath: found.adb, ...(found.sdk ? { sdk: found.sdk } : {}), serial: chosen.serial };
 }
 
 /** @param {Machine} machine @returns {Promise<Readiness>} */

@@ -79,6 +79,16 @@ export function run(command, args, { timeoutMs, cwd, env, onOutput }) {
 }
 
 /**
+ * The project's own CLI, as npm installed it: never `npx ns`, which with no terminal to ask in
+ * would fetch and run any package of that name.
+ * @param {string} projectDir
+ * @param {string} [platform] process.platform
+ */
+export function projectCli(projectDir, platform = process.platform) {
+  return path.join(projectDir, 'node_modules', '.bin', platform === 'win32' ? 'ns.cmd' : 'ns');
+}
+
+/**
  * @param {string} name
  * @param {Record<string, string | undefined>} env
  * @returns {string | undefined}

@@ -1,12 +1,15 @@
 // The start-up rule: the app asks for its start page once the splash screen has had its three
 // seconds, and not much later.
 
-import { START_UP_WINDOW_SECONDS } from '../checks.mjs';
+import { FIRST_REQUEST_GIVE_UP_SECONDS, START_UP_WINDOW_SECONDS } from '../checks.mjs';
 
 export const START_UP_EARLIEST_MS = START_UP_WINDOW_SECONDS.earliest * 1000;
 export const START_UP_LATEST_MS = START_UP_WINDOW_SECONDS.latest * 1000;
-/** How long after the launch the runner waits for the start page at all: a late one still counts as seen. */
-export const START_PAGE_WAIT_MS = START_UP_LATEST_MS + 2000;
+/**
+ * How long after the launch the runner waits for the start page at all: a late one fails the
+ * start-up check alone, and the other checks still run once it has come.
+ */
+export const START_PAGE_WAIT_MS = FIRST_REQUEST_GIVE_UP_SECONDS * 1000;
 
 /**
  * @param {number} launchAt when the runner launched the app
@@ -15,7 +18,7 @@ export const START_PAGE_WAIT_MS = START_UP_LATEST_MS + 2000;
  */
 export function judgeStartUp(launchAt, firstRequestAt) {
   if (firstRequestAt === undefined) {
-    return { pass: false, seen: `no request for the start address within ${START_UP_LATEST_MS / 1000} s of the launch` };
+    return { pass: false, seen: `no request for the start address within ${START_PAGE_WAIT_MS / 1000} s of the launch` };
   }
   const ms = firstRequestAt - launchAt;
   const after = `first request for the start address ${(ms / 1000).toFixed(1)} s after the launch`;

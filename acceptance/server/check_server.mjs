@@ -15,7 +15,17 @@ import { toneWav } from './tone.mjs';
 /** @typedef {import('./result_store.mjs').Source} Source */
 /** @typedef {import('./result_store.mjs').RecordAnswer} RecordAnswer */
 /** @typedef {import('./result_store.mjs').StoredResult} StoredResult */
-/** @typedef {{ side: Side, method: string, path: string, at: number }} RequestSeen */
+/** @typedef {{ side: Side, method: string, path: string, at: number, userAgent: string }} RequestSeen */
+/**
+ * What the runner tells the pages of its run: the platform (the site then shows its checks only),
+ * whether it is a simulator, and whether the person's checks are skipped.
+ * @typedef {{ platform?: string, simulator?: boolean, autoOnly?: boolean }} RunInfo
+ */
+/**
+ * What the start page found in its lasting stores when it loaded, and the run mark they hold now.
+ * @typedef {{ newSession: boolean, mark: string, earlier: { local?: string, indexedDb?: string, cookie?: string } }} StorageMarks
+ * @typedef {StorageMarks & { at: number, userAgent: string }} StorageMarksSeen
+ */
 /**
  * @typedef {object} ServerOptions
  * @property {number} [port]         the start origin's port; 0 picks a free one
@@ -24,6 +34,7 @@ import { toneWav } from './tone.mjs';
  * @property {readonly import('../checks.mjs').Check[]} [checks]
  * @property {() => number} [now]
  * @property {string} [siteDir]
+ * @property {RunInfo} [run]
  */
 
 const _TOKEN = /^[A-Za-z0-9-]{1,40}$/;
@@ -34,13 +45,14 @@ export const isLoopback = (host) => host === 'localhost' || host === '::1' || /^
 
 export class CheckServer extends EventEmitter {
   /**
-   * @param {{ checks: readonly import('../checks.mjs').Check[], now: () => number, siteDir: string }} options
+   * @param {{ checks: readonly import('../checks.mjs').Check[], now: () => number, siteDir: string, run?: RunInfo }} options
    */
-  constructor({ checks, now, siteDir }) {
+  constructor({ checks, now, siteDir, run = {} }) {
     super();
     this._now = now;
     this._siteDir = siteDir;
-    this._store = createResultStore({ checks, now });
+    this._run = run;
+    this._store = createResultStore({ checks, now, run });
     this._checks = checks;
     /** @type {http.Server[]} */
     this._servers = [];
@@ -54,9 +66,9 @@ export class CheckServer extends EventEmitter {
     /** The foreign origin under another host name (127.0.0.1), for links to another host. */
     this.otherHostOrigin = '';
     this.results = {
-      /** @param {unknown} record @param {Source} [source] @returns {RecordAnswer} */
-      record: (record, source = 'page') => {
-        const { answer, stored } = this._store._record(record, source);
+      /** @param {unknown} record @param {Source} [source] @param {{ userAgent?: string }} [from] @returns {RecordAnswer} */
+      record: (record, source = 'page', from = {}) => {
+        const { answer, stored } = this._store._record(record, source, from);
         if (stored) this.emit('result', stored);
         return answer;
       },
@@ -65,11 +77,15 @@ export class CheckServer extends EventEmitter {
     };
   }
 
-  /** @param {http.Server} server @param {number} port @param {string} host @returns {Promise<number>} */
-  async _listen(server, port, host) {
+  /**
+   * @param {http.Server} server @param {number} port @param {string} host @param {string} role
+   * @returns {Promise<number>}
+   */
+  async _listen(server, port, host, role) {
     this._servers.push(server);
     await new Promise((resolve, reject) => {
-      server.once('error', reject);
+      // The port and what it is for travel with the error, so the runner can say who holds it.
+      server.once('error', (error) => reject(Object.assign(error, { port, role })));
       server.listen(port, host, () => resolve(undefined));
     });
     return /** @type {import('node:net').AddressInfo} */ (server.address()).port;
@@ -77,8 +93,8 @@ export class CheckServer extends EventEmitter {
 
   /** @param {number} port @param {number} foreignPort @param {string} host */
   async _start(port, foreignPort, host) {
-    const startPort = await this._listen(http.createServer((req, res) => void this._handle('start', req, res)), port, host);
-    const otherPort = await this._listen(http.createServer((req, res) => void this._handle('foreign', req, res)), foreignPort, host);
+    const startPort = await this._listen(http.createServer((req, res) => void this._handle('start', req, res)), port, host, 'the start origin');
+    const otherPort = await this._listen(http.createServer((req, res) => void this._handle('foreign', req, res)), foreignPort, host, 'the foreign origin');
     this.origin = `http://localhost:${startPort}`;
     this.foreignOrigin = `http://localhost:${otherPort}`;
     this.otherHostOrigin = `http://127.0.0.1:${otherPort}`;
@@ -104,7 +120,7 @@ export class CheckServer extends EventEmitter {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const method = req.method ?? 'GET';
     /** @type {RequestSeen} */
-    const seen = { side, method, path: url.pathname, at: this._now() };
+    const seen = { side, method, path: url.pathname, at: this._now(), userAgent: req.headers['user-agent'] ?? '' };
     this.emit('request', seen);
     res.setHeader('Cache-Control', 'no-store');
     try {
@@ -127,6 +143,7 @@ export class CheckServer extends EventEmitter {
       return _notAllowed(res, 'GET, POST');
     }
     if (route === '/fail-next' && method === 'POST') return this._armFailure(side, url, res);
+    if (side === 'start' && route === '/storage-marks' && method === 'POST') return this._storageMarks(req, res);
     if (side === 'start' && route === `${START_PATH}/form` && method === 'POST') return this._formAnswer(req, res);
     if (method !== 'GET') return _notAllowed(res, 'GET');
     switch (route) {
@@ -137,6 +154,7 @@ export class CheckServer extends EventEmitter {
           foreignOrigin: this.foreignOrigin,
           otherHostOrigin: this.otherHostOrigin,
           checks: this._checks,
+          run: this._run,
         });
       case '/echo':
         return _json(res, 200, { userAgent: req.headers['user-agent'] ?? '', cookie: req.headers.cookie ?? '' });
@@ -168,6 +186,14 @@ export class CheckServer extends EventEmitter {
     res.end(body);
   }
 
+  /**
+   * How often a page has been served whole (a dropped load does not count).
+   * @param {Side} side @param {string} route
+   */
+  servedCount(side, route) {
+    return this._loadsOf(side, route).served;
+  }
+
   /** @param {Side} side @param {string} route */
   _loadsOf(side, route) {
     const key = `${side} ${route}`;
@@ -191,9 +217,26 @@ export class CheckServer extends EventEmitter {
   async _postResult(req, res) {
     const body = await _readBody(req);
     const parsed = 'tooLarge' in body ? tooLarge(body.tooLarge) : parseResultBody(body.text);
-    const answer = parsed.ok ? this.results.record(parsed.value, 'page') : parsed;
+    const answer = parsed.ok ? this.results.record(parsed.value, 'page', { userAgent: req.headers['user-agent'] ?? '' }) : parsed;
     if (answer.ok) return void res.writeHead(204).end();
     _json(res, answer.status, { error: answer.error });
+  }
+
+  /**
+   * The start page's lasting marks, for the runner's restart check; nothing is judged here.
+   * @param {http.IncomingMessage} req @param {http.ServerResponse} res
+   */
+  async _storageMarks(req, res) {
+    const body = await _readBody(req);
+    const parsed = 'tooLarge' in body ? tooLarge(body.tooLarge) : parseResultBody(body.text);
+    if (!parsed.ok) return _json(res, parsed.status, { error: parsed.error });
+    const wrong = storageMarksError(parsed.value);
+    if (wrong) return _json(res, 400, { error: wrong });
+    const { newSession, mark, earlier } = /** @type {StorageMarks} */ (parsed.value);
+    /** @type {StorageMarksSeen} */
+    const seen = Object.freeze({ newSession, mark, earlier: Object.freeze({ ...earlier }), at: this._now(), userAgent: req.headers['user-agent'] ?? '' });
+    this.emit('storage-marks', seen);
+    res.writeHead(204).end();
   }
 
   /**
@@ -231,6 +274,26 @@ function _readBody(req) {
   });
 }
 
+/**
+ * What is wrong with a storage-marks body, or undefined when it is well formed.
+ * @param {unknown} value
+ * @returns {string | undefined}
+ */
+export function storageMarksError(value) {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'storage marks are a JSON object { newSession, mark, earlier }';
+  const marks = /** @type {Record<string, unknown>} */ (value);
+  if (Object.keys(marks).some((key) => !['newSession', 'mark', 'earlier'].includes(key))) return 'storage marks have only newSession, mark and earlier';
+  if (typeof marks.newSession !== 'boolean') return '"newSession" must be true or false';
+  if (typeof marks.mark !== 'string' || !_TOKEN.test(marks.mark)) return '"mark" must be a plain token';
+  const earlier = marks.earlier;
+  if (typeof earlier !== 'object' || earlier === null || Array.isArray(earlier)) return '"earlier" must be an object';
+  for (const [key, mark] of Object.entries(earlier)) {
+    if (!['local', 'indexedDb', 'cookie'].includes(key)) return `"earlier" has only local, indexedDb and cookie, not ${JSON.stringify(key)}`;
+    if (typeof mark !== 'string' || mark.length > 40) return `"earlier.${key}" must be a short text`;
+  }
+  return undefined;
+}
+
 /** @param {http.ServerResponse} res @param {number} status @param {unknown} value */
 function _json(res, status, value) {
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
@@ -256,9 +319,10 @@ export async function startCheckServer({
   checks = CHECKS,
   now = Date.now,
   siteDir = SITE_DIR,
+  run = {},
 } = {}) {
   if (!isLoopback(host)) throw new Error(`the check server listens on loopback only; ${host} is not a loopback address`);
-  const server = new CheckServer({ checks, now, siteDir });
+  const server = new CheckServer({ checks, now, siteDir, run });
   try {
     await server._start(port, foreignPort, host);
   } catch (error) {

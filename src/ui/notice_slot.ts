@@ -1,3 +1,4 @@
+import { logNoticeInCheckBuild } from './check_build_log';
 import type { Notice, NoticeFacility } from './screen';
 
 /** The page's notice facility; the page's content plugs in the view that draws notices. */
@@ -9,6 +10,9 @@ export class NoticeSlot implements NoticeFacility {
   }
 
   show(notice: Notice): void | Promise<void> {
-    return this._host?.show(notice);
+    const host = this._host;
+    if (!host) return undefined;
+    logNoticeInCheckBuild(notice.text);
+    return host.show(notice);
   }
 }

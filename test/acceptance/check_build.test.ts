@@ -84,6 +84,8 @@ describe('the bundle', () => {
     // The bundler folds the module's typeof test: `START_ADDRESS = true ? "<override>" : 0`.
     const startAddress = code.split('\n').filter((line) => /\bconst START_ADDRESS\b/.test(line));
     expect(startAddress).toEqual([expect.stringMatching(/= +true \? "http:\/\/localhost:8787\/logistic\/app" :/)]);
+    // And it writes the notice line the runner reads back.exit's and back.notice's notices from.
+    expect(code).toContain('KESTOVAR-CHECK-NOTICE');
   }, 240_000);
 
   it.each(['webpack-cli', 'toolkit'] as const)('of a production build given an override is refused, and nothing is written (%s)', (runner) => {

@@ -8,7 +8,12 @@ import { SITE_DIR, siteFileFor } from '../../acceptance/server/site_files.mjs';
 const CHECKS = [
   { id: 'pull.reload', area: 'pull', proves: 'p', platforms: ['android', 'ios'], mode: 'manual', reporter: 'page', timeoutSeconds: 9, how: 'h' },
   { id: 'settings.scripts', area: 'settings', proves: 'p', platforms: ['android'], mode: 'auto', reporter: 'page', timeoutSeconds: 9, how: 'h' },
+  { id: 'back.exit', area: 'back', proves: 'p', platforms: ['android'], mode: 'auto', reporter: 'runner', timeoutSeconds: 9, how: 'h' },
+  { id: 'layout.probe', area: 'layout', proves: 'p', platforms: ['android'], mode: 'auto', reporter: 'server', timeoutSeconds: 9, how: 'h' },
+  { id: 'permissions.start-origin', area: 'permissions', proves: 'p', platforms: ['ios'], mode: 'auto', reporter: 'page', timeoutSeconds: 9, how: 'h',
+    simulator: { shows: 'part', deviceRunAdds: 'the camera' } },
 ] as const;
+const IDS = CHECKS.map((c) => c.id);
 
 let server: CheckServer;
 let clock: number;
@@ -54,7 +59,17 @@ describe('the two origins', () => {
     for (const origin of [server.origin, server.foreignOrigin]) {
       const site = await (await fetch(`${origin}/site.json`)).json();
       expect(site).toMatchObject({ startAddress: server.startAddress, foreignOrigin: server.foreignOrigin, otherHostOrigin: server.otherHostOrigin });
-      expect(site.checks.map((c: { id: string }) => c.id)).toEqual(['pull.reload', 'settings.scripts']);
+      expect(site.checks.map((c: { id: string }) => c.id)).toEqual(IDS);
+      expect(site.run).toEqual({});
+    }
+  });
+
+  it('tells the pages of a run its platform, and whether it is a simulator', async () => {
+    const run = await startCheckServer({ port: 0, foreignPort: 0, checks: CHECKS, run: { platform: 'ios', simulator: true, autoOnly: false } });
+    try {
+      expect((await (await fetch(`${run.origin}/site.json`)).json()).run).toEqual({ platform: 'ios', simulator: true, autoOnly: false });
+    } finally {
+      await run.close();
     }
   });
 
@@ -76,12 +91,20 @@ describe('the two origins', () => {
     const seen: unknown[] = [];
     server.on('request', (r) => seen.push(r));
     clock = 5000;
-    await fetch(`${server.origin}/logistic/app?x=1`);
+    await fetch(`${server.origin}/logistic/app?x=1`, { headers: { 'User-Agent': 'the app' } });
     await post(server.foreignOrigin, '/results', '{}');
     expect(seen).toEqual([
-      { side: 'start', method: 'GET', path: '/logistic/app', at: 5000 },
-      { side: 'foreign', method: 'POST', path: '/results', at: 5000 },
+      { side: 'start', method: 'GET', path: '/logistic/app', at: 5000, userAgent: 'the app' },
+      { side: 'foreign', method: 'POST', path: '/results', at: 5000, userAgent: 'node' },
     ]);
+  });
+
+  it('counts the whole loads of a page for the runner', async () => {
+    expect(server.servedCount('start', '/logistic/app')).toBe(0);
+    await fetch(`${server.origin}/logistic/app`);
+    await fetch(`${server.origin}/logistic/app?again=1`);
+    await fetch(`${server.origin}/logistic/app/pages/pull.html`);
+    expect(server.servedCount('start', '/logistic/app')).toBe(2);
   });
 });
 
@@ -105,9 +128,9 @@ describe('loopback only', () => {
     for (const port of ports) await expect(connect('127.0.0.1', port)).resolves.toBe(false);
   });
 
-  it('gives up the first port when the second is taken', async () => {
+  it('gives up the first port when the second is taken, saying which port and what it is for', async () => {
     const taken = Number(new URL(server.foreignOrigin).port);
-    await expect(startCheckServer({ port: 0, foreignPort: taken })).rejects.toThrow(/EADDRINUSE/);
+    await expect(startCheckServer({ port: 0, foreignPort: taken })).rejects.toMatchObject({ code: 'EADDRINUSE', port: taken, role: 'the foreign origin' });
   });
 });
 
@@ -118,21 +141,51 @@ describe('results', () => {
     clock = 2000;
     const res = await postResult({ id: 'pull.reload', pass: true, seen: 'reloaded' });
     expect(res.status).toBe(204);
-    const stored = { id: 'pull.reload', pass: true, seen: 'reloaded', at: 2000, source: 'page' };
+    const stored = { id: 'pull.reload', pass: true, seen: 'reloaded', at: 2000, source: 'page', userAgent: 'node' };
     expect(server.results.all()).toEqual([stored]);
     expect(heard).toEqual([stored]);
     expect(await (await fetch(`${server.origin}/results`)).json()).toEqual({ results: [stored] });
   });
 
-  it('keeps the latest record per check, in the order of the checks, from either origin', async () => {
-    await post(server.foreignOrigin, '/results', JSON.stringify({ id: 'settings.scripts', pass: false, seen: 'one' }));
+  it('keeps every record, in the order of the checks and then as they came, from either origin, each with its user agent', async () => {
+    await fetch(`${server.foreignOrigin}/results`, { method: 'POST', body: JSON.stringify({ id: 'settings.scripts', pass: false, seen: 'one' }), headers: { 'User-Agent': 'a desktop tab' } });
     await postResult({ id: 'pull.reload', pass: false, seen: 'first' });
     clock = 3000;
     expect(server.results.record({ id: 'pull.reload', pass: true, seen: 'second' }, 'runner')).toEqual({ ok: true });
     expect(server.results.all()).toEqual([
-      { id: 'pull.reload', pass: true, seen: 'second', at: 3000, source: 'runner' },
-      { id: 'settings.scripts', pass: false, seen: 'one', at: 1000, source: 'page' },
+      { id: 'pull.reload', pass: false, seen: 'first', at: 1000, source: 'page', userAgent: 'node' },
+      { id: 'pull.reload', pass: true, seen: 'second', at: 3000, source: 'runner', userAgent: '' },
+      { id: 'settings.scripts', pass: false, seen: 'one', at: 1000, source: 'page', userAgent: 'a desktop tab' },
     ]);
+  });
+
+  it.each([
+    ['the runner', 'back.exit', 403, 'back.exit is recorded by the runner, never by a page'],
+    ['the server', 'layout.probe', 403, 'layout.probe is recorded by the server, never by a page'],
+  ])('refuses a page\'s post for a check %s records, and takes it from its recorder', async (_who, id, status, error) => {
+    const res = await postResult({ id, pass: true, seen: 'a stray tab says so' });
+    expect(res.status).toBe(status);
+    expect((await res.json()).error).toBe(error);
+    expect(server.results.all()).toEqual([]);
+    expect(server.results.record({ id, pass: true, seen: 'seen' }, id === 'back.exit' ? 'runner' : 'server')).toEqual({ ok: true });
+  });
+
+  it('takes "not applicable" only on a simulator run, for a check a simulator cannot show whole', async () => {
+    const na = { id: 'permissions.start-origin', pass: false, seen: 'no capture device', applicable: false };
+    const off = await postResult(na);
+    expect(off.status).toBe(422);
+    expect((await off.json()).error).toMatch(/cannot be "not applicable" on this run/);
+    const onSimulator = await startCheckServer({ port: 0, foreignPort: 0, checks: CHECKS, now: () => clock, run: { simulator: true } });
+    try {
+      const post = (body: unknown) => fetch(`${onSimulator.origin}/results`, { method: 'POST', body: JSON.stringify(body) });
+      expect((await post(na)).status).toBe(204);
+      expect((await post({ ...na, id: 'settings.scripts' })).status).toBe(422);
+      expect((await post({ ...na, pass: true })).status).toBe(400);
+      expect((await post({ ...na, applicable: true })).status).toBe(400);
+      expect(onSimulator.results.all()).toEqual([{ ...na, at: 1000, source: 'page', userAgent: 'node' }]);
+    } finally {
+      await onSimulator.close();
+    }
   });
 
   it.each([
@@ -145,6 +198,7 @@ describe('results', () => {
     ['id not text', JSON.stringify({ id: 7, pass: true, seen: 'x' }), 400, /"id" must be a string/],
     ['seen missing', JSON.stringify({ id: 'pull.reload', pass: true }), 400, /"seen" must be a string/],
     ['an extra field', JSON.stringify({ id: 'pull.reload', pass: true, seen: 'x', at: 5 }), 400, /unexpected field "at"/],
+    ['a user agent of its own', JSON.stringify({ id: 'pull.reload', pass: true, seen: 'x', userAgent: 'the app' }), 400, /unexpected field "userAgent"/],
     ['seen too long', JSON.stringify({ id: 'pull.reload', pass: true, seen: 'x'.repeat(2001) }), 400, /"seen" has 2001 characters, at most 2000/],
     ['an unknown id', JSON.stringify({ id: 'pull.nothing', pass: true, seen: 'x' }), 422, /unknown check id "pull.nothing"/],
     ['too large', JSON.stringify({ id: 'pull.reload', pass: true, seen: 'x'.repeat(MAX_BODY_BYTES) }), 413, /too large: \d+ bytes, at most 4096/],
@@ -176,6 +230,39 @@ describe('results', () => {
     const res = await fetch(`${server.origin}/results`, { method: 'PUT', body: '{}' });
     expect(res.status).toBe(405);
     expect(res.headers.get('allow')).toBe('GET, POST');
+  });
+});
+
+describe('the start page\'s storage marks', () => {
+  const send = (body: unknown) => post(server.origin, '/storage-marks', JSON.stringify(body));
+
+  it('are handed to the runner with their time and user agent, and judged nowhere here', async () => {
+    const heard: unknown[] = [];
+    server.on('storage-marks', (m) => heard.push(m));
+    clock = 7000;
+    const marks = { newSession: true, mark: 'k2x9', earlier: { local: 'k1', cookie: 'k1' } };
+    expect((await send(marks)).status).toBe(204);
+    expect(heard).toEqual([{ ...marks, at: 7000, userAgent: 'node' }]);
+    expect(server.results.all()).toEqual([]);
+  });
+
+  it.each([
+    ['not an object', [], /JSON object/],
+    ['no mark', { newSession: true, earlier: {} }, /"mark"/],
+    ['a mark that is no token', { newSession: true, mark: '<b>', earlier: {} }, /"mark"/],
+    ['another store', { newSession: true, mark: 'k', earlier: { session: 'k' } }, /not "session"/],
+    ['an extra field', { newSession: true, mark: 'k', earlier: {}, pass: true }, /only newSession, mark and earlier/],
+  ])('are refused when %s', async (_case, body, error) => {
+    const heard: unknown[] = [];
+    server.on('storage-marks', (m) => heard.push(m));
+    const res = await send(body);
+    expect(res.status).toBe(400);
+    expect((await res.json()).error).toMatch(error);
+    expect(heard).toEqual([]);
+  });
+
+  it('are taken on the start origin only', async () => {
+    expect((await post(server.foreignOrigin, '/storage-marks', JSON.stringify({ newSession: true, mark: 'k', earlier: {} }))).status).toBe(405);
   });
 });
 

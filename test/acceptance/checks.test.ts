@@ -40,7 +40,8 @@ describe('the registry', () => {
 
   it('has well-formed fields on every check', () => {
     for (const c of CHECKS) {
-      expect(Object.keys(c).sort(), c.id).toEqual(['area', 'how', 'id', 'mode', 'platforms', 'proves', 'reporter', 'timeoutSeconds']);
+      const optional = c.simulator ? ['simulator'] : [];
+      expect(Object.keys(c).sort(), c.id).toEqual(['area', 'how', 'id', 'mode', 'platforms', 'proves', 'reporter', ...optional, 'timeoutSeconds']);
       expect(AREAS, c.id).toContain(c.area);
       expect(['auto', 'manual'], c.id).toContain(c.mode);
       expect(['page', 'server', 'runner'], c.id).toContain(c.reporter);
@@ -69,6 +70,23 @@ describe('the registry', () => {
     for (const c of CHECKS) {
       expect(Object.isFrozen(c)).toBe(true);
       expect(Object.isFrozen(c.platforms)).toBe(true);
+      if (c.simulator) expect(Object.isFrozen(c.simulator)).toBe(true);
+    }
+  });
+
+  it('says, for each check a simulator cannot show whole, what it shows and what a device run adds', () => {
+    const onSimulator = CHECKS.filter((c) => c.simulator).map((c) => [c.id, c.simulator?.shows]);
+    // The capture checks and the dialer: a simulator has no camera, a microphone only where the Mac has one, no phone app.
+    expect(onSimulator).toEqual([
+      ['links.tel', 'part'],
+      ['permissions.start-origin', 'part'],
+      ['permissions.foreign-frame', 'part'],
+      ['permissions.foreign-top', 'part'],
+      ['uploads.camera', 'none'],
+    ]);
+    for (const c of CHECKS.filter((check) => check.simulator)) {
+      expect(c.platforms, c.id).toContain('ios');
+      expect(c.simulator?.deviceRunAdds, c.id).toMatch(/^the .{10,}[^.]$/);
     }
   });
 

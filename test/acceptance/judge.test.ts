@@ -2,8 +2,11 @@ import { describe, expect, it } from 'vitest';
 import * as j from '../../acceptance/site/shared/judge.mjs';
 import { ANDROID_UA, IOS_UA } from './site_window';
 
-type Case<T> = [string, T, boolean | null];
-const passOf = (v: { pass: boolean } | null) => (v === null ? null : v.pass);
+/** true or false: the verdict; null: nothing to say yet; 'n/a': not applicable; 'refused': the answer is not taken. */
+type Outcome = boolean | null | 'n/a' | 'refused';
+type Case<T> = [string, T, Outcome];
+const passOf = (v: { pass: boolean; applicable?: false } | { refused: string } | null): Outcome =>
+  v === null ? null : 'refused' in v ? 'refused' : v.applicable === false ? 'n/a' : v.pass;
 
 const CHROME_UA =
   'Mozilla/5.0 (Linux; Android 15; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.6778.135 Mobile Safari/537.36';
@@ -12,7 +15,7 @@ const SAFARI_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 18_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.1 Mobile/15E148 Safari/604.1';
 
 // Each judge: what it must accept (true), refuse (false), and where it must wait (null).
-const TABLES: [string, (seen: never) => { pass: boolean; seen: string } | null, Case<unknown>[]][] = [
+const TABLES: [string, (seen: never) => { pass: boolean; seen: string; applicable?: false } | { refused: string } | null, Case<unknown>[]][] = [
   ['judgeStorage', j.judgeStorage as never, [
     ['every store', { local: true, session: true, indexedDb: true, cookie: true, cookieAtServer: true }, true],
     ['IndexedDB failed with a reason', { local: true, session: true, indexedDb: 'blocked', cookie: true, cookieAtServer: true }, false],
@@ -26,6 +29,8 @@ const TABLES: [string, (seen: never) => { pass: boolean; seen: string } | null, 
     ['the cookie lost (a session cookie)', { newSession: true, earlier: { local: 'a', indexedDb: 'a' } }, false],
     ['IndexedDB lost', { newSession: true, earlier: { local: 'a', cookie: 'a' } }, false],
     ['values of different runs', { newSession: true, earlier: { local: 'b', indexedDb: 'a', cookie: 'a' } }, false],
+    ['the run written before the runner\'s restart', { newSession: true, earlier: { local: 'a', indexedDb: 'a', cookie: 'a' }, expected: 'a' }, true],
+    ['an older run than the one written before the restart', { newSession: true, earlier: { local: 'a', indexedDb: 'a', cookie: 'a' }, expected: 'b' }, false],
   ]],
   ['judgeUserAgent', j.judgeUserAgent as never, [
     ['Android System WebView', { page: ANDROID_UA, server: ANDROID_UA }, true],
@@ -96,15 +101,34 @@ const TABLES: [string, (seen: never) => { pass: boolean; seen: string } | null, 
     ['nothing yet', { left: false, switchedAway: false }, null],
   ]],
   ['judgeSchemeLink', j.judgeSchemeLink as never, [
-    ['as described', { asDescribed: true, switchedAway: false }, true],
-    ['another app opened', { asDescribed: true, switchedAway: true }, false],
-    ['not as described', { asDescribed: false, switchedAway: false }, false],
+    ['as described', { asDescribed: true, switchedAway: false, tapped: true, label: 'Mail' }, true],
+    ['another app opened', { asDescribed: true, switchedAway: true, tapped: true, label: 'Mail' }, false],
+    ['not as described', { asDescribed: false, switchedAway: false, tapped: true, label: 'Mail' }, false],
+    ['answered with no tap', { asDescribed: true, switchedAway: false, tapped: false, label: 'Mail' }, 'refused'],
   ]],
   ['judgeSameView', j.judgeSameView as never, [
-    ['found the mark', { expected: 'ab12', found: 'ab12' }, true],
-    ['a new view: no session', { expected: 'ab12', found: null }, false],
-    ['an older mark', { expected: 'ab12', found: 'cd34' }, false],
-    ['opened by hand', { expected: undefined, found: 'ab12' }, false],
+    ['the same view: the mark, the opener behind it, no opener', { expected: 'ab12', found: 'ab12', historyLength: 3, hasOpener: false }, true],
+    ['a new view: no session', { expected: 'ab12', found: null, historyLength: 3, hasOpener: false }, false],
+    ['an older mark', { expected: 'ab12', found: 'cd34', historyLength: 3, hasOpener: false }, false],
+    ['opened by hand', { expected: undefined, found: 'ab12', historyLength: 3, hasOpener: false }, false],
+    // The engine copies the opener's session storage into a window it opens.
+    ['a new window by window.open: the mark copied, an opener', { expected: 'ab12', found: 'ab12', historyLength: 1, hasOpener: true }, false],
+    ['a new window by a target="_blank" link: the mark copied, no history', { expected: 'ab12', found: 'ab12', historyLength: 1, hasOpener: false }, false],
+  ]],
+  ['judgeTelLinkOnSimulator', j.judgeTelLinkOnSimulator as never, [
+    ['the page stayed', { left: false }, true],
+    ['loaded in the view', { left: true }, false],
+  ]],
+  ['judgeIndicatorAfterPull', j.judgeIndicatorAfterPull as never, [
+    ['gone after a pull', { asDescribed: true, pulled: true }, true],
+    ['stayed after a pull', { asDescribed: false, pulled: true }, false],
+    ['answered before any pull', { asDescribed: true, pulled: false }, 'refused'],
+  ]],
+  ['judgeSystemDialog', j.judgeSystemDialog as never, [
+    ['asked, then granted', { asDescribed: true, asked: { granted: true, video: ['live'], audio: ['live'] } }, true],
+    ['no question seen', { asDescribed: false, asked: { granted: true, video: ['live'], audio: ['live'] } }, false],
+    ['refused after the question', { asDescribed: true, asked: { granted: false, error: 'NotAllowedError' } }, false],
+    ['answered before the page asked', { asDescribed: true, asked: undefined }, 'refused'],
   ]],
   ['judgeBackSteps', j.judgeBackSteps as never, [
     ['before the walk', [0, 1, 2], null],
@@ -121,11 +145,18 @@ const TABLES: [string, (seen: never) => { pass: boolean; seen: string } | null, 
     ['no microphone track', { granted: true, video: ['live'], audio: [] }, false],
     ['an ended track', { granted: true, video: ['ended'], audio: ['live'] }, false],
     ['refused', { granted: false, error: 'NotAllowedError' }, false],
+    ['a simulator\'s microphone alone, live', { granted: true, video: [], audio: ['live'], kinds: ['audio'] }, true],
+    ['a simulator\'s microphone asked for, none live', { granted: true, video: [], audio: [], kinds: ['audio'] }, false],
+    ['no capture device on a simulator', { granted: false, error: 'NotFoundError', noDevice: true }, 'n/a'],
+    ['no capture device elsewhere', { granted: false, error: 'NotFoundError', noDevice: false }, false],
   ]],
   ['judgeMediaDenied', j.judgeMediaDenied as never, [
     ['refused', { granted: false, error: 'NotAllowedError' }, true],
     ['granted', { granted: true }, false],
     ['no camera at all', { granted: false, error: 'NotFoundError' }, false],
+    ['a simulator\'s microphone alone, refused', { granted: false, error: 'NotAllowedError', kinds: ['audio'] }, true],
+    ['a simulator\'s microphone alone, granted', { granted: true, kinds: ['audio'] }, false],
+    ['no capture device on a simulator', { granted: false, error: 'NotFoundError', noDevice: true }, 'n/a'],
   ]],
   ['judgeMotion', j.judgeMotion as never, [
     ['granted as expected', { answer: 'granted', expected: 'granted' }, true],
@@ -209,9 +240,12 @@ describe.each(TABLES)('%s', (_name, judge, cases) => {
   it.each(cases)('%s → %s', (_what, seen, expected) => {
     const result = judge(seen as never);
     expect(passOf(result)).toBe(expected);
-    if (result) {
+    if (result && 'refused' in result) {
+      expect(Object.keys(result)).toEqual(['refused']);
+      expect(result.refused).toMatch(/first/);
+    } else if (result) {
       expect(result.seen).not.toBe('');
-      expect(Object.keys(result).sort()).toEqual(['pass', 'seen']);
+      expect(Object.keys(result).sort()).toEqual(result.applicable === false ? ['applicable', 'pass', 'seen'] : ['pass', 'seen']);
     }
   });
 });

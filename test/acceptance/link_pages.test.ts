@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { VIEW_MARK_KEY, startLinks } from '../../acceptance/site/app/pages/links.mjs';
 import { startSameView } from '../../acceptance/site/app/pages/same_view.mjs';
 import { startOtherHost } from '../../acceptance/site/foreign/other_host.mjs';
-import { ANDROID_UA, IOS_UA, background, fire, give, eventually, settle, tap, siteForEachTest, type OpenedPage } from './site_window';
+import { startCheckServer } from '../../acceptance/server/check_server.mjs';
+import { ANDROID_UA, IOS_UA, background, fire, give, eventually, openSitePage, settle, tap, siteForEachTest, type OpenedPage } from './site_window';
 
 const site = siteForEachTest();
 const open = site.open;
@@ -12,6 +13,38 @@ async function links() {
   return page;
 }
 const leave = (page: OpenedPage) => fire(page.win, page.win, 'pagehide');
+
+describe('a tel: link on a simulator, which has no dialer', () => {
+  async function onSimulator() {
+    const simulator = await startCheckServer({ port: 0, foreignPort: 0, run: { platform: 'ios', simulator: true } });
+    const page = await openSitePage(simulator, `${simulator.origin}/logistic/app/pages/links.html`, { userAgent: IOS_UA });
+    await startLinks(page.win, { telStayMs: 30 });
+    return { page, done: async () => (await page.close(), await simulator.close()) };
+  }
+
+  it('passes when the tap leaves the page where it is', async () => {
+    const { page, done } = await onSimulator();
+    try {
+      tap(page.win, '[data-link="links.tel"]');
+      await eventually(() => expect(page.result('links.tel')).toEqual({ id: 'links.tel', pass: true, seen: 'the tap left the page where it was' }));
+    } finally {
+      await done();
+    }
+  });
+
+  it('fails when the link loaded in the view', async () => {
+    const { page, done } = await onSimulator();
+    try {
+      tap(page.win, '[data-link="links.tel"]');
+      leave(page);
+      expect(page.beacons).toEqual([{ id: 'links.tel', pass: false, seen: 'the page was left: the tel link loaded in the view' }]);
+      await settle(60);
+      expect(page.result('links.tel')).toBeUndefined();
+    } finally {
+      await done();
+    }
+  });
+});
 
 describe('a tel: link', () => {
   it('passes when the app went to the background (the dialer) and came back to the same page', async () => {
@@ -91,12 +124,36 @@ describe('a link to another host', () => {
   });
 });
 
-describe.each(['links.mailto', 'links.sms', 'links.geo'])('a %s link', (id) => {
+describe.each([['links.mailto', 'Mail'], ['links.sms', 'Message'], ['links.geo', 'Map']])('a %s link', (id, label) => {
   it('passes on the tester\'s word when no other app took it', async () => {
     const page = await links();
     tap(page.win, `[data-link="${id}"]`);
     tap(page.win, `[data-check="${id}"] [data-answer="yes"]`);
     await eventually(() => expect(page.result(id)).toMatchObject({ pass: true, seen: expect.stringContaining('the app did not go to the background') }));
+  });
+
+  it('refuses an answer before the link was tapped, and one answer per tap', async () => {
+    const page = await links();
+    const state = () => page.win.document.querySelector(`[data-check="${id}"] [data-state]`);
+    tap(page.win, `[data-check="${id}"] [data-answer="yes"]`);
+    await eventually(() => expect(state()?.textContent).toBe(`Not taken: tap "${label}" first, then answer.`));
+    expect(page.result(id)).toBeUndefined();
+    // The tap survives the engine's error page: the page that comes back finds it in the session.
+    tap(page.win, `[data-link="${id}"]`);
+    const back = await open(`${site.server.origin}/logistic/app/pages/links.html`, { sessionStorage: { [`kestovar.tapped:${id}`]: page.win.sessionStorage.getItem(`kestovar.tapped:${id}`) ?? '' } });
+    await startLinks(back.win);
+    tap(back.win, `[data-check="${id}"] [data-answer="yes"]`);
+    await eventually(() => expect(back.result(id)).toMatchObject({ pass: true }));
+    tap(back.win, `[data-check="${id}"] [data-answer="no"]`);
+    await eventually(() => expect(back.win.document.querySelector(`[data-check="${id}"] [data-state]`)?.textContent).toMatch(/^Not taken: /));
+    expect(back.results().filter((r) => r.id === id)).toHaveLength(1);
+  });
+
+  it('puts its answer buttons after the link they judge', async () => {
+    const page = await links();
+    const section = page.win.document.querySelector(`[data-check="${id}"]`) as Element;
+    const order = Array.from(section.querySelectorAll('a[data-link], [data-answer]')).map((e) => (e.hasAttribute('data-answer') ? 'answer' : 'link'));
+    expect(order).toEqual(['link', 'answer', 'answer']);
   });
 
   it('fails when the app went to the background, whatever the tester says', async () => {
@@ -142,9 +199,19 @@ describe.each([
   it('passes when the target loads in the same view', async () => {
     const { url, mark } = await tapped();
     const target = await open(site.server.origin + url, { sessionStorage: { [VIEW_MARK_KEY]: mark } });
+    // The links page behind it, no opener: the view that opened it.
+    give(target.win.history, 'length', 2);
     await startSameView(target.win);
     expect(target.result(id)).toMatchObject({ pass: true });
     expect(target.win.document.querySelector('[data-same-view-result]')?.textContent).toMatch(/PASS: .*Go back to carry on\.$/);
+  });
+
+  it('fails when the target loads in a new window that got a copy of the session', async () => {
+    const { url, mark } = await tapped();
+    const target = await open(site.server.origin + url, { sessionStorage: { [VIEW_MARK_KEY]: mark } });
+    give(target.win, 'opener', {});
+    await startSameView(target.win);
+    expect(target.result(id)).toMatchObject({ pass: false, seen: 'the target loaded in a new window: it has an opener' });
   });
 
   it('fails when the target loads in a new view, without the session', async () => {

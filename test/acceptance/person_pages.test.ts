@@ -303,6 +303,34 @@ describe('pinch zoom', () => {
   });
 });
 
+describe('the system\'s camera and microphone question', () => {
+  const stream = { getVideoTracks: () => [{ readyState: 'live', stop() {} }], getAudioTracks: () => [{ readyState: 'live', stop() {} }] };
+  const media = (answer: () => Promise<unknown>) => ({ getUserMedia: answer });
+
+  it('refuses the tester\'s answer before the page asked, and passes it once the page got both tracks', async () => {
+    const page = await open('/logistic/app/pages/permissions.html');
+    give(page.win.navigator, 'mediaDevices', media(async () => ({ ...stream, getTracks: () => [...stream.getVideoTracks(), ...stream.getAudioTracks()] })));
+    await startPermissions(page.win);
+    const state = () => page.win.document.querySelector('[data-check="permissions.system-dialog"] [data-state]')?.textContent;
+    tap(page.win, '[data-check="permissions.system-dialog"] [data-answer="yes"]');
+    await eventually(() => expect(state()).toBe('Not taken: tap "Ask for camera and microphone" first, then answer.'));
+    tap(page.win, '[data-ask-media]');
+    await eventually(() => expect(page.win.document.querySelector('[data-media-answer]')?.textContent).toMatch(/^granted; camera tracks live, microphone tracks live$/));
+    tap(page.win, '[data-check="permissions.system-dialog"] [data-answer="yes"]');
+    await eventually(() => expect(page.result('permissions.system-dialog')).toMatchObject({ pass: true, seen: expect.stringContaining('the tester saw it happen as described') }));
+  });
+
+  it('fails when the page was refused after the question', async () => {
+    const page = await open('/logistic/app/pages/permissions.html');
+    give(page.win.navigator, 'mediaDevices', media(() => Promise.reject(Object.assign(new Error('no'), { name: 'NotAllowedError' }))));
+    await startPermissions(page.win);
+    tap(page.win, '[data-ask-media]');
+    await eventually(() => expect(page.win.document.querySelector('[data-media-answer]')?.textContent).toMatch(/NotAllowedError/));
+    tap(page.win, '[data-check="permissions.system-dialog"] [data-answer="yes"]');
+    await eventually(() => expect(page.result('permissions.system-dialog')).toMatchObject({ pass: false }));
+  });
+});
+
 describe('device motion', () => {
   const motion = (win: PageWindow, answer: string) => give(win, 'DeviceMotionEvent', { requestPermission: async () => answer });
 

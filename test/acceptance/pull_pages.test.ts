@@ -3,8 +3,10 @@ import { startForm } from '../../acceptance/site/app/pages/form.mjs';
 import { startFormAnswer } from '../../acceptance/site/app/pages/form_answer.mjs';
 import { startPull } from '../../acceptance/site/app/pages/pull.mjs';
 import { startPullFail } from '../../acceptance/site/app/pages/pull_fail.mjs';
-import { CHECKS } from '../../acceptance/checks.mjs';
-import { loadedBy, eventually, tap, siteForEachTest } from './site_window';
+import { CHECKS, checksFor } from '../../acceptance/checks.mjs';
+import { startCheckServer } from '../../acceptance/server/check_server.mjs';
+import { openPage } from '../../acceptance/site/shared/page.mjs';
+import { IOS_UA, loadedBy, eventually, openSitePage, tap, siteForEachTest } from './site_window';
 
 const site = siteForEachTest();
 const open = site.open;
@@ -31,13 +33,60 @@ describe('every page shows its checks and takes a tester\'s answer', () => {
   it.each([['yes', true, 'the tester saw it happen as described'], ['no', false, 'the tester saw it not happen as described']] as const)(
     'reports the answer "%s"',
     async (answer, pass, seen) => {
-      const page = await open('/logistic/app/pages/pull.html');
-      await startPull(page.win);
-      tap(page.win, `[data-check="pull.indicator-load"] [data-answer="${answer}"]`);
-      await eventually(() => expect(page.result('pull.indicator-load')).toEqual({ id: 'pull.indicator-load', pass, seen }));
-      expect(page.win.document.querySelector('[data-check="pull.indicator-load"] [data-state]')?.getAttribute('data-state')).toBe(pass ? 'pass' : 'fail');
+      const page = await open('/logistic/app');
+      await openPage(page.win);
+      tap(page.win, `[data-check="start-up.no-inspector"] [data-answer="${answer}"]`);
+      await eventually(() => expect(page.result('start-up.no-inspector')).toEqual({ id: 'start-up.no-inspector', pass, seen }));
+      expect(page.win.document.querySelector('[data-check="start-up.no-inspector"] [data-state]')?.getAttribute('data-state')).toBe(pass ? 'pass' : 'fail');
     },
   );
+
+  it('hides, in a run, the checks of the other platform', async () => {
+    const ios = await startCheckServer({ port: 0, foreignPort: 0, checks: checksFor('ios'), run: { platform: 'ios' } });
+    const page = await openSitePage(ios, `${ios.origin}/logistic/app`, { userAgent: IOS_UA });
+    try {
+      await openPage(page.win);
+      const shown = (id: string) => !page.win.document.querySelector(`[data-check="${id}"]`)?.hasAttribute('hidden');
+      expect(['back.notice', 'back.exit', 'pull.swipe-reloads', 'console.no-logcat', 'recovery.after-crash-loop'].filter(shown)).toEqual([]);
+      expect(['settings.scripts', 'settings.storage-restart', 'permissions.start-origin'].every(shown)).toBe(true);
+    } finally {
+      await page.close();
+      await ios.close();
+    }
+  });
+});
+
+describe('the indicator after a pull', () => {
+  const route = '/logistic/app/pages/pull.html';
+  const key = `kestovar.served:${route}`;
+  const answer = (win: Window, which: 'yes' | 'no') => tap(win as never, `[data-check="pull.indicator-load"] [data-answer="${which}"]`);
+
+  it('refuses an answer before a pull has reloaded the page', async () => {
+    const page = await open(route);
+    loadedBy(page.win, 'navigate');
+    await startPull(page.win);
+    answer(page.win, 'yes');
+    await eventually(() => expect(page.win.document.querySelector('[data-check="pull.indicator-load"] [data-state]')?.textContent).toBe(
+      'Not taken: pull this page down first: no pull has reloaded it yet.',
+    ));
+    expect(page.result('pull.indicator-load')).toBeUndefined();
+  });
+
+  it('takes the answer once a pull reloaded the page, once per pull', async () => {
+    const first = await open(route);
+    loadedBy(first.win, 'navigate');
+    await startPull(first.win);
+    const pulled = await open(route, { sessionStorage: { [key]: first.win.sessionStorage.getItem(key) as string } });
+    loadedBy(pulled.win, 'reload');
+    await startPull(pulled.win);
+    answer(pulled.win, 'yes');
+    await eventually(() => expect(pulled.result('pull.indicator-load')).toEqual({
+      id: 'pull.indicator-load', pass: true, seen: 'the tester saw it happen as described; after a pull that reloaded the page',
+    }));
+    answer(pulled.win, 'no');
+    await eventually(() => expect(pulled.win.document.querySelector('[data-check="pull.indicator-load"] [data-state]')?.textContent).toMatch(/^Not taken: /));
+    expect(pulled.results().filter((r) => r.id === 'pull.indicator-load')).toHaveLength(1);
+  });
 });
 
 describe.each([

@@ -1,10 +1,14 @@
 // What the runner reads from and does to an Android device through adb, on recorded adb output.
 import { describe, expect, it, vi } from 'vitest';
+import path from 'node:path';
+import { appCrash, NOTICE_LOG_MARKER, noticeCount } from '../../acceptance/runner/android_log.mjs';
 import { foregroundPackage, linkCentre, pullSwipe, rendererPids, screenSize, screenTexts } from '../../acceptance/runner/android_screen.mjs';
-import { BACK_LINKS, CONSOLE_MARKER, DRIVERS, EXIT_NOTICE, type DriverContext, type SiteRequest } from '../../acceptance/runner/drivers.mjs';
+import { cliEnv, findAdb } from '../../acceptance/runner/devices.mjs';
+import { BACK_LINKS, CONSOLE_MARKER, DRIVERS, DUMP_FILE, EXIT_NOTICE, type DriverContext, type SiteRequest } from '../../acceptance/runner/drivers.mjs';
 import type { RunResult } from '../../acceptance/runner/processes.mjs';
-import { ANDROID_ACTIVITY, APP_ID, androidTarget } from '../../acceptance/runner/targets.mjs';
+import { ANDROID_ACTIVITY, APP_ID, androidTarget, reversedPorts } from '../../acceptance/runner/targets.mjs';
 import { judgeStartUp } from '../../acceptance/runner/timing.mjs';
+import { NOTICE_LOG_MARKER as APP_NOTICE_MARKER } from '../../src/ui/check_build_log';
 import { readFileSync } from 'node:fs';
 import config from '../../nativescript.config';
 import brand from '../../src/brand.json';
@@ -15,7 +19,9 @@ const ok = (stdout = '', code = 0): RunResult => ({ code, stdout, stderr: '', ti
 const dump = (...texts: string[]) =>
   `<?xml version='1.0' encoding='UTF-8' standalone='yes' ?><hierarchy rotation="0">${texts
     .map((t) => `<node index="0" text="${t}" resource-id="" class="android.widget.TextView" content-desc="" />`)
-    .join('')}</hierarchy>UI hierchary dumped to: /dev/tty`;
+    .join('')}</hierarchy>`;
+/** The check build's line for a notice shown, as `logcat -v brief -s JS` prints it. */
+const noticeLine = (pid = 812) => `I/JS      (${String(pid).padStart(5)}): ${NOTICE_LOG_MARKER} ${EXIT_NOTICE}`;
 const resumed = (pkg: string) =>
   `  ResumedActivity: ActivityRecord{8f1c2d u0 ${pkg}/.MainActivity t42}\n  mResumedActivity: ActivityRecord{8f1c2d u0 ${pkg}/com.tns.NativeScriptActivity t42}\n`;
 
@@ -29,6 +35,57 @@ describe('the app the runner launches', () => {
 });
 
 describe('preparing an Android device', () => {
+  /** adb answering `answer` per command, every call kept as its words after `-s <serial>`. */
+  function recorded(answer: (command: string) => RunResult = () => ok()) {
+    const seen: string[] = [];
+    const run = vi.fn(async (_adb: string, args: readonly string[]) => {
+      const command = args.slice(2).join(' ');
+      seen.push(command);
+      return answer(command);
+    });
+    return { seen, target: androidTarget({ run, adbPath: '/sdk/platform-tools/adb', sdk: '/sdk', serial: 'emulator-5554', appId: APP, now: () => 0, env: { PATH: '/usr/bin' } }) };
+  }
+  const LISTED = 'host-19 tcp:8787 tcp:8787\nhost-19 tcp:8788 tcp:8788\n';
+
+  it('grants the camera and the microphone after the install, then maps the ports again and sees them mapped', async () => {
+    const { seen, target } = recorded((command) => ok(command === 'reverse --list' ? LISTED : ''));
+    expect(await target.afterInstall([8787, 8788])).toEqual({ ok: true });
+    expect(seen).toEqual([
+      `shell pm grant ${APP} android.permission.CAMERA`,
+      `shell pm grant ${APP} android.permission.RECORD_AUDIO`,
+      'reverse tcp:8787 tcp:8787',
+      'reverse tcp:8788 tcp:8788',
+      'reverse --list',
+    ]);
+  });
+
+  it.each([
+    ['a grant refused', (c: string) => (c.includes('pm grant') ? ok("Exception occurred while executing 'grant': java.lang.SecurityException: Package com.kestovar.app has not requested permission") : ok(LISTED)),
+      /^adb shell pm grant com\.kestovar\.app android\.permission\.CAMERA failed: Exception occurred/],
+    ['a mapping that the list does not show', (c: string) => ok(c === 'reverse --list' ? 'host-19 tcp:8787 tcp:8787\n' : ''), /does not show tcp:8788/],
+    ['no mapping at all after an adb server restart', () => ok(''), /does not show tcp:8787 and tcp:8788/],
+  ])('fails the run before the launch on %s', async (_case, answer, message) => {
+    const { target } = recorded(answer);
+    const prepared = await target.afterInstall([8787, 8788]);
+    expect(prepared).toEqual({ ok: false, message: expect.stringMatching(message) });
+  });
+
+  it('reads the mapped ports from adb reverse --list', () => {
+    expect(reversedPorts('host-19 tcp:8787 tcp:8787\r\nUsbFfs tcp:8788 tcp:9000\n\nnonsense')).toEqual([8787, 8788]);
+  });
+
+  it('builds with the runner\'s own adb: its SDK as ANDROID_HOME and its folder first on the PATH', () => {
+    const { target } = recorded();
+    expect(target.buildEnv).toMatchObject({ ANDROID_HOME: '/sdk', PATH: ['/sdk/platform-tools', '/usr/bin'].join(path.delimiter) });
+    expect(target.buildArgs('http://localhost:8787/logistic/app')).toEqual(['run', 'android', '--env.startAddress=http://localhost:8787/logistic/app', '--justlaunch', '--device', 'emulator-5554']);
+    // ANDROID_SDK_ROOT alone: the CLI reads ANDROID_HOME only, so it is handed one.
+    const found = findAdb({ ANDROID_SDK_ROOT: '/old-sdk' }, { exists: () => true, onPath: () => undefined });
+    expect(found).toEqual({ adb: path.join('/old-sdk', 'platform-tools', 'adb'), sdk: '/old-sdk' });
+    expect(cliEnv({ ANDROID_SDK_ROOT: '/old-sdk' }, path.join('/old-sdk', 'platform-tools', 'adb'), '/old-sdk')).toMatchObject({ ANDROID_HOME: '/old-sdk', PATH: path.join('/old-sdk', 'platform-tools') });
+    // adb from the PATH: the same PATH, that folder first.
+    expect(cliEnv({ PATH: ['/usr/local/bin', '/opt/tools'].join(path.delimiter) }, '/opt/tools/adb')).toEqual({ PATH: ['/opt/tools', '/usr/local/bin', '/opt/tools'].join(path.delimiter) });
+  });
+
   it.each([
     ['an emulator that lets adb be root', ok('restarting adbd as root'), ['root', 'wait-for-device', 'reverse tcp:8787 tcp:8787', 'reverse tcp:8788 tcp:8788']],
     ['a phone', ok('', 1), ['root', 'reverse tcp:8787 tcp:8787', 'reverse tcp:8788 tcp:8788']],
@@ -56,6 +113,9 @@ describe('reading the screen', () => {
     ['Android 10+ topResumedActivity', 'topResumedActivity=ActivityRecord{1a2b u0 com.android.launcher3/.uioverrides.QuickstepLauncher t1}', 'com.android.launcher3'],
     ['dumpsys window', 'mCurrentFocus=Window{4c1 u0 com.google.android.apps.nexuslauncher/com.google.android.apps.nexuslauncher.NexusLauncherActivity}', 'com.google.android.apps.nexuslauncher'],
     ['nothing resumed', 'mResumedActivity: null', undefined],
+    ['the app last resumed, the launcher resumed now',
+      `    mLastResumedActivity: ActivityRecord{8f1c2d u0 ${APP}/com.tns.NativeScriptActivity t42}\n  ResumedActivity: ActivityRecord{1a2b u0 com.android.launcher3/.uioverrides.QuickstepLauncher t1}`, 'com.android.launcher3'],
+    ['only the app last resumed', `    mLastResumedActivity: ActivityRecord{8f1c2d u0 ${APP}/com.tns.NativeScriptActivity t42}`, undefined],
   ])('finds the foreground app in %s', (_case, text, pkg) => {
     expect(foregroundPackage(text)).toBe(pkg);
   });
@@ -103,7 +163,7 @@ describe('judgeStartUp', () => {
     [10000, true, /10\.0 s/],
     [2999, false, /before the splash screen's 3 s were over/],
     [10001, false, /later than 10 s/],
-    [undefined, false, /no request for the start address within 10 s/],
+    [undefined, false, /no request for the start address within 120 s/],
   ])('a first request %s ms after the launch: pass %s', (after, pass, seen) => {
     const outcome = judgeStartUp(1000, after === undefined ? undefined : 1000 + after);
     expect(outcome.pass).toBe(pass);
@@ -121,39 +181,78 @@ function fakeDevice(answer: (args: readonly string[]) => RunResult) {
   return { adb, calls };
 }
 
+/** A driver's context on a clock of its own: a sleep moves it on at once. */
 function context(adb: DriverContext['adb'], extra: Partial<DriverContext> = {}): DriverContext {
+  let t = 0;
   return {
     appId: APP,
     launchAt: 0,
-    now: () => 0,
-    sleep: async () => undefined,
+    now: () => t,
+    sleep: async (ms) => {
+      t += ms;
+    },
     firstRequest: async () => 4000,
     nextRequest: async () => undefined,
     adb,
+    servedCount: () => 0,
+    storageMarks: async () => undefined,
+    latestStorageMarks: () => undefined,
+    relaunch: async () => t,
     ...extra,
   };
 }
+
+describe('reading the app\'s log', () => {
+  it('looks for the line the check build writes, under the marker the app writes it with', () => {
+    expect(NOTICE_LOG_MARKER).toBe(APP_NOTICE_MARKER);
+    const log = ['I/JS      (  812): something else', noticeLine(), `I/JS      (  812): ${NOTICE_LOG_MARKER} Another notice`, noticeLine()].join('\n');
+    expect(noticeCount(log, EXIT_NOTICE)).toBe(2);
+    expect(noticeCount('', EXIT_NOTICE)).toBe(0);
+  });
+
+  it.each([
+    ['a Java fatal exception', 'E/AndroidRuntime( 812): Process: com.kestovar.app, PID: 812', true],
+    ['a native crash', 'F/DEBUG   ( 3012): pid: 812, tid: 812, name: com.kestovar.app  >>> com.kestovar.app <<<', true],
+    ['an ANR', 'E/ActivityManager(  512): ANR in com.kestovar.app (com.kestovar.app/com.tns.NativeScriptActivity)', true],
+    ['another app\'s crash', 'E/AndroidRuntime( 900): Process: com.kestovar.app.other, PID: 900', false],
+    ['another app\'s ANR', 'E/ActivityManager(  512): ANR in com.kestovar.apple', false],
+    ['a plain exit', 'I/ActivityManager(  512): Process com.kestovar.app (pid 812) has died: fg TOP', false],
+  ])('tells a crash of the app from the rest: %s', (_case, line, crashed) => {
+    expect(appCrash(`I/ActivityManager(  512): Start proc 812:com.kestovar.app\n${line}\n`, APP)).toBe(crashed ? line : undefined);
+  });
+});
 
 describe('the back drivers', () => {
   const size = 'Physical size: 1080x2400';
   const link = (label: string, y = 1200) => `<node text="${label}" clickable="true" bounds="[100,${y - 50}][500,${y + 50}]" />`;
   /**
    * A device whose app shows `links[i]` once i taps have opened a step (the first only after
-   * `scrollsFirst` scrolls), has `history` earlier pages, and shows the notice when `notice` says so.
+   * `scrollsFirst` scrolls), has `history` earlier pages, and logs the notice for a press that
+   * goes back when `notice` says so, a moment after the press (the next read of the log but one
+   * shows it). Its screen never shows the notice: a dump comes too late for it. `exit` is what
+   * the log says as the app leaves.
    */
-  function deviceWith(history: number, { notice = true, links = [...BACK_LINKS], scrollsFirst = 0 } = {}) {
+  function deviceWith(history: number, { notice = true, links = [...BACK_LINKS], scrollsFirst = 0, exit = '' } = {}) {
     let steps = history;
     let open = true;
     let shown = 0;
     let scrolls = 0;
     let pressed = false;
+    let due = 0;
+    let screen = '';
+    const log = ['I/ActivityManager(  512): Start proc 812:com.kestovar.app/u0a190 for top-activity'];
     return fakeDevice((args) => {
       const command = args.join(' ');
       if (command === 'shell wm size') return ok(size);
       if (command === 'shell input keyevent 4') {
         pressed = true;
-        if (steps > 0) steps -= 1;
-        else open = false;
+        if (steps > 0) {
+          steps -= 1;
+          if (notice) due += 1;
+        } else {
+          open = false;
+          if (exit) log.push(exit);
+        }
         return ok();
       }
       if (command.startsWith('shell input swipe')) scrolls += 1;
@@ -161,10 +260,21 @@ describe('the back drivers', () => {
         shown += 1;
         steps += 1;
       }
-      if (command.startsWith('exec-out uiautomator dump')) {
+      if (command === `shell uiautomator dump ${DUMP_FILE}`) {
         const label = !pressed && shown < links.length && (shown > 0 || scrolls >= scrollsFirst) ? links[shown] : undefined;
-        return ok(`${dump('KESTOVAR', ...(open && notice && pressed ? [EXIT_NOTICE] : []))}${label ? link(label) : ''}`);
+        screen = `${dump('KESTOVAR')}${label ? link(label) : ''}`;
+        return ok(`UI hierchary dumped to: ${DUMP_FILE}`);
       }
+      if (command === `exec-out cat ${DUMP_FILE}`) return ok(screen);
+      // adbd's raw exec-out has no terminal for uiautomator to write to.
+      if (command.includes('/dev/tty')) return { ...ok(''), code: 1, stderr: 'ERROR: could not get idle state.' };
+      if (command === 'logcat -d -v brief -s JS') {
+        const out = log.filter((line) => line.startsWith('I/JS')).join('\n');
+        log.push(...Array.from({ length: due }, () => noticeLine()));
+        due = 0;
+        return ok(out);
+      }
+      if (command === 'logcat -d -b main -b system -b crash -v brief') return ok(log.join('\n'));
       if (command === 'shell dumpsys activity activities') return ok(resumed(open ? APP : 'com.android.launcher3'));
       return ok();
     });
@@ -183,6 +293,7 @@ describe('the back drivers', () => {
     expect(device.calls.filter((c) => c.startsWith('shell input tap'))).toEqual(Array(4).fill('shell input tap 300 1200'));
     expect(device.calls.filter((c) => c.startsWith('shell input swipe'))).toHaveLength(2);
     expect(device.calls.filter((c) => c === 'shell input keyevent 4')).toHaveLength(3);
+    expect(device.calls.filter((c) => c.includes('/dev/tty'))).toEqual([]);
   });
 
   it.each([
@@ -208,15 +319,25 @@ describe('the back drivers', () => {
     expect(await exit.run(context(deviceWith(0).adb))).toEqual({ pass: true, seen: 'press 1: the app closed' });
   });
 
+  it.each([
+    ['a fatal exception', 'E/AndroidRuntime( 812): Process: com.kestovar.app, PID: 812'],
+    ['an ANR', 'E/ActivityManager(  512): ANR in com.kestovar.app (com.kestovar.app/com.tns.NativeScriptActivity)'],
+  ])('fails the exit when the app leaves with %s in logcat', async (_case, line) => {
+    const outcome = await exit.run(context(deviceWith(1, { exit: line }).adb));
+    expect(outcome).toEqual({ pass: false, seen: `press 1: back, "${EXIT_NOTICE}"; press 2: the app left, crashing: ${line}` });
+  });
+
   it('fails the exit when a press leaves the app open without the notice', async () => {
     const outcome = await exit.run(context(deviceWith(2, { notice: false }).adb));
     expect(outcome).toEqual({ pass: false, seen: `press 1: the app stayed without "${EXIT_NOTICE}"` });
   });
 
   it('gives up on the exit, failing, when the app never closes', async () => {
+    let presses = 0;
     const stuck = fakeDevice((args) => {
       const command = args.join(' ');
-      if (command.startsWith('exec-out uiautomator dump')) return ok(dump(EXIT_NOTICE));
+      if (command === 'shell input keyevent 4') presses += 1;
+      if (command === 'logcat -d -v brief -s JS') return ok(Array.from({ length: presses }, () => noticeLine()).join('\n'));
       if (command.includes('dumpsys')) return ok(resumed(APP));
       return ok();
     });
@@ -269,19 +390,37 @@ describe('the pull driver', () => {
   const device = () => fakeDevice((args) => (args.join(' ') === 'shell wm size' ? ok('Physical size: 1080x2400') : ok()));
   const request = (path: string, side: 'start' | 'foreign' = 'start', method = 'GET'): SiteRequest => ({ side, method, path, at: 1 });
 
-  it('swipes down and passes when a page of the check site is asked for again', async () => {
-    const d = device();
+  /** The site's count of start-page loads, which each of `loads` serves once more, some time after the request. */
+  function site(loads: number) {
+    const served = 7;
     let test: ((r: SiteRequest) => boolean) | undefined;
-    const outcome = await pull.run(context(d.adb, { nextRequest: async (t) => ((test = t), request('/logistic/app')) }));
+    let reads = 0;
+    const extra = {
+      servedCount: (path: string) => (path === '/logistic/app' && test && ++reads > 2 ? served + loads : served),
+      nextRequest: async (t: (r: SiteRequest) => boolean) => {
+        test = t;
+        return request('/logistic/app');
+      },
+    };
+    return { extra, test: (r: SiteRequest) => test?.(r) };
+  }
+
+  it('swipes down and passes when the start page itself is asked for again and served once more', async () => {
+    const d = device();
+    const s = site(1);
+    const outcome = await pull.run(context(d.adb, s.extra));
     expect(d.calls).toContain('shell input swipe 540 720 540 1920 800');
-    expect(outcome).toEqual({ pass: true, seen: 'the pull asked for /logistic/app again' });
-    // What counts as the reload: a GET of a start-site page, not a result post or a foreign frame.
-    expect([request('/logistic/app/pull'), request('/logistic/app?x=1'), request('/results', 'start', 'POST'), request('/logistic/app', 'foreign'), request('/logistic/apple')].map((r) => test?.(r)))
-      .toEqual([true, true, false, false, false]);
+    expect(outcome).toEqual({ pass: true, seen: 'the pull asked for /logistic/app again, and the server served it once more' });
+    // Exactly the start page: not the page the popup check opens meanwhile, nor a post, a foreign frame, a longer path.
+    expect([request('/logistic/app'), request('/logistic/app/pages/same_view.html'), request('/logistic/app/'), request('/results', 'start', 'POST'),
+      request('/logistic/app', 'foreign'), request('/logistic/apple')].map(s.test))
+      .toEqual([true, false, false, false, false, false]);
   });
 
-  it('fails when nothing is asked for, or the screen size cannot be read', async () => {
-    expect(await pull.run(context(device().adb))).toEqual({ pass: false, seen: 'no page of the check site was asked for within 10 s of the pull' });
+  it('fails when the start page is not asked for, is served more than once, or the screen size cannot be read', async () => {
+    expect(await pull.run(context(device().adb))).toEqual({ pass: false, seen: 'the start page (/logistic/app) was not asked for within 10 s of the pull' });
+    expect(await pull.run(context(device().adb, site(2).extra))).toEqual({ pass: false, seen: 'the pull asked for /logistic/app, but the server served it 2 more times, not once' });
+    expect(await pull.run(context(device().adb, site(0).extra))).toEqual({ pass: false, seen: 'the pull asked for /logistic/app, but the server served it 0 more times, not once' });
     expect(await pull.run(context(fakeDevice(() => ok('')).adb))).toEqual({ pass: false, seen: '`wm size` gave no screen size' });
   });
 });

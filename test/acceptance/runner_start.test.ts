@@ -15,8 +15,9 @@ const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
 describe('parseArgs', () => {
   it.each([
-    [['android'], { command: 'run', platform: 'android', manualMinutes: 15 }],
-    [['ios', '--manual-minutes=3'], { command: 'run', platform: 'ios', manualMinutes: 3 }],
+    [['android'], { command: 'run', platform: 'android', manualMinutes: 15, autoOnly: false }],
+    [['ios', '--manual-minutes=3'], { command: 'run', platform: 'ios', manualMinutes: 3, autoOnly: false }],
+    [['android', '--auto-only'], { command: 'run', platform: 'android', manualMinutes: 15, autoOnly: true }],
     [['list'], { command: 'list' }],
     [['list', 'ios'], { command: 'list', platform: 'ios' }],
     [['--help'], { command: 'help' }],
@@ -93,8 +94,9 @@ describe('findAdb', () => {
   it("takes the SDK's platform-tools, then the PATH", () => {
     expect(findAdb({ ANDROID_HOME: '/sdk' }, { ...none, exists: (f) => f === path.join('/sdk', 'platform-tools', 'adb') })).toEqual({
       adb: path.join('/sdk', 'platform-tools', 'adb'),
+      sdk: '/sdk',
     });
-    expect(findAdb({ ANDROID_SDK_ROOT: '/old-sdk' }, { ...none, exists: () => true })).toEqual({ adb: path.join('/old-sdk', 'platform-tools', 'adb') });
+    expect(findAdb({ ANDROID_SDK_ROOT: '/old-sdk' }, { ...none, exists: () => true })).toEqual({ adb: path.join('/old-sdk', 'platform-tools', 'adb'), sdk: '/old-sdk' });
     expect(findAdb({}, { ...none, onPath: () => '/usr/bin/adb' })).toEqual({ adb: '/usr/bin/adb' });
   });
 
@@ -178,7 +180,8 @@ describe('main', () => {
     const t = deps({ env: { ANDROID_HOME: '/sdk' }, adbDevices: result('List of devices attached\nemulator-5554\tdevice\n') });
     t.session.mockResolvedValue(1);
     expect(await main(['android', '--manual-minutes=2'], t.deps)).toBe(1);
-    expect(t.session).toHaveBeenCalledWith('android', { ok: true, kind: 'android', adbPath: path.join('/sdk', 'platform-tools', 'adb'), serial: 'emulator-5554' }, 2);
+    expect(t.session).toHaveBeenCalledWith('android', { ok: true, kind: 'android', adbPath: path.join('/sdk', 'platform-tools', 'adb'), sdk: '/sdk', serial: 'emulator-5554' },
+      { manualMinutes: 2, autoOnly: false });
   });
 
   it('lists the checks of a platform', async () => {
@@ -186,6 +189,12 @@ describe('main', () => {
     expect(await main(['list', 'ios'], t.deps)).toBe(0);
     const listed = t.out.join('\n');
     for (const check of CHECKS) expect(listed.includes(check.id)).toBe(check.platforms.includes('ios'));
+  });
+
+  it('says in the list what a simulator cannot show of a check', async () => {
+    const t = deps({});
+    await main(['list', 'ios'], t.deps);
+    expect(t.out.join('\n')).toMatch(/uploads\.camera .*\n.*\n {4}On a simulator: not applicable; a device run adds the camera opening/);
   });
 });
 

@@ -22,13 +22,40 @@ describe('checkRows and verdict', () => {
   });
 
   it.each([
-    ['all passed, a manual one open', [result('a.pass', true)], [auto('a.pass'), manual('m.open')], 0, { exitCode: 0, autoSettled: true, manualOpen: ['m.open'] }],
-    ['an automated one failed', [result('a.fail', false)], [auto('a.fail')], 0, { exitCode: 1, failed: ['a.fail'] }],
-    ['an automated one timed out', [], [auto('a.slow', 1)], 0, { exitCode: 1, timedOut: ['a.slow'] }],
-    ['a manual one was seen to fail', [result('m.done', false)], [manual('m.done')], 0, { exitCode: 1, failed: ['m.done'] }],
-    ['an automated one still waiting', [], [auto('a.slow', 100)], 0, { exitCode: 0, autoSettled: false, autoWaiting: ['a.slow'] }],
-  ])('%s', (_case, stored, list, clockStartAt, expected) => {
-    expect(verdict(checkRows(list, stored, { clockStartAt, now: 2000 }))).toMatchObject(expected);
+    ['all passed and answered', [result('a.pass', true), result('m.done', true)], [auto('a.pass'), manual('m.done')], {}, { exitCode: 0, autoSettled: true, manualOpen: [] }],
+    ['all automated passed, a manual one open: unfinished, not passed', [result('a.pass', true)], [auto('a.pass'), manual('m.open')], {}, { exitCode: 3, autoSettled: true, manualOpen: ['m.open'] }],
+    ['all automated passed, the manual ones skipped (--auto-only)', [result('a.pass', true)], [auto('a.pass'), manual('m.open')], { autoOnly: true }, { exitCode: 0, skipped: ['m.open'] }],
+    ['an automated one failed', [result('a.fail', false)], [auto('a.fail')], {}, { exitCode: 1, failed: ['a.fail'] }],
+    ['an automated one timed out', [], [auto('a.slow', 1)], {}, { exitCode: 1, timedOut: ['a.slow'] }],
+    ['a manual one was seen to fail', [result('m.done', false)], [manual('m.done')], {}, { exitCode: 1, failed: ['m.done'] }],
+    ['an automated one still waiting', [], [auto('a.slow', 100)], {}, { exitCode: 3, autoSettled: false, autoWaiting: ['a.slow'] }],
+  ])('%s', (_case, stored, list, options, expected) => {
+    expect(verdict(checkRows(list, stored, { clockStartAt: 0, now: 2000, ...options }))).toMatchObject(expected);
+  });
+
+  it.each([
+    ['an automated check with an earlier failure and a later pass', 'auto', [false, true], 'fail', 'saw 1 (2 records, 1 failed)'],
+    ['an automated check that passed on every load', 'auto', [true, true], 'pass', 'saw 2 (2 records, none failed)'],
+    ['a person\'s check answered again after a slip', 'manual', [false, true], 'pass', 'saw 2'],
+    ['a person\'s check answered again, failing', 'manual', [true, false], 'fail', 'saw 2'],
+  ] as const)('keeps every record: %s', (_case, mode, passes, state, seen) => {
+    const records = passes.map((pass, i) => ({ id: 'a.x', pass, seen: `saw ${i + 1}`, at: i, source: 'page' }));
+    const [row] = checkRows([mode === 'auto' ? auto('a.x') : manual('a.x')], records, { clockStartAt: 0, now: 10 });
+    expect(row).toMatchObject({ state, seen, records });
+  });
+
+  it('takes "not applicable" as a result, and says what a device run adds to a check a simulator shows in part', () => {
+    const part = { ...auto('p.capture'), simulator: { shows: 'part' as const, deviceRunAdds: 'the camera' } };
+    const none = { ...manual('p.photo'), simulator: { shows: 'none' as const, deviceRunAdds: 'the photo' } };
+    const rows = checkRows([part, none, auto('p.other')], [{ ...result('p.capture', true) }, { ...result('p.other', false), applicable: false as const }], { clockStartAt: 0, now: 10, simulator: true });
+    expect(rows.map((r) => [r.state, r.seen])).toEqual([
+      ['pass', 'saw p.capture [in part on a simulator; a device run adds the camera]'],
+      ['not applicable', 'not applicable on a simulator; a device run adds the photo'],
+      ['not applicable', 'saw p.other'],
+    ]);
+    expect(verdict(rows)).toMatchObject({ exitCode: 0, notApplicable: ['p.photo', 'p.other'] });
+    // Off a simulator the same checks are what they are.
+    expect(checkRows([none], [], { clockStartAt: 0, now: 10 })[0].state).toBe('waiting');
   });
 });
 

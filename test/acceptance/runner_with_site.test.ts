@@ -26,11 +26,27 @@ function emulator(site: () => CheckServer | undefined, clock: { set: (at: number
   let history: string[] = [];
   let scrolled = 0;
   const asked: Promise<unknown>[] = [];
+  // The lasting stores of the app's engine, and the run mark of its current session.
+  let stored: string | undefined;
+  let session: string | undefined;
+  let runs = 0;
+  let mine: CheckServer | undefined;
   const ask = (path: string) => {
-    const origin = site()?.origin;
-    // The relaunch for the person's checks may come after the run has closed the site.
-    if (origin) asked.push(fetch(`${origin}${path}`).then((r) => r.text(), () => undefined));
+    mine ??= site();
+    // The relaunch for the person's checks may come after the run has closed the site, or once
+    // the next test has started a site of its own.
+    const origin = site() === mine ? mine?.origin : undefined;
+    if (!origin) return;
+    asked.push(fetch(`${origin}${path}`).then((r) => r.text(), () => undefined));
+    if (path !== '/logistic/app') return;
+    // The start page's marks, as its script sends them on every load.
+    const newSession = session === undefined;
+    const earlier = stored ? { local: stored, indexedDb: stored, cookie: stored } : {};
+    session ??= `run${(runs += 1)}`;
+    stored = session;
+    asked.push(fetch(`${origin}/storage-marks`, { method: 'POST', body: JSON.stringify({ newSession, mark: session, earlier }) }).then(() => undefined, () => undefined));
   };
+  const log: string[] = [];
   const links = ['Back', 'Step 1', 'Step 2', 'Step 3'];
   const shownLink = () => {
     const page = history.at(-1);
@@ -38,7 +54,6 @@ function emulator(site: () => CheckServer | undefined, clock: { set: (at: number
     const step = Number(/step=(\d)/.exec(page ?? '')?.[1] ?? NaN);
     return step < 3 ? links[step + 1] : undefined;
   };
-  let notice = false;
   const adb = async (args: readonly string[]) => {
     const command = args.join(' ');
     if (command === 'shell wm size') return ok('Physical size: 1080x2400');
@@ -50,6 +65,8 @@ function emulator(site: () => CheckServer | undefined, clock: { set: (at: number
       // The app's recovery: the page again, then the start page, then an empty view.
       losses += 1;
       renderer += 1;
+      // A fresh view: a new session.
+      session = undefined;
       history = losses < 3 ? ['/logistic/app'] : [];
       if (losses < 3) ask('/logistic/app');
     }
@@ -72,13 +89,18 @@ function emulator(site: () => CheckServer | undefined, clock: { set: (at: number
       ask(page);
     }
     if (command === 'shell input keyevent 4') {
-      notice = history.length > 1;
-      if (notice) history.pop();
-      else open = false;
+      const notice = history.length > 1;
+      if (notice) {
+        history.pop();
+        // The check build's line for the notice it shows.
+        log.push('I/JS      (  812): KESTOVAR-CHECK-NOTICE Press again to exit');
+      } else open = false;
     }
-    if (command.startsWith('exec-out uiautomator dump')) {
+    if (command === 'logcat -d -v brief -s JS') return ok(log.join('\n'));
+    if (command === 'shell uiautomator dump /data/local/tmp/kestovar-window.xml') return ok('UI hierchary dumped to: /data/local/tmp/kestovar-window.xml');
+    if (command === 'exec-out cat /data/local/tmp/kestovar-window.xml') {
       const label = shownLink();
-      return ok(`<hierarchy><node text="KESTOVAR" clickable="false" bounds="[0,0][1080,200]" />${notice ? '<node text="Press again to exit" clickable="false" bounds="[300,2000][780,2100]" />' : ''}${
+      return ok(`<hierarchy><node text="KESTOVAR" clickable="false" bounds="[0,0][1080,200]" />${
         label ? `<node text="${label}" clickable="true" bounds="[100,1150][500,1250]" />` : ''}</hierarchy>`);
     }
     if (command === 'shell dumpsys activity activities') return ok(`  mResumedActivity: ActivityRecord{1 u0 ${open ? APP : 'com.android.launcher3'}/.Main t1}`);
@@ -86,15 +108,19 @@ function emulator(site: () => CheckServer | undefined, clock: { set: (at: number
   };
   const target: Target = {
     device: 'Android emulator-5554',
+    simulator: false,
     adb,
     prepare: async () => ({ ok: true }),
-    buildArgs: (address) => ['ns', 'run', 'android', `--env.startAddress=${address}`],
+    buildArgs: (address) => ['run', 'android', `--env.startAddress=${address}`],
+    buildEnv: undefined,
+    afterInstall: async () => ({ ok: true }),
     launch: async () => {
       const at = clock.now();
       open = true;
       history = ['/logistic/app'];
       scrolled = 0;
-      notice = false;
+      session = undefined;
+      log.length = 0;
       // The splash's three seconds and a little, then the start page.
       setTimeout(() => {
         clock.set(at + 4200);
@@ -107,7 +133,7 @@ function emulator(site: () => CheckServer | undefined, clock: { set: (at: number
   return { target, settled: () => Promise.all(asked) };
 }
 
-async function runAgainstSite({ leaks = false, root = true } = {}) {
+async function runAgainstSite({ leaks = false, root = true, autoOnly = false } = {}) {
   let t = 1_000_000;
   const clock = { now: () => t, set: (at: number) => (t = Math.max(t, at)) };
   const device = emulator(() => server, clock, { leaks, root });
@@ -131,6 +157,8 @@ async function runAgainstSite({ leaks = false, root = true } = {}) {
     ports: { start: 0, foreign: 0 },
     target: device.target,
     run: async () => ok(),
+    cli: '/project/node_modules/.bin/ns',
+    autoOnly,
     projectDir: '/project',
     appId: APP,
     clock: {
@@ -164,9 +192,17 @@ describe('a run against the real check site', () => {
     expect(stateOf(outcome, 'recovery.after-crash-loop')?.seen).toMatch(/loss 2: \/logistic\/app loaded again; loss 3: nothing loaded; the pull asked for \/logistic\/app$/);
     expect(outcome.report.summary.failed).toEqual([]);
     expect(outcome.report.summary.timedOut).toEqual([]);
+    expect(stateOf(outcome, 'settings.storage-restart')?.seen).toBe('after a restart local storage, IndexedDB and the cookie still held run run1');
     expect(outcome.report.summary.manualNotDone).toEqual(CHECKS.filter((c) => c.mode === 'manual').map((c) => c.id));
-    expect(outcome.exitCode).toBe(0);
+    // Every automated check passed, but nobody did the person's: unfinished, never green.
+    expect(outcome.exitCode).toBe(3);
     // The third loss is given 5 s of real time to show that nothing loads.
+  }, 20_000);
+
+  it('passes with --auto-only, the person\'s checks skipped', async () => {
+    const outcome = await runAgainstSite({ autoOnly: true });
+    expect(outcome.report.summary).toMatchObject({ failed: [], timedOut: [], manualNotDone: [], skipped: CHECKS.filter((c) => c.mode === 'manual').map((c) => c.id) });
+    expect(outcome.exitCode).toBe(0);
   }, 20_000);
 
   it('fails the run when the page\'s console output reaches logcat, or adb cannot be root', async () => {

@@ -102,7 +102,8 @@ export async function openSitePage(
     win,
     beacons,
     results,
-    result: (id) => results().find((r) => r.id === id),
+    // The latest: a page may report a check again on a later load.
+    result: (id) => results().findLast((r) => r.id === id),
     close: () => window.happyDOM.close(),
   };
 }

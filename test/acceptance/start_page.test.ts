@@ -1,8 +1,10 @@
+import { readdirSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { startChecks } from '../../acceptance/site/app/start.mjs';
 import { startFrame } from '../../acceptance/site/foreign/frame.mjs';
 import { startTop } from '../../acceptance/site/foreign/top.mjs';
-import { ANDROID_UA, IOS_UA, fakeIndexedDb, give, siteForEachTest, type PageWindow } from './site_window';
+import { startCheckServer } from '../../acceptance/server/check_server.mjs';
+import { ANDROID_UA, IOS_UA, eventually, fakeIndexedDb, give, openSitePage, siteForEachTest, type PageWindow } from './site_window';
 
 const site = siteForEachTest();
 let consoleLog: ReturnType<typeof vi.spyOn>;
@@ -143,21 +145,36 @@ describe('the start page', () => {
     expect(page.result('settings.popup-without-tap')).toMatchObject({ pass: false });
   });
 
-  it('finds the earlier run\'s values after a restart, and what a restart lost', async () => {
+  it('tells the runner what each load finds in the lasting stores and what it left there, and judges nothing itself', async () => {
+    const marks: { newSession: boolean; mark: string; earlier: Record<string, string> }[] = [];
+    site.server.on('storage-marks', (m) => marks.push(m));
     const indexedDb = fakeIndexedDb();
     const first = await runStartPage({ ...RIGHT, indexedDb });
     const run = first.win.localStorage.getItem('kestovar.run') as string;
     expect(run).toMatch(/^[a-z0-9]+$/);
     const cookie = first.win.document.cookie;
     expect(cookie).toContain(`kestovar_run=${run}`);
+    await eventually(() => expect(marks).toEqual([expect.objectContaining({ newSession: true, mark: run, earlier: {} })]));
 
-    // A new session (the app started afresh) with every lasting store kept.
-    await runStartPage({ ...RIGHT, indexedDb }, { carry: { localStorage: { 'kestovar.run': run }, cookie } });
-    expect(site.server.results.all().find((r) => r.id === 'settings.storage-restart')).toMatchObject({ pass: true, seen: expect.stringContaining(`run ${run}`) });
+    // A new session (the app started afresh) with every lasting store kept: a new run's mark, the old one found.
+    const second = await runStartPage({ ...RIGHT, indexedDb }, { carry: { localStorage: { 'kestovar.run': run }, cookie } });
+    await eventually(() => expect(marks).toHaveLength(2));
+    expect(marks[1]).toMatchObject({ newSession: true, earlier: { local: run, indexedDb: run, cookie: run } });
+    expect(marks[1].mark).not.toBe(run);
+    expect(second.win.localStorage.getItem('kestovar.run')).toBe(marks[1].mark);
+    // The check is the runner's: no page records it.
+    expect(site.server.results.all().filter((r) => r.id === 'settings.storage-restart')).toEqual([]);
+  });
 
-    // A restart that lost the cookie (as a session cookie would be).
-    const third = await runStartPage({ ...RIGHT, indexedDb }, { carry: { localStorage: { 'kestovar.run': run }, cookie: '' } });
-    expect(third.result('settings.storage-restart')).toMatchObject({ pass: false, seen: expect.stringContaining('cookie') });
+  it('keeps the session\'s mark on a reload, which is no restart', async () => {
+    const marks: { newSession: boolean; mark: string }[] = [];
+    site.server.on('storage-marks', (m) => marks.push(m));
+    const first = await runStartPage(RIGHT);
+    const session = first.win.sessionStorage.getItem('kestovar.session') as string;
+    const reload = await site.open(site.server.startAddress, { sessionStorage: { 'kestovar.session': session } });
+    engine(reload.win, RIGHT);
+    await startChecks(reload.win, { popupDelayMs: 0, popupWaitMs: 20, locationWaitMs: 300 });
+    await eventually(() => expect(marks.map((m) => [m.newSession, m.mark])).toEqual([[true, session], [false, session]]));
   });
 
   it('writes the console marker at every level on every load', async () => {
@@ -172,6 +189,80 @@ describe('the start page', () => {
     const frame = page.win.document.querySelector('iframe[data-foreign]');
     expect(frame?.getAttribute('src')).toBe(`${site.server.foreignOrigin}/frame.html?media=1`);
     expect(frame?.getAttribute('allow')).toBe('camera; microphone');
+  });
+});
+
+describe('the start page\'s layout', () => {
+  it('leads to every page of the person\'s checks from its top, "Back" first, before any check', async () => {
+    const page = await site.open(site.server.startAddress);
+    const doc = page.win.document;
+    const links = Array.from(doc.querySelectorAll('a[href]'));
+    expect(links[0]?.textContent).toBe('Back');
+    expect(links[0]?.closest('nav')).not.toBeNull();
+    const nav = doc.querySelector('nav[data-pages]') as Element;
+    expect(nav.compareDocumentPosition(doc.querySelector('[data-check]') as Element) & 4).toBe(4);
+    // Every page but those reached from another page: the opened page and the form's answer.
+    const pages = readdirSync(new URL('../../acceptance/site/app/pages/', import.meta.url))
+      .filter((f) => f.endsWith('.html') && !['same_view.html', 'form_answer.html'].includes(f));
+    const linked = Array.from(nav.querySelectorAll('a')).map((a) => a.getAttribute('href')?.replace(/^\/logistic\/app\/pages\//, '').replace(/\?.*$/, ''));
+    expect([...linked].sort()).toEqual([...pages].sort());
+    expect(doc.querySelectorAll('a').length).toBe(linked.length);
+  });
+});
+
+describe('capture on a simulator', () => {
+  /** The start page and its frame's own page on a server that runs for a simulator. */
+  async function onSimulator(getUserMedia: (constraints: MediaStreamConstraints) => Promise<unknown>) {
+    const simulator = await startCheckServer({ port: 0, foreignPort: 0, run: { platform: 'ios', simulator: true } });
+    const asked: string[] = [];
+    const media = (constraints: MediaStreamConstraints) => {
+      asked.push(Object.keys(constraints).filter((k) => constraints[k as keyof MediaStreamConstraints]).join('+'));
+      return getUserMedia(constraints);
+    };
+    const start = await openSitePage(simulator, simulator.startAddress, { userAgent: IOS_UA });
+    engine(start.win, { ...RIGHT, getUserMedia: media as never });
+    await startChecks(start.win, { popupDelayMs: 0, popupWaitMs: 20, locationWaitMs: 300 });
+    const frame = await openSitePage(simulator, `${simulator.foreignOrigin}/frame.html?media=1`, { userAgent: IOS_UA });
+    give(frame.win.navigator, 'mediaDevices', { getUserMedia: media });
+    await startFrame(frame.win);
+    return { asked, start, frame, done: async () => (await start.close(), await frame.close(), await simulator.close()) };
+  }
+  const notFound = () => Promise.reject(refusal('NotFoundError'));
+
+  it('asks for the microphone alone where the simulator has no camera, and passes on it', async () => {
+    // The start origin gets the microphone; the frame's request is refused.
+    let calls = 0;
+    const t = await onSimulator(async (c) => {
+      calls += 1;
+      if (c.video) throw refusal('NotFoundError');
+      if (calls > 2) throw refusal('NotAllowedError');
+      return stream([], ['live']);
+    });
+    try {
+      expect(t.asked).toEqual(['video+audio', 'audio', 'video+audio', 'audio']);
+      expect(t.start.result('permissions.start-origin')).toMatchObject({ pass: true, seen: expect.stringContaining('asked for the microphone alone') });
+      expect(t.frame.result('permissions.foreign-frame')).toMatchObject({ pass: true, seen: 'refused: NotAllowedError (asked for the microphone alone)' });
+    } finally {
+      await t.done();
+    }
+  });
+
+  it('says not applicable where there is no capture device at all, and the server takes it', async () => {
+    const t = await onSimulator(notFound);
+    try {
+      expect(t.asked).toEqual(['video+audio', 'audio', 'video', 'video+audio', 'audio', 'video']);
+      for (const [page, id] of [[t.start, 'permissions.start-origin'], [t.frame, 'permissions.foreign-frame']] as const) {
+        expect(page.result(id)).toMatchObject({ pass: false, seen: expect.stringContaining('no camera and no microphone') });
+        expect(page.win.document.querySelector(`[data-check="${id}"] [data-state]`)?.getAttribute('data-state') ?? 'n/a').toBe('n/a');
+      }
+    } finally {
+      await t.done();
+    }
+  });
+
+  it('off a simulator asks for both at once, and fails where there is no device', async () => {
+    const page = await runStartPage({ ...RIGHT, getUserMedia: notFound });
+    expect(page.result('permissions.start-origin')).toMatchObject({ pass: false, seen: expect.stringContaining('NotFoundError') });
   });
 });
 

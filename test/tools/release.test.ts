@@ -111,19 +111,27 @@ describe('the iOS version hook', () => {
     expect(() => withVersion('<plist/>', { name: '1.0.0', code: 1 })).toThrow(/Info\.plist/);
   });
 
-  /** The project's own Info.plist, as the CLI merges it, after the hook ran for a build. */
-  function hookedPlist(buildData: { release?: boolean } | undefined) {
+  /**
+   * The project's own Info.plist, as the CLI merges it, after the hook ran for each build in turn
+   * with no merge between them (the CLI merges again only when App_Resources changed).
+   */
+  function hookedPlistText(...builds: ({ release?: boolean } | undefined)[]) {
     const projectDir = mkdtempSync(join(tmpdir(), 'kestovar-hook-'));
     writeFileSync(join(projectDir, 'package.json'), JSON.stringify({ version: '3.4.5' }));
     const projectRoot = join(projectDir, 'platforms', 'ios');
     mkdirSync(join(projectRoot, 'kestovar'), { recursive: true });
     const file = join(projectRoot, 'kestovar', 'kestovar-Info.plist');
     writeFileSync(file, readFileSync('App_Resources/iOS/Info.plist', 'utf8'));
-    iosVersion({ projectRoot, projectData: { projectDir, projectName: 'kestovar' }, buildData });
-    const merged = parsePlist(readFileSync(file, 'utf8'));
+    for (const buildData of builds) iosVersion({ projectRoot, projectData: { projectDir, projectName: 'kestovar' }, buildData });
+    const text = readFileSync(file, 'utf8');
     rmSync(projectDir, { recursive: true, force: true });
-    return merged;
+    return text;
   }
+  const hookedPlist = (...builds: ({ release?: boolean } | undefined)[]) => parsePlist(hookedPlistText(...builds));
+  const CHECK_SITE_EXCEPTION = {
+    NSAllowsArbitraryLoads: false,
+    NSExceptionDomains: { localhost: { NSExceptionAllowsInsecureHTTPLoads: true }, '127.0.0.1': { NSExceptionAllowsInsecureHTTPLoads: true } },
+  };
 
   it.each([[{ release: true }], [{ release: false }], [undefined]])(
     'writes the project\'s version into the plist the CLI merged for the build (%j)',
@@ -132,12 +140,32 @@ describe('the iOS version hook', () => {
     },
   );
 
-  it('lets a debug build, and never a release, load the check site over plain HTTP on localhost', () => {
+  it('lets a debug build, and never a release, load the check site over plain HTTP on both its hosts', () => {
     expect(hookedPlist({ release: true }).NSAppTransportSecurity).toEqual({ NSAllowsArbitraryLoads: false });
-    expect(hookedPlist({ release: false }).NSAppTransportSecurity).toEqual({
-      NSAllowsArbitraryLoads: false,
-      NSExceptionDomains: { localhost: { NSExceptionAllowsInsecureHTTPLoads: true } },
-    });
+    // localhost for both origins, 127.0.0.1 for the link to another host (links.other-host).
+    expect(hookedPlist({ release: false }).NSAppTransportSecurity).toEqual(CHECK_SITE_EXCEPTION);
+  });
+
+  it.each([
+    ['two debug builds', [{ release: false }, { release: false }], CHECK_SITE_EXCEPTION],
+    ['three debug builds', [undefined, { release: false }, undefined], CHECK_SITE_EXCEPTION],
+    ['a debug build, then a release', [{ release: false }, { release: true }], { NSAllowsArbitraryLoads: false }],
+    ['a release, then a debug build', [{ release: true }, { release: false }], CHECK_SITE_EXCEPTION],
+  ] as const)('writes the exception once, however often it runs on the same plist: %s', (_case, builds, transport) => {
+    const text = hookedPlistText(...builds);
+    // A repeated key is not an error to a lenient parser, but the build's plist tools refuse it.
+    expect(text.match(/<key>NSExceptionDomains<\/key>/g) ?? []).toHaveLength('NSExceptionDomains' in transport ? 1 : 0);
+    expect(parsePlist(text).NSAppTransportSecurity).toEqual(transport);
+  });
+
+  it('replaces the exception an older hook wrote, for localhost alone', () => {
+    const older = readFileSync('App_Resources/iOS/Info.plist', 'utf8').replace(
+      /(<key>NSAllowsArbitraryLoads<\/key>\s*<false\/>)/,
+      '$1\n\t\t<key>NSExceptionDomains</key>\n\t\t<dict>\n\t\t\t<key>localhost</key>\n\t\t\t<dict>\n\t\t\t\t<key>NSExceptionAllowsInsecureHTTPLoads</key>\n\t\t\t\t<true/>\n\t\t\t</dict>\n\t\t</dict>',
+    );
+    const text = withLocalCheckSite(older);
+    expect(text.match(/<key>NSExceptionDomains<\/key>/g)).toHaveLength(1);
+    expect(parsePlist(text).NSAppTransportSecurity).toEqual(CHECK_SITE_EXCEPTION);
   });
 
   it('refuses a plist whose App Transport Security it does not know', () => {

@@ -1,12 +1,13 @@
 // @ts-check
 // The start page: runs every check a page can make by itself at once, and leads to the pages of
 // the checks that need a person.
+import { askCapture, captureOutcome } from '../shared/capture.mjs';
 import {
   judgeInsets, judgeLocation, judgeMediaGranted, judgePlayWithoutTap, judgePopupWithoutTap,
-  judgeRestart, judgeStorage, judgeTextZoom, judgeUserAgent, judgeViewport, verdict, LOCATION_LIMIT_MS,
+  judgeStorage, judgeTextZoom, judgeUserAgent, judgeViewport, verdict, LOCATION_LIMIT_MS,
 } from '../shared/judge.mjs';
 import { CONSOLE_MARKER } from '../shared/marker.mjs';
-import { getJson, openPage, screenWidthNow, sleep } from '../shared/page.mjs';
+import { getJson, openPage, randomMark, screenWidthNow, sleep } from '../shared/page.mjs';
 import { measureProbe } from '../shared/probe.mjs';
 
 /** @typedef {import('../shared/page.mjs').Page} Page */
@@ -46,7 +47,7 @@ export async function startChecks(win, { popupDelayMs = 4000, popupWaitMs = 1500
   await run('settings.scripts', () => verdict(true, 'the start page\'s script ran'));
   await Promise.all([
     run('settings.storage', () => checkStorage(page)),
-    run('settings.storage-restart', () => checkRestart(page)),
+    sendStorageMarks(page),
     run('settings.user-agent', () => checkUserAgent(page)),
     run('settings.media-needs-tap', () => checkPlayWithoutTap(page)),
     run('settings.viewport', () => judgeViewport({ layoutWidth: win.document.documentElement.clientWidth, screenWidth: screenWidthNow(win) })),
@@ -100,13 +101,17 @@ export async function checkStorage(page) {
 }
 
 /**
- * Reads the earlier run's marks when this is a new session (the app was started afresh), then
- * leaves this run's marks for the next start.
+ * Reads the marks an earlier run left in the lasting stores, leaves this run's marks when this is
+ * a new session (the app was started afresh, or a fresh view began), and tells the server both.
+ * The runner judges them, on the load after its own restart alone: a page cannot tell a restart
+ * from a fresh view after a renderer loss.
  * @param {Page} page
+ * @returns {Promise<{ newSession: boolean, mark: string, earlier: { local?: string, indexedDb?: string, cookie?: string } }>}
  */
-export async function checkRestart(page) {
+export async function readStorageMarks(page) {
   const { win } = page;
-  const newSession = win.sessionStorage.getItem(_SESSION_KEY) === null;
+  const session = win.sessionStorage.getItem(_SESSION_KEY);
+  const newSession = session === null;
   const cookie = win.document.cookie.split('; ').find((c) => c.startsWith(`${_RUN_KEY.replace('.', '_')}=`));
   /** @type {string | undefined} */
   let indexedDb;
@@ -116,19 +121,29 @@ export async function checkRestart(page) {
     indexedDb = undefined;
   }
   const earlier = { local: win.localStorage.getItem(_RUN_KEY) ?? undefined, indexedDb, cookie: cookie?.split('=')[1] };
-  const result = judgeRestart({ newSession, earlier });
+  const mark = session ?? `${Date.now().toString(36)}${randomMark(win).slice(0, 4)}`;
   if (newSession) {
-    const run = Date.now().toString(36);
-    win.sessionStorage.setItem(_SESSION_KEY, run);
-    win.localStorage.setItem(_RUN_KEY, run);
-    win.document.cookie = `${_RUN_KEY.replace('.', '_')}=${run}; max-age=${30 * 86400}; path=/`;
+    win.sessionStorage.setItem(_SESSION_KEY, mark);
+    win.localStorage.setItem(_RUN_KEY, mark);
+    win.document.cookie = `${_RUN_KEY.replace('.', '_')}=${mark}; max-age=${30 * 86400}; path=/`;
     try {
-      await idbPut(win, 'run', run);
+      await idbPut(win, 'run', mark);
     } catch {
-      // judged at the next start: IndexedDB will show as lost
+      // judged after the restart: IndexedDB will show as lost
     }
   }
-  return result;
+  // JSON leaves out the stores that held nothing.
+  return { newSession, mark, earlier };
+}
+
+/** @param {Page} page */
+async function sendStorageMarks(page) {
+  try {
+    const marks = await readStorageMarks(page);
+    await page.win.fetch('/storage-marks', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(marks) });
+  } catch {
+    // The runner says so: no marks came.
+  }
 }
 
 /** @param {Page} page */
@@ -183,12 +198,9 @@ export function checkLocation(win, waitMs) {
 /** Camera and microphone, shown live for a while, then let go for the other checks. @param {Page} page */
 export async function checkMedia(page) {
   const { win } = page;
-  let stream;
-  try {
-    stream = await win.navigator.mediaDevices.getUserMedia({ video: true, audio: true });
-  } catch (error) {
-    return judgeMediaGranted({ granted: false, error: error instanceof Error ? error.name : String(error) });
-  }
+  const capture = await askCapture(win, page.site.run ?? {});
+  if (!capture.granted) return judgeMediaGranted(capture);
+  const { stream } = capture;
   const video = /** @type {HTMLVideoElement | null} */ (win.document.querySelector('video[data-live]'));
   try {
     if (video) video.srcObject = stream;
@@ -196,11 +208,7 @@ export async function checkMedia(page) {
   } catch {
     // Showing the picture is for the tester's eyes; the tracks decide.
   }
-  const result = judgeMediaGranted({
-    granted: true,
-    video: stream.getVideoTracks().map((t) => t.readyState),
-    audio: stream.getAudioTracks().map((t) => t.readyState),
-  });
+  const result = judgeMediaGranted(captureOutcome(capture));
   win.setTimeout(() => stream.getTracks().forEach((t) => t.stop()), 15000);
   return result;
 }

@@ -7,7 +7,7 @@ import { askMedia } from './frame.mjs';
 export async function startTop(win) {
   const page = await openPage(win);
   win.document.querySelector('[data-back]')?.setAttribute('href', page.site.startAddress);
-  const result = await askMedia(win);
+  const result = await askMedia(win, page.site.run);
   await page.report('permissions.foreign-top', result);
   return result;
 }

@@ -2,10 +2,21 @@
 // How each check that a page reports is judged from what the page saw. Pure functions: the pages
 // gather the facts, these decide, and the same code is tested in Node.
 
-/** @typedef {{ pass: boolean, seen: string }} Verdict */
+/**
+ * applicable false: nothing here to check it with (no capture device on a simulator); the
+ * server takes that only where the check and the run allow it.
+ * @typedef {{ pass: boolean, seen: string, applicable?: false }} Verdict
+ */
+/** A person's answer that is not taken: what they must do first. @typedef {{ refused: string }} Refusal */
 
 /** @param {boolean} pass @param {string} seen @returns {Verdict} */
 export const verdict = (pass, seen) => ({ pass, seen });
+
+/** @param {string} seen @returns {Verdict} */
+export const notApplicable = (seen) => ({ pass: false, seen, applicable: false });
+
+/** @param {string} refused @returns {Refusal} */
+export const refuse = (refused) => ({ refused });
 
 /** @param {unknown} value */
 const _show = (value) => (typeof value === 'string' ? JSON.stringify(value) : String(value));
@@ -25,11 +36,12 @@ export function judgeStorage(seen) {
 
 /**
  * After a restart (a new session: session storage empty), each lasting store must hold the run
- * mark of the earlier run. The first run has nothing to judge yet.
- * @param {{ newSession: boolean, earlier: { local?: string, indexedDb?: string, cookie?: string } }} seen
+ * mark of the earlier run, and where the runner knows which run that was (`expected`, the mark the
+ * page wrote before its restart), that one. The first run has nothing to judge yet.
+ * @param {{ newSession: boolean, earlier: { local?: string, indexedDb?: string, cookie?: string }, expected?: string }} seen
  * @returns {Verdict | null}
  */
-export function judgeRestart({ newSession, earlier }) {
+export function judgeRestart({ newSession, earlier, expected }) {
   if (!newSession) return null;
   const marks = [earlier.local, earlier.indexedDb, earlier.cookie];
   if (marks.every((mark) => mark === undefined)) return null;
@@ -39,6 +51,9 @@ export function judgeRestart({ newSession, earlier }) {
   if (lost.length > 0) return verdict(false, `after a restart these had lost the earlier run's value: ${lost.join(', ')}`);
   const distinct = new Set(marks);
   if (distinct.size > 1) return verdict(false, `the stores hold values of different runs: ${marks.join(', ')}`);
+  if (expected !== undefined && earlier.local !== expected) {
+    return verdict(false, `after a restart the stores held run ${earlier.local}, not run ${expected} written before the restart`);
+  }
   return verdict(true, `after a restart local storage, IndexedDB and the cookie still held run ${earlier.local}`);
 }
 
@@ -163,6 +178,16 @@ export function judgePerson(asDescribed, detail = '') {
 }
 
 /**
+ * The indicator after a pull: the tester's word, taken only once a pull has reloaded the page.
+ * @param {{ asDescribed: boolean, pulled: boolean }} seen
+ * @returns {Verdict | Refusal}
+ */
+export function judgeIndicatorAfterPull({ asDescribed, pulled }) {
+  if (!pulled) return refuse('pull this page down first: no pull has reloaded it yet');
+  return judgePerson(asDescribed, 'after a pull that reloaded the page');
+}
+
+/**
  * The indicator after a failed load: the tester saw it go, and the server did drop a load.
  * @param {{ asDescribed: boolean, failed: number }} seen
  * @returns {Verdict}
@@ -180,6 +205,17 @@ export function judgeFailedLoadPull({ asDescribed, failed }) {
 export function judgeFormAnswerPull({ asDescribed, posts }) {
   if (posts !== 1) return verdict(false, `the server got the form ${posts} times; the pull must not send it again`);
   return judgePerson(asDescribed, 'the server got the form once');
+}
+
+/**
+ * A tel: link on a simulator, which has no dialer: the half it can show is that the tap leaves
+ * the page where it is.
+ * @param {{ left: boolean }} seen
+ * @returns {Verdict}
+ */
+export function judgeTelLinkOnSimulator({ left }) {
+  if (left) return verdict(false, 'the page was left: the tel link loaded in the view');
+  return verdict(true, 'the tap left the page where it was');
 }
 
 /**
@@ -208,25 +244,32 @@ export function judgeStaysInView({ left, switchedAway }) {
 }
 
 /**
- * A non-web scheme link: the tester saw the view's own handling, and no other app took it.
- * @param {{ asDescribed: boolean, switchedAway: boolean }} seen
- * @returns {Verdict}
+ * A non-web scheme link: the tester saw the view's own handling, and no other app took it. An
+ * answer before the link was tapped says nothing.
+ * @param {{ asDescribed: boolean, switchedAway: boolean, tapped: boolean, label: string }} seen
+ * @returns {Verdict | Refusal}
  */
-export function judgeSchemeLink({ asDescribed, switchedAway }) {
+export function judgeSchemeLink({ asDescribed, switchedAway, tapped, label }) {
+  if (!tapped) return refuse(`tap "${label}" first, then answer`);
   if (switchedAway) return verdict(false, 'the app went to the background: another app took the link');
   return judgePerson(asDescribed, 'the app did not go to the background');
 }
 
 /**
  * The target of a new-window link or window.open: loaded in the same view, which shares the
- * session storage of the page that opened it.
- * @param {{ expected: string | undefined, found: string | null }} seen
+ * session storage of the page that opened it, has that page behind it in its history, and has
+ * no opener. The mark alone proves nothing: an engine copies the opener's session storage into a
+ * window it opens (HTML's "copy the session storage" for auxiliary browsing contexts; seen in
+ * Chromium and WebKit).
+ * @param {{ expected: string | undefined, found: string | null, historyLength: number, hasOpener: boolean }} seen
  * @returns {Verdict}
  */
-export function judgeSameView({ expected, found }) {
+export function judgeSameView({ expected, found, historyLength, hasOpener }) {
   if (!expected) return verdict(false, 'the target page was opened without its mark: open it from "Links"');
-  if (found === expected) return verdict(true, 'the target loaded in the same view: it found the opening page\'s session mark');
-  return verdict(false, `the target loaded outside the opening page's view (session mark ${found === null ? 'missing' : `"${found}"`})`);
+  if (found !== expected) return verdict(false, `the target loaded outside the opening page's view (session mark ${found === null ? 'missing' : `"${found}"`})`);
+  if (hasOpener) return verdict(false, 'the target loaded in a new window: it has an opener');
+  if (historyLength < 2) return verdict(false, 'the target loaded in a new window: its history holds it alone');
+  return verdict(true, `the target loaded in the same view: it found the opening page's session mark, ${historyLength} pages of history and no opener`);
 }
 
 /**
@@ -248,29 +291,57 @@ export function judgeBackSteps(shown) {
   return verdict(ok, `shown 3, ${back.join(', ')} going back${ok ? ', one page per step' : '; expected 3, 2, 1, 0'}`);
 }
 
+/** @typedef {'video' | 'audio'} CaptureKind */
+/** @param {readonly CaptureKind[]} kinds */
+const _kindsText = (kinds) => kinds.map((k) => (k === 'video' ? 'camera' : 'microphone')).join(' and ');
+const BOTH_KINDS = /** @type {const} */ (['video', 'audio']);
+
 /**
- * Camera and microphone for the start origin: a live track of each.
- * @param {{ granted: true, video: string[], audio: string[] } | { granted: false, error: string }} outcome
- *   the readyState of each track
+ * Camera and microphone for the start origin: a live track of each kind asked for (both, but on a
+ * simulator only what it has). No capture device at all there: not applicable.
+ * @param {{ granted: true, video: string[], audio: string[], kinds?: readonly CaptureKind[] }
+ *   | { granted: false, error: string, noDevice?: boolean }} outcome the readyState of each track
  * @returns {Verdict}
  */
 export function judgeMediaGranted(outcome) {
-  if (!outcome.granted) return verdict(false, `camera and microphone refused to the start origin: ${outcome.error}`);
+  if (!outcome.granted) {
+    if (outcome.noDevice) return notApplicable('no camera and no microphone on this simulator: nothing to ask for');
+    return verdict(false, `camera and microphone refused to the start origin: ${outcome.error}`);
+  }
+  const kinds = outcome.kinds ?? BOTH_KINDS;
   const live = (/** @type {string[]} */ states) => states.length > 0 && states.every((state) => state === 'live');
-  const ok = live(outcome.video) && live(outcome.audio);
-  return verdict(ok, `granted; camera tracks ${outcome.video.join(',') || 'none'}, microphone tracks ${outcome.audio.join(',') || 'none'}`);
+  const ok = kinds.every((kind) => live(outcome[kind]));
+  const asked = kinds.length < 2 ? ` (asked for the ${_kindsText(kinds)} alone)` : '';
+  return verdict(ok, `granted${asked}; camera tracks ${outcome.video.join(',') || 'none'}, microphone tracks ${outcome.audio.join(',') || 'none'}`);
 }
 
 /**
  * Camera and microphone for another origin: refused as not allowed. A failure for another reason
- * (no camera, the engine's own frame rule) does not show the app's answer.
- * @param {{ granted: true } | { granted: false, error: string }} outcome
+ * (no camera, the engine's own frame rule) does not show the app's answer; no capture device at
+ * all on a simulator: not applicable.
+ * @param {{ granted: true, kinds?: readonly CaptureKind[] } | { granted: false, error: string, noDevice?: boolean, kinds?: readonly CaptureKind[] }} outcome
  * @returns {Verdict}
  */
 export function judgeMediaDenied(outcome) {
-  if (outcome.granted) return verdict(false, 'camera and microphone were granted to another origin');
-  if (outcome.error === 'NotAllowedError') return verdict(true, 'refused: NotAllowedError');
+  const kinds = outcome.kinds ?? BOTH_KINDS;
+  if (outcome.granted) return verdict(false, `${_kindsText(kinds)} ${kinds.length > 1 ? 'were' : 'was'} granted to another origin`);
+  if (outcome.noDevice) return notApplicable('no camera and no microphone on this simulator: nothing to ask for');
+  const asked = kinds.length < 2 ? ` (asked for the ${_kindsText(kinds)} alone)` : '';
+  if (outcome.error === 'NotAllowedError') return verdict(true, `refused: NotAllowedError${asked}`);
   return verdict(false, `failed for another reason (${outcome.error}), so the app's answer was not seen`);
+}
+
+/**
+ * The system's camera and microphone question: taken only after the page asked; the tester saw
+ * the question, and the page then got live tracks of both.
+ * @param {{ asDescribed: boolean, asked: Parameters<typeof judgeMediaGranted>[0] | undefined }} seen
+ * @returns {Verdict | Refusal}
+ */
+export function judgeSystemDialog({ asDescribed, asked }) {
+  if (!asked) return refuse('tap "Ask for camera and microphone" first, then answer');
+  const media = judgeMediaGranted(asked);
+  if (!media.pass) return verdict(false, media.seen);
+  return judgePerson(asDescribed, media.seen);
 }
 
 /**

@@ -1,11 +1,13 @@
 // @ts-check
 // What every check page does: learn the checks and the origins from the server, show each
 // check's instructions where the page marks it (data-check), report results, and offer a tester
-// the two answers where a check needs a person's eyes (data-person). Each check shows the latest
-// result the server holds, from this page or any other, until the page reports a new one.
+// the two answers where a check needs a person's eyes (data-person), after the link or control
+// they judge. Each check shows the latest result the server holds, from this page or any other,
+// until the page reports a new one. In a run, a check of another platform is not shown.
 import { judgePerson } from './judge.mjs';
 
 /** @typedef {import('./judge.mjs').Verdict} Verdict */
+/** @typedef {import('./judge.mjs').Refusal} Refusal */
 /** @typedef {{ id: string, proves: string, how: string, mode: string, platforms: string[] }} SiteCheck */
 /**
  * @typedef {object} Site
@@ -13,7 +15,8 @@ import { judgePerson } from './judge.mjs';
  * @property {string} origin
  * @property {string} foreignOrigin
  * @property {string} otherHostOrigin
- * @property {SiteCheck[]} checks
+ * @property {SiteCheck[]} checks the run's checks: those of its platform, or all of them outside a run
+ * @property {{ platform?: string, simulator?: boolean, autoOnly?: boolean }} [run]
  */
 /**
  * @typedef {object} Page
@@ -23,8 +26,9 @@ import { judgePerson } from './judge.mjs';
  *   posts a result; true when the server took it
  * @property {(id: string, verdict: Verdict) => void} beacon
  *   posts a result as the page goes away
- * @property {(id: string, judge: (asDescribed: boolean) => Verdict | Promise<Verdict>) => void} onPerson
- *   what a tester's answer for a check reports, instead of the answer alone
+ * @property {(id: string, judge: (asDescribed: boolean) => Verdict | Refusal | Promise<Verdict | Refusal>) => void} onPerson
+ *   what a tester's answer for a check reports, instead of the answer alone; a refusal is shown and
+ *   nothing is reported
  */
 
 /** @param {Window} win @param {string} url @returns {Promise<any>} */
@@ -41,16 +45,27 @@ export async function getJson(win, url) {
 export async function openPage(win) {
   const site = /** @type {Site} */ (await getJson(win, '/site.json'));
   const doc = win.document;
-  /** @type {Map<string, (asDescribed: boolean) => Verdict | Promise<Verdict>>} */
+  /** @type {Map<string, (asDescribed: boolean) => Verdict | Refusal | Promise<Verdict | Refusal>>} */
   const judges = new Map();
 
   /** @param {string} id @param {Verdict} verdict */
   const show = (id, verdict) => {
-    for (const state of Array.from(doc.querySelectorAll(`[data-check="${id}"] [data-state]`))) {
-      state.textContent = `${verdict.pass ? 'PASS' : 'FAIL'}: ${verdict.seen}`;
-      state.setAttribute('data-state', verdict.pass ? 'pass' : 'fail');
+    const state = verdict.applicable === false ? 'n/a' : verdict.pass ? 'pass' : 'fail';
+    for (const line of Array.from(doc.querySelectorAll(`[data-check="${id}"] [data-state]`))) {
+      line.textContent = `${state === 'n/a' ? 'N/A' : state.toUpperCase()}: ${verdict.seen}`;
+      line.setAttribute('data-state', state);
     }
   };
+  /** @param {string} id @param {string} text */
+  const showRefusal = (id, text) => {
+    for (const line of Array.from(doc.querySelectorAll(`[data-check="${id}"] [data-state]`))) {
+      line.textContent = `Not taken: ${text}.`;
+      line.setAttribute('data-state', 'refused');
+    }
+  };
+  /** The record as the server takes it. @param {string} id @param {Verdict} verdict */
+  const record = (id, verdict) =>
+    JSON.stringify({ id, pass: verdict.pass, seen: verdict.seen, ...(verdict.applicable === false ? { applicable: false } : {}) });
 
   /** @type {Page} */
   const page = {
@@ -62,7 +77,7 @@ export async function openPage(win) {
         const res = await win.fetch('/results', {
           method: 'POST',
           headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ id, pass: verdict.pass, seen: verdict.seen }),
+          body: record(id, verdict),
         });
         return res.status === 204;
       } catch {
@@ -71,10 +86,10 @@ export async function openPage(win) {
     },
     beacon(id, verdict) {
       show(id, verdict);
-      const body = JSON.stringify({ id, pass: verdict.pass, seen: verdict.seen });
+      const text = record(id, verdict);
       // A string goes as text/plain, which a beacon may carry; the server reads JSON either way.
-      if (typeof win.navigator.sendBeacon === 'function' && win.navigator.sendBeacon('/results', body)) return;
-      void win.fetch('/results', { method: 'POST', body, keepalive: true }).catch(() => undefined);
+      if (typeof win.navigator.sendBeacon === 'function' && win.navigator.sendBeacon('/results', text)) return;
+      void win.fetch('/results', { method: 'POST', body: text, keepalive: true }).catch(() => undefined);
     },
     onPerson(id, judge) {
       judges.set(id, judge);
@@ -85,10 +100,12 @@ export async function openPage(win) {
     const id = /** @type {string} */ (section.getAttribute('data-check'));
     const check = site.checks.find((c) => c.id === id);
     _describe(doc, section, id, check);
-    if (section.hasAttribute('data-person')) {
+    if (check && section.hasAttribute('data-person')) {
       _personButtons(doc, section, async (asDescribed) => {
         const judge = judges.get(id);
-        await page.report(id, judge ? await judge(asDescribed) : judgePerson(asDescribed));
+        const answer = judge ? await judge(asDescribed) : judgePerson(asDescribed);
+        if ('refused' in answer) showRefusal(id, answer.refused);
+        else await page.report(id, answer);
       });
     }
   }
@@ -101,16 +118,24 @@ export async function openPage(win) {
   return page;
 }
 
-/** @param {Document} doc @param {Element} section @param {string} id @param {SiteCheck | undefined} check */
+/**
+ * A check of the run gets its title, what to do and its state; one of another platform (the site
+ * knows only the run's checks) is hidden.
+ * @param {Document} doc @param {Element} section @param {string} id @param {SiteCheck | undefined} check
+ */
 function _describe(doc, section, id, check) {
+  if (!check) {
+    section.setAttribute('hidden', '');
+    return;
+  }
   const box = doc.createElement('div');
   box.className = 'check';
   const title = doc.createElement('p');
   title.className = 'check-title';
-  title.textContent = check ? `${id} (${check.mode}, ${check.platforms.join(' and ')}): ${check.proves}` : `${id}: not a check of this kit`;
+  title.textContent = `${id} (${check.mode}, ${check.platforms.join(' and ')}): ${check.proves}`;
   const how = doc.createElement('p');
   how.className = 'check-how';
-  how.textContent = check ? check.how : '';
+  how.textContent = check.how;
   const state = doc.createElement('p');
   state.setAttribute('data-state', 'waiting');
   state.textContent = 'waiting';
@@ -118,7 +143,10 @@ function _describe(doc, section, id, check) {
   section.prepend(box);
 }
 
-/** @param {Document} doc @param {Element} section @param {(asDescribed: boolean) => Promise<void>} answer */
+/**
+ * The two answers, last in the section: after the link or control whose outcome they judge.
+ * @param {Document} doc @param {Element} section @param {(asDescribed: boolean) => Promise<void>} answer
+ */
 function _personButtons(doc, section, answer) {
   const row = doc.createElement('p');
   row.className = 'person';
@@ -130,7 +158,7 @@ function _personButtons(doc, section, answer) {
     button.addEventListener('click', () => void answer(asDescribed));
     row.append(button);
   }
-  section.querySelector('.check')?.append(row);
+  section.append(row);
 }
 
 /**

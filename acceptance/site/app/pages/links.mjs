@@ -1,15 +1,22 @@
 // @ts-check
 // Links of every kind. The page watches what follows a tap: left for another page (pagehide),
 // or sent to the background (another app took the link) and shown again.
-import { judgeSchemeLink, judgeStaysInView, judgeTelLink, verdict } from '../../shared/judge.mjs';
+import { judgeSchemeLink, judgeStaysInView, judgeTelLink, judgeTelLinkOnSimulator, verdict } from '../../shared/judge.mjs';
 import { openPage, randomMark } from '../../shared/page.mjs';
 
 /** @typedef {import('../../shared/judge.mjs').Verdict} Verdict */
 
 export const VIEW_MARK_KEY = 'kestovar.view-mark';
 const _SCHEMES = ['links.mailto', 'links.sms', 'links.geo'];
+const _LABELS = /** @type {Record<string, string>} */ ({ 'links.mailto': 'Mail', 'links.sms': 'Message', 'links.geo': 'Map' });
 /** @param {string} id */
 const _switchedKey = (id) => `kestovar.switched:${id}`;
+/**
+ * The tap on a scheme link, kept in the session: the page is loaded again after the engine's
+ * error page or the notice, before the tester answers.
+ * @param {string} id
+ */
+const _tappedKey = (id) => `kestovar.tapped:${id}`;
 
 /**
  * What a tapped link's outcome says, or undefined while there is nothing to say.
@@ -32,9 +39,10 @@ export function linkOutcome(id, { left, hidden }) {
 
 /**
  * @param {Window} win
- * @param {{ emptyOpenWaitMs?: number }} [options]
+ * @param {{ emptyOpenWaitMs?: number, telStayMs?: number }} [options]
+ *   telStayMs: on a simulator, how long the page must stay after the tap on "Call"
  */
-export async function startLinks(win, { emptyOpenWaitMs = 3000 } = {}) {
+export async function startLinks(win, { emptyOpenWaitMs = 3000, telStayMs = 3000 } = {}) {
   const page = await openPage(win);
   const doc = win.document;
   const store = win.sessionStorage;
@@ -56,7 +64,18 @@ export async function startLinks(win, { emptyOpenWaitMs = 3000 } = {}) {
   const tapped = (id) => {
     pending = id;
     hidden = false;
-    if (_SCHEMES.includes(id)) store.removeItem(_switchedKey(id));
+    if (_SCHEMES.includes(id)) {
+      store.removeItem(_switchedKey(id));
+      store.setItem(_tappedKey(id), '1');
+    }
+    // A simulator has no dialer: the half it shows is the page staying where it is.
+    if (id === 'links.tel' && page.site.run?.simulator) {
+      win.setTimeout(() => {
+        if (left || pending !== 'links.tel') return;
+        pending = undefined;
+        void page.report('links.tel', judgeTelLinkOnSimulator({ left: false }));
+      }, telStayMs);
+    }
   };
 
   win.addEventListener('pagehide', () => {
@@ -103,7 +122,12 @@ export async function startLinks(win, { emptyOpenWaitMs = 3000 } = {}) {
   }, true);
 
   for (const id of _SCHEMES) {
-    page.onPerson(id, (asDescribed) => judgeSchemeLink({ asDescribed, switchedAway: store.getItem(_switchedKey(id)) === '1' }));
+    page.onPerson(id, (asDescribed) => {
+      const answer = judgeSchemeLink({ asDescribed, switchedAway: store.getItem(_switchedKey(id)) === '1', tapped: store.getItem(_tappedKey(id)) === '1', label: _LABELS[id] });
+      // One tap, one answer: the next answer needs a tap of its own.
+      if (!('refused' in answer)) store.removeItem(_tappedKey(id));
+      return answer;
+    });
   }
   return page;
 }

@@ -16,7 +16,12 @@ export async function startSameView(win) {
   if (check === 'settings.popup-without-tap') {
     result = verdict(false, "a script's window.open without a tap loaded its target");
   } else if (check === 'links.blank-target' || check === 'links.window-open-tap') {
-    result = judgeSameView({ expected: params.get('mark') ?? undefined, found: win.sessionStorage.getItem(VIEW_MARK_KEY) });
+    result = judgeSameView({
+      expected: params.get('mark') ?? undefined,
+      found: win.sessionStorage.getItem(VIEW_MARK_KEY),
+      historyLength: win.history.length,
+      hasOpener: Boolean(win.opener),
+    });
   }
   if (!check || !result) return undefined;
   if (note) note.textContent = `${check}: ${result.pass ? 'PASS' : 'FAIL'}: ${result.seen}. Go back to carry on.`;
