@@ -95,10 +95,17 @@ const TABLES: [string, (seen: never) => { pass: boolean; seen: string } | null, 
     ['another app took it', { left: false, switchedAway: true }, false],
     ['nothing yet', { left: false, switchedAway: false }, null],
   ]],
-  ['judgeSchemeLink', j.judgeSchemeLink as never, [
-    ['as described', { asDescribed: true, switchedAway: false }, true],
-    ['another app opened', { asDescribed: true, switchedAway: true }, false],
-    ['not as described', { asDescribed: false, switchedAway: false }, false],
+  ['judgeAppLink', j.judgeAppLink as never, [
+    ['the app opened and the page stayed', { asDescribed: true, switchedAway: true, left: false }, true],
+    ['the notice, on a phone without the app', { asDescribed: true, switchedAway: false, left: false }, true],
+    ['loaded in the view', { asDescribed: true, switchedAway: false, left: true }, false],
+    ['not as described', { asDescribed: false, switchedAway: true, left: false }, false],
+  ]],
+  ['judgeNoAppLink', j.judgeNoAppLink as never, [
+    ['the notice over the same page', { asDescribed: true, switchedAway: false, left: false }, true],
+    ['another app opened', { asDescribed: true, switchedAway: true, left: false }, false],
+    ['loaded in the view', { asDescribed: true, switchedAway: false, left: true }, false],
+    ['not as described', { asDescribed: false, switchedAway: false, left: false }, false],
   ]],
   ['judgeSameView', j.judgeSameView as never, [
     ['found the mark', { expected: 'ab12', found: 'ab12' }, true],

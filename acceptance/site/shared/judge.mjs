@@ -208,13 +208,26 @@ export function judgeStaysInView({ left, switchedAway }) {
 }
 
 /**
- * A non-web scheme link: the tester saw the view's own handling, and no other app took it.
- * @param {{ asDescribed: boolean, switchedAway: boolean }} seen
+ * A link for one of the phone's apps (mail, messages, maps): the tester saw that app open at what
+ * the link says, or, on a phone without such an app, the notice; either way the page stayed.
+ * @param {{ asDescribed: boolean, switchedAway: boolean, left: boolean }} seen
  * @returns {Verdict}
  */
-export function judgeSchemeLink({ asDescribed, switchedAway }) {
+export function judgeAppLink({ asDescribed, switchedAway, left }) {
+  if (left) return verdict(false, 'the page was left: the link loaded in the view');
+  return judgePerson(asDescribed, switchedAway ? 'the app went to the background and came back to the same page' : 'the app stayed in front, on the same page');
+}
+
+/**
+ * A link no app may open: the tester saw the notice, and the app neither left the page nor went
+ * to the background.
+ * @param {{ asDescribed: boolean, switchedAway: boolean, left: boolean }} seen
+ * @returns {Verdict}
+ */
+export function judgeNoAppLink({ asDescribed, switchedAway, left }) {
+  if (left) return verdict(false, 'the page was left: the link loaded in the view');
   if (switchedAway) return verdict(false, 'the app went to the background: another app took the link');
-  return judgePerson(asDescribed, 'the app did not go to the background');
+  return judgePerson(asDescribed, 'the app stayed in front, on the same page');
 }
 
 /**

@@ -1,13 +1,16 @@
 // @ts-check
 // Links of every kind. The page watches what follows a tap: left for another page (pagehide),
 // or sent to the background (another app took the link) and shown again.
-import { judgeSchemeLink, judgeStaysInView, judgeTelLink, verdict } from '../../shared/judge.mjs';
+import { judgeAppLink, judgeNoAppLink, judgeStaysInView, judgeTelLink, verdict } from '../../shared/judge.mjs';
 import { openPage, randomMark } from '../../shared/page.mjs';
 
 /** @typedef {import('../../shared/judge.mjs').Verdict} Verdict */
 
 export const VIEW_MARK_KEY = 'kestovar.view-mark';
-const _SCHEMES = ['links.mailto', 'links.sms', 'links.geo'];
+// For the phone's apps; and links no app may open, which end with the app's notice.
+const _APP_LINKS = ['links.mailto', 'links.sms', 'links.geo'];
+const _NO_APP_LINKS = ['links.no-app', 'links.intent'];
+const _SCHEMES = [..._APP_LINKS, ..._NO_APP_LINKS];
 /** @param {string} id */
 const _switchedKey = (id) => `kestovar.switched:${id}`;
 
@@ -26,7 +29,8 @@ export function linkOutcome(id, { left, hidden }) {
     case 'links.window-open-empty':
       return left ? verdict(true, "window.open('') left the page") : null;
     default:
-      return null;
+      // The page cannot be asked once it is gone, so a scheme link that replaced it says so at once.
+      return _SCHEMES.includes(id) && left ? verdict(false, 'the page was left: the link loaded in the view') : null;
   }
 }
 
@@ -103,7 +107,8 @@ export async function startLinks(win, { emptyOpenWaitMs = 3000 } = {}) {
   }, true);
 
   for (const id of _SCHEMES) {
-    page.onPerson(id, (asDescribed) => judgeSchemeLink({ asDescribed, switchedAway: store.getItem(_switchedKey(id)) === '1' }));
+    const judge = _APP_LINKS.includes(id) ? judgeAppLink : judgeNoAppLink;
+    page.onPerson(id, (asDescribed) => judge({ asDescribed, switchedAway: store.getItem(_switchedKey(id)) === '1', left }));
   }
   return page;
 }
