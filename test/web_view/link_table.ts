@@ -13,9 +13,10 @@ export type CanOpen = 'yes' | 'no' | 'not asked';
 
 /**
  * How the tap ends: in the view (the engine loads it), in an app (Android: the intent's action
- * and data; iOS: the URL handed to openURL), or with the notice and the page left as it was.
+ * and data; iOS: the URL handed to openURL), or with the notice and the page left as it was:
+ * after the system found no app, or refused before anything was handed to it.
  */
-export type LinkResult = 'in view' | 'notice' | { opened: string };
+export type LinkResult = 'in view' | 'notice' | 'refused' | { opened: string };
 
 export interface PlatformEnd {
   readonly canOpen: CanOpen;
@@ -41,6 +42,7 @@ const CHAT = 'whatsapp://send?text=Tour%2012';
 const INTENT = 'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end';
 
 const inView: PlatformEnd = { canOpen: 'not asked', result: 'in view' };
+const refused: PlatformEnd = { canOpen: 'not asked', result: 'refused' };
 const notice = (canOpen: CanOpen): PlatformEnd => ({ canOpen, result: 'notice' });
 const opened = (canOpen: CanOpen, what: string): PlatformEnd => ({ canOpen, result: { opened: what } });
 
@@ -70,7 +72,7 @@ export const LINK_TABLE: readonly LinkRow[] = [
   { link: 'a store link', url: STORE, app: 'store', android: opened('yes', `VIEW ${STORE}`), ios: notice('not asked') },
   { link: 'an app\'s own scheme', url: CHAT, app: 'chat', android: opened('not asked', `VIEW ${CHAT}`), ios: opened('not asked', CHAT) },
   { link: 'an app\'s own scheme, app missing', url: CHAT, android: notice('not asked'), ios: notice('not asked') },
-  { link: 'an intent: address', url: INTENT, android: notice('not asked'), ios: notice('not asked') },
+  { link: 'an intent: address', url: INTENT, android: refused, ios: refused },
   { link: 'a page of another host', url: 'https://maps.example.org/route', android: inView, ios: inView },
   { link: 'a plain-HTTP page', url: 'http://insecure.example/', android: inView, ios: inView },
   { link: 'a file', url: 'file:///sdcard/Download/tour.html', android: inView, ios: inView },

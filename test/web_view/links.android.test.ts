@@ -67,7 +67,9 @@ describe.each(LINK_TABLE)('$link on Android', ({ url, app, android }) => {
     expect(end).toBe('held by the app');
     expect(world.callsOn(world.webViews[0]?.name ?? '').filter(([, what]) => what === 'loadUrl').map(([, , loaded]) => loaded)).toEqual([START_ADDRESS]);
     const started = world.startedActivities.map(({ intent }) => `${intent.action?.replace(/^android\.intent\.action\./, '')} ${intent.data?.toString()}`);
-    if (result === 'notice') {
+    if (result === 'refused') {
+      expect([systemCalls(), shown.map((n) => n.text)]).toEqual([[], [NO_APP_NOTICE.text]]);
+    } else if (result === 'notice') {
       expect([started, shown.map((n) => n.text)]).toEqual([[], [NO_APP_NOTICE.text]]);
     } else {
       expect([started, shown]).toEqual([[result.opened], []]);

@@ -60,7 +60,9 @@ describe.each(LINK_TABLE)('$link on iOS', ({ url, app, ios }) => {
     // Cancelled, so WebKit fails nothing and the page under it stays as it was.
     expect([end, webView.URL?.absoluteString]).toEqual(['cancelled', START_ADDRESS]);
     const opened = applicationCalls('openURL').map(([target]) => target);
-    if (result === 'notice') {
+    if (result === 'refused') {
+      expect([world.callsOn('UIApplication'), shown.map((n) => n.text)]).toEqual([[], [NO_APP_NOTICE.text]]);
+    } else if (result === 'notice') {
       expect(shown.map((n) => n.text)).toEqual([NO_APP_NOTICE.text]);
     } else {
       expect([opened, shown]).toEqual([[result.opened], []]);
