@@ -183,18 +183,18 @@ const _CHECKS = [
   },
   {
     id: 'links.mailto', area: 'links', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
-    proves: 'A mailto: link is handled as the app says: it loads in the view, and no other app opens.',
-    how: 'On "Links" tap "Mail". No mail app may open: the view shows the engine\'s error page for the address (Android) or the notice with the system\'s reason (iOS). Go back (Android) or tap the notice (iOS), then tap the button that says what you saw (an answer before the tap on "Mail" is refused).',
+    proves: 'A mailto: link opens the phone\'s mail app with the address, and the page stays.',
+    how: 'On "Links" tap "Mail". The mail app must open a new message to checks@example.com; come back to the app, which must still show "Links". On a phone with no mail app (the iOS simulator has none) the notice "No app on this phone can open this link" shows instead, over the same page. Then tap the button that says what you saw (an answer before the tap on "Mail" is refused). Fails when the link replaced the page.',
   },
   {
     id: 'links.sms', area: 'links', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
-    proves: 'An sms: link is handled as the app says: it loads in the view, and no other app opens.',
-    how: 'On "Links" tap "Message". No messages app may open: the view shows the engine\'s error page (Android) or the notice (iOS). Go back (Android) or tap the notice (iOS), then tap the button that says what you saw (an answer before the tap on "Message" is refused).',
+    proves: 'An sms: link opens the phone\'s messages app with the number, and the page stays.',
+    how: 'On "Links" tap "Message". The messages app must open a message to +1 555 555 0123; come back to the app, which must still show "Links". On a phone with no messages app the notice "No app on this phone can open this link" shows instead, over the same page. Then tap the button that says what you saw (an answer before the tap on "Message" is refused). Fails when the link replaced the page.',
   },
   {
     id: 'links.geo', area: 'links', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
-    proves: 'A geo: link is handled as the app says: it loads in the view, and no other app opens.',
-    how: 'On "Links" tap "Map". No maps app may open: the view shows the engine\'s error page (Android) or the notice (iOS). Go back (Android) or tap the notice (iOS), then tap the button that says what you saw (an answer before the tap on "Map" is refused).',
+    proves: 'A geo: link opens the phone\'s map app at the place, Apple Maps on iOS, and the page stays.',
+    how: 'On "Links" tap "Map". The map app (on iOS Apple Maps) must open with a pin in the centre of Berlin, at 52.52 N, 13.405 E; come back to the app, which must still show "Links". On a phone with no map app the notice "No app on this phone can open this link" shows instead, over the same page. Then tap the button that says what you saw (an answer before the tap on "Map" is refused). Fails when the link replaced the page.',
   },
   {
     id: 'links.other-host', area: 'links', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
@@ -215,6 +215,16 @@ const _CHECKS = [
     id: 'links.window-open-empty', area: 'links', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
     proves: 'window.open(\'\') from a tap leaves the page for an empty one.',
     how: 'On "Links" tap "window.open(\'\')". The page must be replaced by an empty one; go back (Android: back key; iOS: swipe from the left edge). Passes when the page saw itself left.',
+  },
+  {
+    id: 'links.no-app', area: 'links', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
+    proves: 'A link that no app on the phone can open shows a short notice, and the page stays.',
+    how: 'On "Links" tap "No app" (a link of a scheme no app has). No other app may open, and the page must stay as it was, with no error page and no notice over all of it: only the notice "No app on this phone can open this link" shows at the bottom for a moment. Then tap the button that says what you saw (an answer before the tap on "No app" is refused).',
+  },
+  {
+    id: 'links.intent', area: 'links', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
+    proves: 'An intent: address starts no app, even one that could take it, and shows the notice.',
+    how: 'On "Links" tap "Intent link" (an intent: address of the map point, which a browser on Android would open in the map app). No app may open, and the page must stay as it was: only the notice "No app on this phone can open this link" shows at the bottom for a moment. Then tap the button that says what you saw (an answer before the tap on "Intent link" is refused).',
   },
   // back
   {

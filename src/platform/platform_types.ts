@@ -40,10 +40,21 @@ export interface SystemPermissions {
 
 /** Opens URLs in the system's application for them, never inside the app. */
 export interface UrlLauncher {
-  /** Whether some application of the system can open the URL. */
-  canOpen(url: string): Promise<boolean>;
-  /** Opens the URL in that application; rejects when none takes it. */
+  /**
+   * Whether some application of the system can open the URL. Undefined where the system does not
+   * tell this app (a scheme it has not declared it asks about): then only an open request can tell.
+   */
+  canOpen(url: string): Promise<boolean | undefined>;
+  /** Opens the URL in that application; rejects with a NoAppError when none takes it. */
   open(url: string): Promise<void>;
+}
+
+/** What an open request rejects with when no application of the system took the URL. */
+export class NoAppError extends Error {
+  constructor(url: string, options?: { cause?: unknown }) {
+    super(`no application opened ${url}`, options);
+    this.name = 'NoAppError';
+  }
 }
 
 /** The app bar's colours, as ARGB numbers (0xAARRGGBB). */

@@ -45,7 +45,8 @@ export class _WebViewPage1State extends ScreenState<WebPageContent> {
       onLoadStop: feedback.onLoadStop,
       onLoadError: feedback.onLoadError,
       onProgress: feedback.onProgress,
-      shouldOverrideUrlLoading: navigationHandler(urlLauncher),
+      // Read at each answer: the notices are the mounted screen's.
+      shouldOverrideUrlLoading: navigationHandler(urlLauncher, { show: (notice) => this.context.notices.show(notice) }),
       onPermissionRequest: async (_handle, origin, resources) => answerPermissionRequest(origin, resources),
     };
   }

@@ -137,7 +137,7 @@ describe('the site against the registry', () => {
   it('names in its instructions only buttons and links the pages have', () => {
     // Quoted in `how` but not a label of the site: what the engine or the app shows, what a page gets.
     const notLabels = new Set(['; wv)', 'Safari/537.36', 'Version/… Safari/…', '(KHTML, like Gecko)', 'Mobile/<build>',
-      'Pull down or tap to try again', 'Press again to exit', 'granted', 'denied', '42',
+      'Pull down or tap to try again', 'Press again to exit', 'No app on this phone can open this link', 'granted', 'denied', '42',
       // written by the back page's script, one per step
       'Step 1', 'Step 2', 'Step 3']);
     const labels = new Set([...pageText.matchAll(/>([^<]+)</g)].map((m) => m[1].trim()).filter(Boolean));

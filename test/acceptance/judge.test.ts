@@ -100,11 +100,19 @@ const TABLES: [string, (seen: never) => { pass: boolean; seen: string; applicabl
     ['another app took it', { left: false, switchedAway: true }, false],
     ['nothing yet', { left: false, switchedAway: false }, null],
   ]],
-  ['judgeSchemeLink', j.judgeSchemeLink as never, [
-    ['as described', { asDescribed: true, switchedAway: false, tapped: true, label: 'Mail' }, true],
-    ['another app opened', { asDescribed: true, switchedAway: true, tapped: true, label: 'Mail' }, false],
-    ['not as described', { asDescribed: false, switchedAway: false, tapped: true, label: 'Mail' }, false],
-    ['answered with no tap', { asDescribed: true, switchedAway: false, tapped: false, label: 'Mail' }, 'refused'],
+  ['judgeAppLink', j.judgeAppLink as never, [
+    ['the app opened and the page stayed', { asDescribed: true, switchedAway: true, left: false, tapped: true, label: 'Mail' }, true],
+    ['the notice, on a phone without the app', { asDescribed: true, switchedAway: false, left: false, tapped: true, label: 'Mail' }, true],
+    ['loaded in the view', { asDescribed: true, switchedAway: false, left: true, tapped: true, label: 'Mail' }, false],
+    ['not as described', { asDescribed: false, switchedAway: true, left: false, tapped: true, label: 'Mail' }, false],
+    ['answered with no tap', { asDescribed: true, switchedAway: false, left: false, tapped: false, label: 'Mail' }, 'refused'],
+  ]],
+  ['judgeNoAppLink', j.judgeNoAppLink as never, [
+    ['the notice over the same page', { asDescribed: true, switchedAway: false, left: false, tapped: true, label: 'No app' }, true],
+    ['another app opened', { asDescribed: true, switchedAway: true, left: false, tapped: true, label: 'No app' }, false],
+    ['loaded in the view', { asDescribed: true, switchedAway: false, left: true, tapped: true, label: 'No app' }, false],
+    ['not as described', { asDescribed: false, switchedAway: false, left: false, tapped: true, label: 'No app' }, false],
+    ['answered with no tap', { asDescribed: true, switchedAway: false, left: false, tapped: false, label: 'No app' }, 'refused'],
   ]],
   ['judgeSameView', j.judgeSameView as never, [
     ['the same view: the mark, the opener behind it, no opener', { expected: 'ab12', found: 'ab12', historyLength: 3, hasOpener: false }, true],

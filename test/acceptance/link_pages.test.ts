@@ -124,14 +124,8 @@ describe('a link to another host', () => {
   });
 });
 
-describe.each([['links.mailto', 'Mail'], ['links.sms', 'Message'], ['links.geo', 'Map']])('a %s link', (id, label) => {
-  it('passes on the tester\'s word when no other app took it', async () => {
-    const page = await links();
-    tap(page.win, `[data-link="${id}"]`);
-    tap(page.win, `[data-check="${id}"] [data-answer="yes"]`);
-    await eventually(() => expect(page.result(id)).toMatchObject({ pass: true, seen: expect.stringContaining('the app did not go to the background') }));
-  });
-
+/** What every scheme link's answer needs: its tap first, one answer per tap, the buttons after the link. */
+function answeredAfterItsTap(id: string, label: string): void {
   it('refuses an answer before the link was tapped, and one answer per tap', async () => {
     const page = await links();
     const state = () => page.win.document.querySelector(`[data-check="${id}"] [data-state]`);
@@ -155,6 +149,71 @@ describe.each([['links.mailto', 'Mail'], ['links.sms', 'Message'], ['links.geo',
     const order = Array.from(section.querySelectorAll('a[data-link], [data-answer]')).map((e) => (e.hasAttribute('data-answer') ? 'answer' : 'link'));
     expect(order).toEqual(['link', 'answer', 'answer']);
   });
+}
+
+describe.each([
+  ['links.mailto', 'mailto:checks@example.com', 'Mail'],
+  ['links.sms', 'sms:+15555550123', 'Message'],
+  ['links.geo', 'geo:52.5200,13.4050', 'Map'],
+])('a %s link', (id, href, label) => {
+  answeredAfterItsTap(id, label);
+
+  it('is a link of its scheme', async () => {
+    const page = await links();
+    expect(page.win.document.querySelector(`[data-link="${id}"]`)?.getAttribute('href')).toBe(href);
+  });
+
+  it('passes on the tester\'s word when its app opened and the app came back to the same page', async () => {
+    const page = await links();
+    tap(page.win, `[data-link="${id}"]`);
+    background(page.win);
+    tap(page.win, `[data-check="${id}"] [data-answer="yes"]`);
+    await eventually(() =>
+      expect(page.result(id)).toMatchObject({ pass: true, seen: expect.stringContaining('the app went to the background and came back to the same page') }),
+    );
+  });
+
+  it('passes on the tester\'s word when the app stayed in front, as with the notice on a phone without that app', async () => {
+    const page = await links();
+    tap(page.win, `[data-link="${id}"]`);
+    tap(page.win, `[data-check="${id}"] [data-answer="yes"]`);
+    await eventually(() => expect(page.result(id)).toMatchObject({ pass: true, seen: expect.stringContaining('the app stayed in front') }));
+  });
+
+  it('fails on the tester\'s word that it did not happen', async () => {
+    const page = await links();
+    tap(page.win, `[data-link="${id}"]`);
+    background(page.win);
+    tap(page.win, `[data-check="${id}"] [data-answer="no"]`);
+    await eventually(() => expect(page.result(id)).toMatchObject({ pass: false }));
+  });
+
+  it('fails at once when the link replaced the page', async () => {
+    const page = await links();
+    tap(page.win, `[data-link="${id}"]`);
+    leave(page);
+    expect(page.beacons).toEqual([{ id, pass: false, seen: 'the page was left: the link loaded in the view' }]);
+  });
+});
+
+describe.each([
+  ['links.no-app', /^kestovar-check-no-app:/, 'No app'],
+  // The map point again, which a browser would start the map app for.
+  ['links.intent', /^intent:52\.5200,13\.4050#Intent;scheme=geo;.*end$/, 'Intent link'],
+])('a %s link', (id, href, label) => {
+  answeredAfterItsTap(id, label);
+
+  it('is a link no app may open', async () => {
+    const page = await links();
+    expect(page.win.document.querySelector(`[data-link="${id}"]`)?.getAttribute('href')).toMatch(href);
+  });
+
+  it('passes on the tester\'s word when the app stayed in front, on the same page', async () => {
+    const page = await links();
+    tap(page.win, `[data-link="${id}"]`);
+    tap(page.win, `[data-check="${id}"] [data-answer="yes"]`);
+    await eventually(() => expect(page.result(id)).toMatchObject({ pass: true, seen: expect.stringContaining('the app stayed in front') }));
+  });
 
   it('fails when the app went to the background, whatever the tester says', async () => {
     const page = await links();
@@ -162,6 +221,13 @@ describe.each([['links.mailto', 'Mail'], ['links.sms', 'Message'], ['links.geo',
     background(page.win);
     tap(page.win, `[data-check="${id}"] [data-answer="yes"]`);
     await eventually(() => expect(page.result(id)).toMatchObject({ pass: false, seen: 'the app went to the background: another app took the link' }));
+  });
+
+  it('fails at once when the link replaced the page', async () => {
+    const page = await links();
+    tap(page.win, `[data-link="${id}"]`);
+    leave(page);
+    expect(page.beacons).toEqual([{ id, pass: false, seen: 'the page was left: the link loaded in the view' }]);
   });
 });
 

@@ -19,6 +19,8 @@ import { contentOf, laidOut, type FakeSwipeRefreshLayout } from '../fakes/androi
 import { fakeApplication } from '../fakes/android/toolkit';
 import { MotionAction, layoutParamsOf } from '../fakes/android/views';
 import { fileInput } from '../fakes/android/web_clients';
+import { followLink } from '../fakes/android/link_follow';
+import { NO_APP_NOTICE } from '../../src/web_view/navigation_policy';
 import type { EngineFault, FakeWebView } from '../fakes/android/web_view';
 import { mountBrowserView } from '../fakes/android/browser_view';
 
@@ -516,7 +518,7 @@ describe('navigation', () => {
   it.each([
     { link: 'a page of the site', url: ORDERS, legacy: false },
     { link: 'another host', url: 'https://maps.example.org/route', legacy: false },
-    { link: 'a mail link', url: 'mailto:dispatch@kestovar.com', legacy: false },
+    { link: 'a file', url: 'file:///sdcard/Download/tour.html', legacy: false },
     { link: 'a page, in the form before API 24', url: ORDERS, legacy: true },
   ])('lets $link through at once without asking the policy', async ({ url, legacy }) => {
     mount();
@@ -529,12 +531,12 @@ describe('navigation', () => {
   });
 
   it.each([
-    { frame: 'the main frame', isForMainFrame: true, legacy: false, loads: [[TEL]] },
-    { frame: 'a frame inside the page', isForMainFrame: false, legacy: false, loads: [] },
-    { frame: 'the main frame, in the form before API 24', isForMainFrame: true, legacy: true, loads: [[TEL]] },
-  ])('holds a tel link from $frame and, when no app can open it, loads it only in the main frame', async ({ isForMainFrame, legacy, loads }) => {
+    { frame: 'the main frame', isForMainFrame: true, legacy: false },
+    { frame: 'a frame inside the page', isForMainFrame: false, legacy: false },
+    { frame: 'the main frame, in the form before API 24', isForMainFrame: true, legacy: true },
+  ])('holds a tel link from $frame and, when no app can open it, loads nothing and says so', async ({ isForMainFrame, legacy }) => {
     world.installed = world.installed.filter((app) => app !== DIALER);
-    mount();
+    const { shown } = mount();
     const engine = world.player(0);
     expect(legacy ? engine.navigateLegacy(TEL) : engine.navigate(TEL, isForMainFrame)).toBe(true);
     expect(reports('shouldOverrideUrlLoading').map(([, , , navigation]) => navigation)).toEqual([{ url: TEL, isForMainFrame }]);
@@ -543,7 +545,25 @@ describe('navigation', () => {
     await settle();
     expect(queries()).toEqual([[IntentAction.DIAL, TEL]]);
     expect(world.startedActivities).toEqual([]);
-    expect(loadsOf(engine.webView)).toEqual([[START_ADDRESS], ...loads]);
+    expect(loadsOf(engine.webView)).toEqual([[START_ADDRESS]]);
+    expect(shown.map((notice) => notice.text)).toEqual([NO_APP_NOTICE.text]);
+  });
+
+  // Let through, each of these would replace the page with the engine's unknown-scheme error.
+  it.each([
+    { link: 'a mail link', url: 'mailto:dispatch@kestovar.com', isForMainFrame: true },
+    { link: 'a map link', url: 'geo:52.52,13.405', isForMainFrame: true },
+    { link: 'an app\'s own link in a frame', url: 'kestovar-scan://tour/12', isForMainFrame: false },
+    { link: 'an intent: address', url: 'intent://scan/#Intent;scheme=zxing;end', isForMainFrame: true },
+  ])('keeps $link from the engine, which has only its error page for it', async ({ url, isForMainFrame }) => {
+    const { shown } = mount();
+    const engine = world.player(0);
+    const page = engine.webView.url;
+    expect(followLink(engine, url, isForMainFrame)).toBe('held by the app');
+    await settle();
+    expect(reports('onLoadError')).toEqual([]);
+    expect([engine.webView.url, loadsOf(engine.webView)]).toEqual([page, [[START_ADDRESS]]]);
+    expect(shown.map((notice) => notice.text)).toEqual([NO_APP_NOTICE.text]);
   });
 
   it('hands the number to the dialer, in a task of its own, and leaves the page where it is', async () => {

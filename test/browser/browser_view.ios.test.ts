@@ -24,11 +24,12 @@ import { type FakeUIRefreshControl, FakeUIScrollView } from '../fakes/ios/scroll
 import { FakeTransitionCoordinator, type FakeUIAlertController, FakeUIViewController } from '../fakes/ios/view_controllers';
 import { type FakeUILabel, FakeUIView } from '../fakes/ios/views';
 import type { FakeWKWebView } from '../fakes/ios/web_view';
+import { CANNOT_SHOW_URL, followLink } from '../fakes/ios/link_follow';
 import { deferred } from '../fakes/deferred';
 import { recorded } from '../fakes/recorded_reports';
 
 const launcher = vi.hoisted(() => ({
-  canOpen: vi.fn<(url: string) => Promise<boolean>>(),
+  canOpen: vi.fn<(url: string) => Promise<boolean | undefined>>(),
   open: vi.fn<(url: string) => Promise<void>>(),
 }));
 vi.mock('../../src/platform/ios/url_launcher', () => ({ urlLauncher: launcher }));
@@ -534,12 +535,31 @@ describe('navigation', () => {
     expect(refresh?.refreshing).toBe(false);
   });
 
-  it('lets a tel link through when nothing can open it', async () => {
+  it('cancels a tel link nothing can open, and leaves the page without the load-error notice', async () => {
     launcher.canOpen.mockResolvedValue(false);
+    const { engine, webView } = mountShowing();
+    expect(await followLink(engine, TEL)).toBe('cancelled');
+    expect([notice(webView), reports('onLoadError')]).toEqual([undefined, []]);
+    expect(launcher.open).not.toHaveBeenCalled();
+  });
+
+  // Allowed, WebKit cannot show it and fails it: the notice would cover the page and its tap reload it.
+  it.each(['mailto:depot@kestovar.com', 'geo:52.52,13.405', 'whatsapp://send?text=hi', 'intent://scan/#Intent;end'])(
+    'never lets %s reach WebKit, in the page or in a frame',
+    async (url) => {
+      launcher.canOpen.mockResolvedValue(undefined);
+      launcher.open.mockResolvedValue();
+      const { engine, webView } = mountShowing();
+      expect([await followLink(engine, url), await followLink(engine, url, false)]).toEqual(['cancelled', 'cancelled']);
+      expect([notice(webView), reports('onLoadError')]).toEqual([undefined, []]);
+    },
+  );
+
+  it('keeps a content: address in the app, where WebKit fails it as a URL it cannot show', async () => {
     const { engine } = mountShowing();
-    const decision = engine.navigate(TEL);
-    await settle();
-    expect(decision.answers).toEqual([Allow]);
+    expect(await followLink(engine, 'content://com.example.provider/tour')).toBe('cannot show');
+    expect(launcher.canOpen).not.toHaveBeenCalled();
+    expect(reports('onLoadError').map(([, , , , error]) => (error as { code: number }).code)).toEqual([CANNOT_SHOW_URL]);
   });
 
   it.each([

@@ -8,7 +8,7 @@ import { BRAND } from '../../src/brand';
 import { fakeScreenContext } from '../fakes/screen_context';
 
 const launcher = vi.hoisted(() => ({
-  canOpen: vi.fn<(url: string) => Promise<boolean>>(),
+  canOpen: vi.fn<(url: string) => Promise<boolean | undefined>>(),
   open: vi.fn<(url: string) => Promise<void>>(),
 }));
 vi.mock('../../src/platform', () => ({ urlLauncher: launcher }));
@@ -151,6 +151,19 @@ describe('web page screen wiring', () => {
     );
     expect(launcher.open).toHaveBeenCalledWith('tel:+4930123');
     expect(launcher.canOpen).toHaveBeenCalledTimes(1);
+  });
+
+  it('says so on the screen when no app can open a link, and still answers once the screen is gone', async () => {
+    const { host, shown } = mountPage();
+    const { reports } = host.build().browser;
+    launcher.canOpen.mockResolvedValue(false);
+    const navigation = { url: 'mailto:depot@kestovar.com', isForMainFrame: true };
+    await expect(reports.shouldOverrideUrlLoading?.(fakeHandle(), navigation)).resolves.toBe(NavigationDecision.CANCEL);
+    expect(shown.map((n) => n.text)).toEqual(['No app on this phone can open this link']);
+    host.release();
+    await expect(reports.shouldOverrideUrlLoading?.(fakeHandle(), navigation)).resolves.toBe(NavigationDecision.CANCEL);
+    expect(shown).toHaveLength(1);
+    expect(launcher.open).not.toHaveBeenCalled();
   });
 
   it('answers permission requests by origin, whether or not the handle is set', async () => {

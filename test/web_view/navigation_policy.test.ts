@@ -1,16 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserViewHandle } from '../../src/browser/browser_types';
+import { NoAppError } from '../../src/platform/platform_types';
+import type { Notice } from '../../src/ui/notice_model';
 import {
   decideNavigation,
-  isTelUrl,
   NavigationDecision,
   navigationHandler,
+  NO_APP_NOTICE,
   type UrlLauncher,
 } from '../../src/web_view/navigation_policy';
 import { deferred, type Deferred } from '../fakes/deferred';
 
-/** A launcher that answers at once and logs what it was asked, in order. */
-function launcher(canOpen = true): UrlLauncher & { log: string[] } {
+/**
+ * A launcher that answers at once and logs what it was asked, in order. `opens`: whether an app
+ * takes the URL; when none does, open rejects as the platforms' launchers do.
+ */
+function launcher(canOpen: boolean | undefined = true, opens = true): UrlLauncher & { log: string[] } {
   const log: string[] = [];
   return {
     log,
@@ -20,8 +25,17 @@ function launcher(canOpen = true): UrlLauncher & { log: string[] } {
     },
     open: async (url) => {
       log.push(`open ${url}`);
+      if (!opens) {
+        throw new NoAppError(url);
+      }
     },
   };
+}
+
+/** The notices shown, by text. */
+function notices(): { show(notice: Notice): void; shown: string[] } {
+  const shown: string[] = [];
+  return { shown, show: (notice) => void shown.push(notice.text) };
 }
 
 /** A launcher whose every answer is held until the test releases it. */
@@ -60,22 +74,72 @@ describe('decideNavigation', () => {
     ['https://www.kestovar.com/logistic/app'],
     ['https://other.example/page?x=1#top'],
     ['http://insecure.example/'],
-    ['mailto:ops@kestovar.com'],
-    ['sms:+4930123456'],
-    ['geo:52.52,13.40'],
-    ['intent://scan/#Intent;scheme=zxing;package=com.example;end'],
     ['javascript:void(0)'],
     ['data:text/html,<p>hi</p>'],
     ['file:///sdcard/page.html'],
+    ['content://com.example.provider/page'],
     ['about:blank'],
-    ['kestovar-app://open'],
-    ['telx:123'],
-    ['tel-like:123'],
+    ['blob:https://www.kestovar.com/7d4c7f3e'],
     ['https://tel.example/tel:123'],
-  ])('allows %s without asking the system', async (url) => {
+  ])('allows %s, which the engine loads, without asking the system', async (url) => {
     const l = launcher();
-    await expect(decideNavigation(url, l)).resolves.toBe(NavigationDecision.ALLOW);
-    expect(l.log).toEqual([]);
+    const n = notices();
+    await expect(decideNavigation(url, l, n)).resolves.toBe(NavigationDecision.ALLOW);
+    expect([l.log, n.shown]).toEqual([[], []]);
+  });
+
+  // The system's answer to can-open decides; where it gives none, the open request does.
+  it.each<{ url: string; canOpen: boolean | undefined; opens: boolean; asked: string[]; notice: boolean }>([
+    { url: 'mailto:ops@kestovar.com', canOpen: true, opens: true, asked: ['canOpen', 'open'], notice: false },
+    { url: 'mailto:ops@kestovar.com', canOpen: false, opens: true, asked: ['canOpen'], notice: true },
+    { url: 'sms:+4930123456', canOpen: true, opens: true, asked: ['canOpen', 'open'], notice: false },
+    { url: 'geo:52.52,13.40', canOpen: true, opens: true, asked: ['canOpen', 'open'], notice: false },
+    { url: 'geo:52.52,13.40', canOpen: true, opens: false, asked: ['canOpen', 'open'], notice: true },
+    { url: 'market://details?id=com.example', canOpen: false, opens: false, asked: ['canOpen'], notice: true },
+    { url: 'kestovar-app://open', canOpen: undefined, opens: true, asked: ['canOpen', 'open'], notice: false },
+    { url: 'kestovar-app://open', canOpen: undefined, opens: false, asked: ['canOpen', 'open'], notice: true },
+    { url: 'telx:123', canOpen: undefined, opens: false, asked: ['canOpen', 'open'], notice: true },
+    { url: 'tel-like:123', canOpen: undefined, opens: true, asked: ['canOpen', 'open'], notice: false },
+    { url: 'tel:110', canOpen: undefined, opens: true, asked: ['canOpen', 'open'], notice: false },
+  ])('hands $url to the system (can-open $canOpen, an app takes it: $opens) and cancels', async ({ url, canOpen, opens, asked, notice }) => {
+    const l = launcher(canOpen, opens);
+    const n = notices();
+    await expect(decideNavigation(url, l, n)).resolves.toBe(NavigationDecision.CANCEL);
+    expect(l.log).toEqual(asked.map((step) => `${step} ${url}`));
+    expect(n.shown).toEqual(notice ? ['No app on this phone can open this link'] : []);
+  });
+
+  it.each(['intent://scan/#Intent;scheme=zxing;package=com.example;end', 'INTENT:#Intent;action=android.intent.action.SEND;end'])(
+    'starts nothing for the intent: address %s, and says so',
+    async (url) => {
+      const l = launcher();
+      const n = notices();
+      await expect(decideNavigation(url, l, n)).resolves.toBe(NavigationDecision.CANCEL);
+      expect([l.log, n.shown]).toEqual([[], [NO_APP_NOTICE.text]]);
+    },
+  );
+
+  it('cancels a link no app takes without a notice facility too', async () => {
+    await expect(decideNavigation('mailto:ops@kestovar.com', launcher(false))).resolves.toBe(NavigationDecision.CANCEL);
+  });
+
+  it('cancels even when showing the notice throws', async () => {
+    const throwing = {
+      show: () => {
+        throw new Error('not mounted');
+      },
+    };
+    await expect(decideNavigation('mailto:ops@kestovar.com', launcher(false), throwing)).resolves.toBe(NavigationDecision.CANCEL);
+  });
+
+  it('shows the notice as a short one at the bottom, light on dark, as the exit notice', () => {
+    expect(NO_APP_NOTICE).toEqual({
+      text: 'No app on this phone can open this link',
+      backgroundColor: 0xe6000000,
+      textColor: 0xffffffff,
+      duration: 'short',
+      position: 'bottom',
+    });
   });
 
   it.each([
@@ -103,10 +167,11 @@ describe('decideNavigation', () => {
     expect(l.log).toEqual([`canOpen ${handed}`, `open ${handed}`]);
   });
 
-  it('allows a "tel" link the system cannot open, and never opens it', async () => {
+  it('cancels a "tel" link the system cannot open (no dialer), says so, and never opens it', async () => {
     const l = launcher(false);
-    await expect(decideNavigation('tel:+4930123456', l)).resolves.toBe(NavigationDecision.ALLOW);
-    expect(l.log).toEqual(['canOpen tel:+4930123456']);
+    const n = notices();
+    await expect(decideNavigation('tel:+4930123456', l, n)).resolves.toBe(NavigationDecision.CANCEL);
+    expect([l.log, n.shown]).toEqual([['canOpen tel:+4930123456'], [NO_APP_NOTICE.text]]);
   });
 
   it('rejects a navigation without a URL and asks nothing', async () => {
@@ -132,6 +197,14 @@ describe('decideNavigation', () => {
     const failure = new Error('no activity took it');
     const l: UrlLauncher = { canOpen: async () => true, open: () => Promise.reject(failure) };
     await expect(decideNavigation('tel:1', l)).rejects.toBe(failure);
+  });
+
+  it.each([true, undefined])('ends with an open failure other than finding no app, and shows nothing (can-open %s)', async (canOpen) => {
+    const failure = new Error('java.lang.SecurityException: Permission Denial');
+    const n = notices();
+    const l: UrlLauncher = { canOpen: async () => canOpen, open: () => Promise.reject(failure) };
+    await expect(decideNavigation('whatsapp://send', l, n)).rejects.toBe(failure);
+    expect(n.shown).toEqual([]);
   });
 
   it('does not open before the can-open answer, and cancels only after the open request finished', async () => {
@@ -165,21 +238,8 @@ describe('decideNavigation', () => {
 
     l.canOpen.get('tel:111')!.resolve(false);
     await flush();
-    expect(first).toEqual({ done: true, value: NavigationDecision.ALLOW });
+    expect(first).toEqual({ done: true, value: NavigationDecision.CANCEL });
     expect(l.log).not.toContain('open tel:111');
-  });
-});
-
-describe('isTelUrl', () => {
-  it.each([
-    ['tel:1', true],
-    ['TEL:1', true],
-    ['https://x.example/', false],
-    ['tel', false],
-    ['', false],
-    [undefined, false],
-  ])('%j is "tel": %s (the same answer as the policy)', (url, tel) => {
-    expect(isTelUrl(url)).toBe(tel);
   });
 });
 
@@ -192,5 +252,13 @@ describe('navigationHandler', () => {
     await expect(decide(handle, { url: 'https://x.example/', isForMainFrame: true })).resolves.toBe(
       NavigationDecision.ALLOW,
     );
+  });
+
+  it('shows its notices through the facility it was given, for a frame\'s link as for the page\'s', async () => {
+    const n = notices();
+    const handle: BrowserViewHandle = { reload: () => {}, canGoBack: () => false, goBack: () => {} };
+    const decide = navigationHandler(launcher(false), n);
+    await expect(decide(handle, { url: 'sms:+4930123', isForMainFrame: false })).resolves.toBe(NavigationDecision.CANCEL);
+    expect(n.shown).toEqual([NO_APP_NOTICE.text]);
   });
 });

@@ -244,15 +244,29 @@ export function judgeStaysInView({ left, switchedAway }) {
 }
 
 /**
- * A non-web scheme link: the tester saw the view's own handling, and no other app took it. An
+ * A link for one of the phone's apps (mail, messages, maps): the tester saw that app open at what
+ * the link says, or, on a phone without such an app, the notice; either way the page stayed. An
  * answer before the link was tapped says nothing.
- * @param {{ asDescribed: boolean, switchedAway: boolean, tapped: boolean, label: string }} seen
+ * @param {{ asDescribed: boolean, switchedAway: boolean, left: boolean, tapped: boolean, label: string }} seen
  * @returns {Verdict | Refusal}
  */
-export function judgeSchemeLink({ asDescribed, switchedAway, tapped, label }) {
+export function judgeAppLink({ asDescribed, switchedAway, left, tapped, label }) {
   if (!tapped) return refuse(`tap "${label}" first, then answer`);
+  if (left) return verdict(false, 'the page was left: the link loaded in the view');
+  return judgePerson(asDescribed, switchedAway ? 'the app went to the background and came back to the same page' : 'the app stayed in front, on the same page');
+}
+
+/**
+ * A link no app may open: the tester saw the notice, and the app neither left the page nor went
+ * to the background. An answer before the link was tapped says nothing.
+ * @param {{ asDescribed: boolean, switchedAway: boolean, left: boolean, tapped: boolean, label: string }} seen
+ * @returns {Verdict | Refusal}
+ */
+export function judgeNoAppLink({ asDescribed, switchedAway, left, tapped, label }) {
+  if (!tapped) return refuse(`tap "${label}" first, then answer`);
+  if (left) return verdict(false, 'the page was left: the link loaded in the view');
   if (switchedAway) return verdict(false, 'the app went to the background: another app took the link');
-  return judgePerson(asDescribed, 'the app did not go to the background');
+  return judgePerson(asDescribed, 'the app stayed in front, on the same page');
 }
 
 /**

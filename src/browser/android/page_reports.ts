@@ -11,7 +11,7 @@ export class PageReports {
     private readonly _handleOf: (view: WebView) => BrowserViewHandle | undefined,
   ) {}
 
-  /** shouldOverrideUrlLoading: answered at once; a held tel link goes to the screen's decision. */
+  /** shouldOverrideUrlLoading: answered at once; a held link for the system's apps goes to the screen's decision. */
   shouldOverride(view: WebView, navigation: Navigation): boolean {
     const decide = this._reports().shouldOverrideUrlLoading;
     const handle = this._handleOf(view);

@@ -1,6 +1,6 @@
 // WebKit's navigation decision through the screen's link policy. WebKit waits for the answer, so
 // every navigation (frames as well as the page) can go through the policy, which decides at once
-// for anything but a tel link.
+// for anything WebKit loads itself.
 import { NavigationDecision, type BrowserReports, type BrowserViewHandle, type Navigation } from '../browser_types';
 
 /** A navigation as the screen's contract names it; a new window's target counts as a page. */

@@ -27,14 +27,17 @@ describe('overrideUrlLoading', () => {
   it.each([
     main('https://www.kestovar.com/logistic/app'),
     main('https://other.example/'),
-    main('mailto:ops@kestovar.com'),
-    main('intent://scan/#Intent;scheme=zxing;end'),
-    main('telx:1'),
+    main('http://insecure.example/'),
+    main('about:blank'),
+    main('data:text/html,<p>hi</p>'),
+    main('file:///sdcard/page.html'),
+    main('content://com.example.provider/page'),
     main('not a url'),
     main(undefined),
     frame('https://ads.example/frame'),
-    frame('sms:+4930123'),
-  ])('lets %j proceed at once without asking the handler', async (navigation) => {
+    frame('javascript:void(0)'),
+    frame('blob:https://ads.example/1'),
+  ])('lets %j, which the engine loads, proceed at once without asking the handler', async (navigation) => {
     const target = view();
     const decide = vi.fn(async () => NavigationDecision.CANCEL);
     expect(overrideUrlLoading(target, navigation, decide)).toBe(false);
@@ -43,9 +46,19 @@ describe('overrideUrlLoading', () => {
     expect(target.loaded).toEqual([]);
   });
 
-  it.each(['tel:+4930123456', 'TEL:+4930123456', 'Tel:110'])('holds %j and asks the handler with the navigation', (url) => {
+  it.each([
+    main('tel:+4930123456'),
+    main('TEL:+4930123456'),
+    main('Tel:110'),
+    main('mailto:ops@kestovar.com'),
+    main('geo:52.52,13.40'),
+    main('intent://scan/#Intent;scheme=zxing;end'),
+    main('market://details?id=com.example'),
+    main('telx:1'),
+    frame('sms:+4930123'),
+    frame('kestovar-app://open'),
+  ])('holds %j, which the engine cannot load, and asks the handler with the navigation', (navigation) => {
     const decide = vi.fn(async () => NavigationDecision.CANCEL);
-    const navigation = main(url);
     expect(overrideUrlLoading(view(), navigation, decide)).toBe(true);
     expect(decide).toHaveBeenCalledWith(navigation);
   });

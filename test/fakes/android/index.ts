@@ -33,7 +33,7 @@ import {
   type InstalledActivity,
 } from './intents';
 import { activityCompat, contextCompat, MANIFEST_PERMISSIONS, type PermissionPrompt } from './permissions';
-import { createJavaArray, FakeJavaObject, installWorld, uninstallWorld } from './runtime';
+import { createJavaArray, FakeJavaObject, installWorld, javaExceptionClass, uninstallWorld } from './runtime';
 import { FakeSwipeRefreshLayout } from './swipe_refresh_layout';
 import { fakeApplication, fakeUtils } from './toolkit';
 import { FakeFrameLayout, FakeLayoutParams, FakeTextView, MotionAction } from './views';
@@ -249,6 +249,7 @@ function _natives(w: AndroidWorld): Record<(typeof _GLOBALS)[number], unknown> {
       net: { Uri: FakeUri },
       content: {
         Intent: FakeIntent,
+        ActivityNotFoundException: javaExceptionClass('android.content.ActivityNotFoundException'),
         ClipData: { newRawUri: (label: string, uri: FakeUri) => ({ label, uri: uri.toString() }) },
         DialogInterface: {
           OnClickListener: FakeJavaObject,

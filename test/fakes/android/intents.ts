@@ -1,6 +1,7 @@
 // Intents and the apps that take them: android.net.Uri, Intent, the activities installed on the
 // device, PackageManager's resolution, the system's start of an activity (and what it refuses),
 // MediaStore's capture intents and the ClipData a picker returns.
+import { visibleToApp } from './package_visibility';
 import { javaError, names, record, world } from './runtime';
 
 /** Uri.parse: never fails, keeps the text as written; the scheme is what comes before the first ":". */
@@ -138,10 +139,12 @@ export class FakePackageManager {
     names.set(this, '<PackageManager>');
   }
 
+  /** Sees only the apps the manifest's <queries> makes visible (package_visibility.ts). */
   resolveActivity(intent: FakeIntent, flags: number): { activityInfo: { name: string } } | null {
     record('PackageManager', 'resolveActivity', intent.action, intent.data?.toString() ?? null, flags);
     const found = _resolve(intent);
-    return found ? { activityInfo: { name: found.name } } : null;
+    const visible = found !== undefined && (intent.action === IntentAction.CHOOSER || visibleToApp(found, world().sdkInt));
+    return visible ? { activityInfo: { name: found.name } } : null;
   }
 }
 
@@ -155,6 +158,11 @@ function _resolve(intent: FakeIntent): InstalledActivity | undefined {
 
 /** Starts `intent` the way the system does, or throws what the system throws. */
 export function systemStartActivity(intent: FakeIntent): InstalledActivity {
+  // From target SDK 24 the app dies on a file:// Uri leaving it (ActivityThread.handleBindApplication
+  // enables StrictMode's death on file URI exposure; Intent.prepareToLeaveProcess checks the data).
+  if (intent.data?.getScheme()?.toLowerCase() === 'file') {
+    throw javaError('android.os.FileUriExposedException', `${intent.data.toString()} exposed beyond app through Intent.getData()`);
+  }
   const found = _resolve(intent);
   if (!found) {
     throw javaError('android.content.ActivityNotFoundException', `No Activity found to handle Intent { act=${intent.action} }`);

@@ -18,9 +18,31 @@ export const register = _recorder.register;
 export const record = _recorder.record;
 export const label = _recorder.label;
 
-/** A Java exception as the runtime hands it to JavaScript: an Error whose message names the class. */
+/** The Java object behind a thrown exception, as the runtime hands it over in an Error's nativeException. */
+export class FakeThrowable {
+  constructor(
+    readonly className: string,
+    readonly message: string,
+  ) {}
+}
+
+/**
+ * A Java exception as the runtime hands it to JavaScript: an Error whose message names the class,
+ * and whose nativeException is the Java object (NativeScriptException::GetJavaExceptionFromEnv).
+ */
 export function javaError(className: string, message: string): Error {
-  return new Error(`${className}: ${message}`);
+  const error = new Error(`${className}: ${message}`);
+  Object.defineProperty(error, 'nativeException', { value: new FakeThrowable(className, message) });
+  return error;
+}
+
+/** A Java exception class as a global: instanceof holds for the Java object of that class. */
+export function javaExceptionClass(className: string): abstract new () => object {
+  return class {
+    static [Symbol.hasInstance](value: unknown): boolean {
+      return value instanceof FakeThrowable && value.className === className;
+    }
+  } as unknown as abstract new () => object;
 }
 
 export class FakeJavaObject {}

@@ -1,19 +1,28 @@
 // UIApplication, as far as opening URLs goes.
+import { readFileSync } from 'node:fs';
+import { parsePlist } from '../xml_tree';
 import { record, world } from './current_world';
 import { FakeNSObject, type FakeNSDictionary } from './foundation';
+
+/** LSApplicationQueriesSchemes of the app's real Info.plist. */
+function _queriedSchemes(): string[] {
+  const plist = parsePlist(readFileSync(new URL('../../../App_Resources/iOS/Info.plist', import.meta.url), 'utf8'));
+  const schemes = plist.LSApplicationQueriesSchemes;
+  return Array.isArray(schemes) ? schemes.map(String) : [];
+}
 
 /**
  * UIApplication.sharedApplication for opening URLs. iOS opens a scheme only when an app
  * handles it, and canOpenURL says yes only for schemes the app lists in
- * LSApplicationQueriesSchemes as well. openURL answers through its completion, later, on the
- * main queue.
+ * LSApplicationQueriesSchemes as well (canOpenURL: reference); openURL needs no such listing and
+ * answers through its completion, later, on the main queue.
  */
 export class FakeApplication extends FakeNSObject implements Pick<UIApplication, 'canOpenURL' | 'openURLOptionsCompletionHandler'> {
   readonly name = 'UIApplication';
-  /** Schemes some installed app handles. */
-  readonly handledSchemes = new Set<string>(['tel', 'https', 'mailto']);
-  /** The app's LSApplicationQueriesSchemes. */
-  readonly queriedSchemes = new Set<string>(['tel']);
+  /** Schemes some installed app handles: an iPhone's Phone, Safari, Mail, Messages and Maps. */
+  readonly handledSchemes = new Set<string>(['tel', 'https', 'mailto', 'sms', 'maps']);
+  /** The app's LSApplicationQueriesSchemes, from its Info.plist. */
+  readonly queriedSchemes = new Set<string>(_queriedSchemes());
 
   private _scheme(url: NSURL): string {
     return url.absoluteString?.split(':')[0]?.toLowerCase() ?? '';

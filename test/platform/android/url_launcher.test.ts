@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
-import { createUrlLauncher, urlLauncher, type LaunchPlatform, type LaunchUri } from '../../../src/platform/android/url_launcher';
+import { createUrlLauncher, QUERIED_SCHEMES, urlLauncher, type LaunchPlatform, type LaunchUri } from '../../../src/platform/android/url_launcher';
+import { NoAppError } from '../../../src/platform/platform_types';
 import { installAndroidWorld, uninstallAndroidWorld, type AndroidWorld } from '../../fakes/android';
-import { BROWSER as BROWSER_APP, DIALER as DIALER_APP, IntentAction } from '../../fakes/android/intents';
+import { BROWSER as BROWSER_APP, DIALER as DIALER_APP, IntentAction, type InstalledActivity } from '../../fakes/android/intents';
+import { MANIFEST_QUERIES } from '../../fakes/android/package_visibility';
 
 // The toolkit does not load in Node: its Utils is the fake Android world's.
 vi.mock('@nativescript/core', async () => {
@@ -97,6 +99,7 @@ class FakeContext {
 const DIALER: Handler = { action: ACTION_DIAL, scheme: 'tel', className: 'Dialer' };
 const BROWSER: Handler = { action: ACTION_VIEW, scheme: 'https', className: 'Browser' };
 const MAIL: Handler = { action: ACTION_VIEW, scheme: 'mailto', className: 'Mail' };
+const CHAT: Handler = { action: ACTION_VIEW, scheme: 'whatsapp', className: 'Chat' };
 
 function launcherWith(handlers: Handler[]) {
   created = [];
@@ -105,6 +108,7 @@ function launcherWith(handlers: Handler[]) {
     Intent: FakeIntent,
     parseUri: (url) => new FakeUri(url),
     context: async () => context,
+    isActivityNotFound: (error) => error instanceof ActivityNotFoundException,
   };
   return { launcher: createUrlLauncher(() => platform), context };
 }
@@ -115,8 +119,8 @@ describe('url launcher (Android)', () => {
     ['TEL:+4930123456', [DIALER], true],
     ['tel:+4930123456', [BROWSER, MAIL], false],
     ['tel:+4930123456', [], false],
-    ['https://other.example/', [BROWSER], true],
     ['mailto:ops@kestovar.com', [BROWSER], false],
+    ['MAILTO:ops@kestovar.com', [MAIL], true],
     ['no scheme at all', [DIALER, BROWSER], false],
   ])('can-open %j with %j installed: %s', async (url, handlers, expected) => {
     const { launcher, context } = launcherWith(handlers);
@@ -124,13 +128,30 @@ describe('url launcher (Android)', () => {
     expect(context.started).toEqual([]);
   });
 
+  // From Android 11 the package manager would see none of their apps, whatever is installed.
+  it.each(['https://other.example/', 'whatsapp://send?text=hi', 'intent://scan/#Intent;end'])(
+    'gives no can-open answer for %j, whose scheme the manifest does not query, and asks nothing',
+    async (url) => {
+      const { launcher } = launcherWith([BROWSER, CHAT]);
+      await expect(launcher.canOpen(url)).resolves.toBeUndefined();
+      expect(created).toEqual([]);
+    },
+  );
+
   it('asks with a dial intent for "tel" and a view intent otherwise, never a call intent', async () => {
     const { launcher } = launcherWith([DIALER, BROWSER]);
     await launcher.canOpen('tel:1');
     await launcher.open('tel:1');
-    await launcher.canOpen('https://other.example/');
-    expect(created.map((i) => i.action)).toEqual([ACTION_DIAL, ACTION_DIAL, ACTION_VIEW]);
+    await launcher.canOpen('mailto:ops@kestovar.com');
+    await launcher.open('https://other.example/');
+    expect(created.map((i) => i.action)).toEqual([ACTION_DIAL, ACTION_DIAL, ACTION_VIEW, ACTION_VIEW]);
     expect(created.map((i) => i.action)).not.toContain(ACTION_CALL);
+  });
+
+  it('opens a scheme it does not query with a view intent, as the system finds its app', async () => {
+    const { launcher, context } = launcherWith([CHAT]);
+    await expect(launcher.open('whatsapp://send?text=hi')).resolves.toBeUndefined();
+    expect(context.started.map((i) => [i.action, i.data.text])).toEqual([[ACTION_VIEW, 'whatsapp://send?text=hi']]);
   });
 
   it('opens the dialer in a new task with the URL as the intent data', async () => {
@@ -143,10 +164,21 @@ describe('url launcher (Android)', () => {
     expect(intent.flags & FLAG_ACTIVITY_NEW_TASK).toBe(FLAG_ACTIVITY_NEW_TASK);
   });
 
-  it('rejects an open request that no activity takes', async () => {
+  it('rejects an open request that no activity takes with a NoAppError, the system\'s exception as its cause', async () => {
     const { launcher, context } = launcherWith([BROWSER]);
-    await expect(launcher.open('tel:+4930123456')).rejects.toBeInstanceOf(ActivityNotFoundException);
+    const failure = await launcher.open('tel:+4930123456').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(NoAppError);
+    expect((failure as NoAppError).cause).toBeInstanceOf(ActivityNotFoundException);
     expect(context.started).toEqual([]);
+  });
+
+  it('rejects with the system\'s own failure when an app was found but would not start', async () => {
+    const refusal = new Error('java.lang.SecurityException: Permission Denial');
+    const { launcher, context } = launcherWith([DIALER]);
+    context.startActivity = () => {
+      throw refusal;
+    };
+    await expect(launcher.open('tel:1')).rejects.toBe(refusal);
   });
 
   it('rejects both requests when the context cannot be had', async () => {
@@ -155,6 +187,7 @@ describe('url launcher (Android)', () => {
       Intent: FakeIntent,
       parseUri: (url) => new FakeUri(url),
       context: () => Promise.reject(failure),
+      isActivityNotFound: () => false,
     };
     const launcher = createUrlLauncher(() => platform);
     await expect(launcher.canOpen('tel:1')).rejects.toBe(failure);
@@ -166,6 +199,7 @@ describe('url launcher (Android)', () => {
       Intent: typeof android.content.Intent;
       parseUri: typeof android.net.Uri.parse;
       context(): android.content.Context;
+      isActivityNotFound(error: unknown): boolean;
     }>().toExtend<LaunchPlatform>();
   });
 });
@@ -183,10 +217,12 @@ describe('url launcher on the fake Android world', () => {
 
   const started = () => world.startedActivities.map(({ intent, by }) => [intent.action, intent.data?.toString(), by]);
 
+  const MAPS_APP: InstalledActivity = { name: 'org.example.maps.MapActivity', action: IntentAction.VIEW, scheme: 'geo' };
+
   it.each([
     { url: 'tel:+4930123456', installed: [DIALER_APP], canOpen: true },
     { url: 'tel:+4930123456', installed: [BROWSER_APP], canOpen: false },
-    { url: 'https://maps.example.org/route', installed: [BROWSER_APP], canOpen: true },
+    { url: 'geo:52.52,13.405', installed: [MAPS_APP], canOpen: true },
     { url: 'mailto:dispatch@kestovar.com', installed: [DIALER_APP, BROWSER_APP], canOpen: false },
   ])('can open $url with $installed.0.name installed: $canOpen', async ({ url, installed, canOpen }) => {
     world.installed = installed;
@@ -205,7 +241,30 @@ describe('url launcher on the fake Android world', () => {
 
   it('rejects an open request that no app takes', async () => {
     world.installed = [BROWSER_APP];
-    await expect(urlLauncher.open('tel:+4930123456')).rejects.toThrow('ActivityNotFoundException');
+    const failure = await urlLauncher.open('tel:+4930123456').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(NoAppError);
+    expect(String((failure as NoAppError).cause)).toContain('ActivityNotFoundException');
+    expect(started()).toEqual([]);
+  });
+
+  // The manifest's <queries> and the intents the launcher starts must agree, or resolveActivity
+  // sees no app from Android 11 on and every such link ends with the notice.
+  it.each(QUERIED_SCHEMES)('sees the app of every scheme it asks about, here %s, through the manifest on Android 11+', async (scheme) => {
+    const action = scheme === 'tel' ? IntentAction.DIAL : IntentAction.VIEW;
+    world.installed = [{ name: `org.example.${scheme}.Activity`, action, scheme }];
+    world.sdkInt = 30;
+    await expect(urlLauncher.canOpen(`${scheme}:x`)).resolves.toBe(true);
+  });
+
+  it('finds in the manifest no link scheme it does not ask about', () => {
+    const linkActions: string[] = [IntentAction.VIEW, IntentAction.DIAL];
+    const declared = MANIFEST_QUERIES.filter((q) => linkActions.includes(q.action) && q.scheme !== undefined).map((q) => q.scheme);
+    expect([...new Set(declared)].sort()).toEqual([...QUERIED_SCHEMES].sort());
+  });
+
+  it('has the system refuse a file: Uri leaving the app, as it does from target SDK 24', async () => {
+    world.installed = [{ name: 'org.example.files.ViewerActivity', action: IntentAction.VIEW, scheme: 'file' }];
+    await expect(urlLauncher.open('file:///sdcard/Download/tour.html')).rejects.toThrow('android.os.FileUriExposedException');
     expect(started()).toEqual([]);
   });
 });

@@ -1,14 +1,21 @@
 // @ts-check
 // Links of every kind. The page watches what follows a tap: left for another page (pagehide),
 // or sent to the background (another app took the link) and shown again.
-import { judgeSchemeLink, judgeStaysInView, judgeTelLink, judgeTelLinkOnSimulator, verdict } from '../../shared/judge.mjs';
+import { judgeAppLink, judgeNoAppLink, judgeStaysInView, judgeTelLink, judgeTelLinkOnSimulator, verdict } from '../../shared/judge.mjs';
 import { openPage, randomMark } from '../../shared/page.mjs';
 
 /** @typedef {import('../../shared/judge.mjs').Verdict} Verdict */
 
 export const VIEW_MARK_KEY = 'kestovar.view-mark';
-const _SCHEMES = ['links.mailto', 'links.sms', 'links.geo'];
-const _LABELS = /** @type {Record<string, string>} */ ({ 'links.mailto': 'Mail', 'links.sms': 'Message', 'links.geo': 'Map' });
+// For the phone's apps; and links no app may open, which end with the app's notice.
+const _APP_LINKS = ['links.mailto', 'links.sms', 'links.geo'];
+const _NO_APP_LINKS = ['links.no-app', 'links.intent'];
+const _SCHEMES = [..._APP_LINKS, ..._NO_APP_LINKS];
+/**
+ * The text of a scheme link, for the refusal of an answer before its tap.
+ * @param {Document} doc @param {string} id
+ */
+const _labelOf = (doc, id) => doc.querySelector(`[data-link="${id}"]`)?.textContent?.trim() ?? id;
 /** @param {string} id */
 const _switchedKey = (id) => `kestovar.switched:${id}`;
 /**
@@ -33,7 +40,8 @@ export function linkOutcome(id, { left, hidden }) {
     case 'links.window-open-empty':
       return left ? verdict(true, "window.open('') left the page") : null;
     default:
-      return null;
+      // The page cannot be asked once it is gone, so a scheme link that replaced it says so at once.
+      return _SCHEMES.includes(id) && left ? verdict(false, 'the page was left: the link loaded in the view') : null;
   }
 }
 
@@ -122,8 +130,9 @@ export async function startLinks(win, { emptyOpenWaitMs = 3000, telStayMs = 3000
   }, true);
 
   for (const id of _SCHEMES) {
+    const judge = _APP_LINKS.includes(id) ? judgeAppLink : judgeNoAppLink;
     page.onPerson(id, (asDescribed) => {
-      const answer = judgeSchemeLink({ asDescribed, switchedAway: store.getItem(_switchedKey(id)) === '1', tapped: store.getItem(_tappedKey(id)) === '1', label: _LABELS[id] });
+      const answer = judge({ asDescribed, switchedAway: store.getItem(_switchedKey(id)) === '1', left, tapped: store.getItem(_tappedKey(id)) === '1', label: _labelOf(doc, id) });
       // One tap, one answer: the next answer needs a tap of its own.
       if (!('refused' in answer)) store.removeItem(_tappedKey(id));
       return answer;
