@@ -729,6 +729,76 @@ describe('renderer loss', () => {
     world.player(3).loseRenderer();
     expect(loadsOf(world.webViews[4])).toEqual([[ORDERS]]);
   });
+
+  // SwipeRefreshLayout takes no drag while it spins (the fake's _canStartSwipe, after AndroidX):
+  // a spinner the lost view left would outlive a fresh view that loads nothing.
+  it.each([
+    { loss: 'a first crash', crashes: [true] },
+    { loss: 'the crash that ends a crash loop', crashes: [true, true, true] },
+    { loss: 'a kill', crashes: [false] },
+  ])('stops the refresh indicator on $loss, before the fresh view is made, so that a pull reaches it', ({ crashes }) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { layout } = mount();
+    crashes.slice(0, -1).forEach((crashed, i) => world.player(i).loseRenderer(crashed));
+    const last = world.player(crashes.length - 1);
+    expect(layout.pull()).toBe(true);
+    // The reload started, which ends the pull's watchdog: only the load's end would stop it now.
+    last.progress(10);
+    const mark = world.log.length;
+    last.loseRenderer(crashes.at(-1));
+
+    const fresh = lastWebView();
+    expect(indexOf(is(layout.name, 'setRefreshing', false), mark)).toBeLessThan(indexOf(is(fresh.name, 'new'), mark));
+    expect(layout.isRefreshing()).toBe(false);
+    expect(layout.pull()).toBe(true);
+    expect(loadsOf(fresh).at(-1)).toEqual([START_ADDRESS]);
+  });
+
+  // Chromium's didCrash() is false for a renderer the system killed (aw_browser_terminator.cc).
+  it.each([
+    { losses: 'three quick crashes', crashes: [true, true, true], loads: [[[START_ADDRESS]], [[ORDER]], [[START_ADDRESS]], []] },
+    { losses: 'a kill between quick crashes', crashes: [true, false, true], loads: [[[START_ADDRESS]], [[ORDER]], [[ORDER]], [[START_ADDRESS]]] },
+    { losses: 'three quick kills', crashes: [false, false, false], loads: [[[START_ADDRESS]], [[ORDER]], [[ORDER]], [[ORDER]]] },
+  ])('counts only crashes toward the crash loop: $losses', ({ crashes, loads }) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    mount();
+    world.player(0).commit(ORDER);
+    crashes.forEach((crashed, i) => {
+      world.player(i).loseRenderer(crashed);
+      const [url] = loadsOf(world.webViews[i + 1])[0] ?? [];
+      if (typeof url === 'string') world.player(i + 1).commit(url);
+    });
+    expect(world.webViews.map(loadsOf)).toEqual(loads);
+  });
+
+  it.each([
+    { loss: 'a kill', crashed: false, whileAway: [] as unknown[][], onReturn: [[ORDER]] },
+    { loss: 'a crash', crashed: true, whileAway: [[ORDER]], onReturn: [] as unknown[][] },
+  ])('after $loss while the activity is paused, loads the page again as it resumes, or at once', ({ crashed, whileAway, onReturn }) => {
+    const { state, layout } = mount();
+    world.player(0).commit(ORDER);
+    suspend();
+    world.player(0).loseRenderer(crashed);
+    const made = world.webViews.slice(1);
+    expect(made.flatMap(loadsOf)).toEqual(whileAway);
+
+    resume();
+    const fresh = lastWebView();
+    expect(world.webViews).toHaveLength(2);
+    expect(contentOf(layout)).toEqual([fresh]);
+    expect(loadsOf(fresh)).toEqual([...whileAway, ...onReturn]);
+    expect(fresh.paused).toBe(false);
+    expect(state.webViewController).toBe(createdHandles()[1]);
+  });
+
+  it('makes nothing on the return when the view was disposed after a kill while away', () => {
+    const { view } = mount();
+    suspend();
+    world.player(0).loseRenderer(false);
+    view.disposeNativeView();
+    resume();
+    expect(world.webViews).toHaveLength(1);
+  });
 });
 
 describe.each<EngineFault>(['no provider package', 'constructor throws', 'first settings call throws'])(
