@@ -8,7 +8,7 @@ import { ENGINE_UNAVAILABLE_NOTICE } from '../../src/browser/engine_availability
 import type { BrowserReports, BrowserViewConfig, BrowserViewHandle } from '../../src/browser/browser_types';
 import type { Notice } from '../../src/ui/notice_model';
 import type { _WebViewPage1State } from '../../src/web_view';
-import { PullToRefreshController } from '../../src/web_view/load_feedback';
+import { PULL_WATCHDOG_MS, PullToRefreshController } from '../../src/web_view/load_feedback';
 import { START_ADDRESS } from '../../src/web_view/start_address';
 import { installAndroidWorld, uninstallAndroidWorld, type AndroidWorld, type Call } from '../fakes/android';
 import type { FakeAlertDialog } from '../fakes/android/dialogs';
@@ -637,6 +637,27 @@ describe('renderer loss', () => {
       expect(contentOf(layout)).toEqual([world.textViews[0]]);
       expect(layout.isRefreshing()).toBe(false);
       expect(layout.isEnabled()).toBe(false);
+    });
+
+    it('leaves no spinner over the notice, neither at once nor when the pull\'s watchdog runs, and the view that comes back takes pulls', () => {
+      vi.useFakeTimers();
+      const { layout } = mount();
+      // A pull whose reload shows no sign yet: the watchdog is armed.
+      expect(layout.pull()).toBe(true);
+      fail();
+      world.player(0).loseRenderer();
+      const notice = world.textViews[0];
+      expect(contentOf(layout)).toEqual([notice]);
+      expect(layout.isRefreshing()).toBe(false);
+      expect(() => vi.advanceTimersByTime(PULL_WATCHDOG_MS)).not.toThrow();
+      expect(layout.isRefreshing()).toBe(false);
+      expect(contentOf(layout)).toEqual([notice]);
+
+      world.repairEngine();
+      resume();
+      expect(layout.pull()).toBe(true);
+      world.player(world.webViews.length - 1).finish(START_ADDRESS);
+      expect(layout.isRefreshing()).toBe(false);
     });
 
     it('loads the page that was shown once the engine is back', () => {
