@@ -1161,7 +1161,7 @@ describe('file chooser', () => {
 
   describe('a camera refused for good', () => {
     /** The page's photo input; the user picks "Take photo" and answers the system's dialog, if one shows. */
-    async function takePhoto(answer?: { dontAskAgain: boolean }): Promise<FakeAlertDialog | undefined> {
+    async function takePhoto(answer?: { dontAskAgain: boolean } | 'dismiss'): Promise<FakeAlertDialog | undefined> {
       const dialogsBefore = world.dialogs.length;
       const { callback } = world.player(0).showFileChooser(fileInput(['image/*']));
       await settle();
@@ -1171,7 +1171,9 @@ describe('file chooser', () => {
       }
       dialog.tap(0);
       await settle();
-      if (answer) {
+      if (answer === 'dismiss') {
+        world.dismissPermissionPrompt();
+      } else if (answer) {
         world.answerPermissionPrompt(false, answer);
       }
       await settle();
@@ -1183,7 +1185,7 @@ describe('file chooser', () => {
     }
 
     it.each([
-      { name: '"don\'t ask again" ticked (Android 10)', sdk: 29, refusals: [{ dontAskAgain: true }] },
+      { name: 'a refusal, then "don\'t ask again" ticked (Android 10)', sdk: 29, refusals: [{ dontAskAgain: false }, { dontAskAgain: true }] },
       { name: 'refused twice (Android 11+)', sdk: 35, refusals: [{ dontAskAgain: false }, { dontAskAgain: false }] },
     ])('after $name offers the file entry only, straight to the picker', async ({ sdk, refusals }) => {
       world.sdkInt = sdk;
@@ -1202,6 +1204,29 @@ describe('file chooser', () => {
       expect(picker[0]?.intent.extras.get(FakeIntent.EXTRA_INITIAL_INTENTS)).toBeUndefined();
     });
 
+    // Android 11+ records nothing for a dialog taken away by back or a tap outside it: the
+    // rationale stays false, as after "don't ask again", but the next request shows a dialog.
+    it.each<{ name: string; answers: ({ dontAskAgain: boolean } | 'dismiss')[] }>([
+      { name: 'a first dialog dismissed', answers: ['dismiss'] },
+      { name: 'a refusal, then a dialog dismissed', answers: [{ dontAskAgain: false }, 'dismiss'] },
+      { name: 'a dialog dismissed, then a refusal', answers: ['dismiss', { dontAskAgain: false }] },
+    ])('keeps offering the camera after $name, and asks with a dialog again', async ({ answers }) => {
+      world.bringToFront();
+      mount();
+      for (const answer of answers) {
+        await takePhoto(answer);
+      }
+      world.player(0).showFileChooser(fileInput(['image/*']));
+      await settle();
+      expect(world.dialogs.at(-1)?.labels).toEqual(['Take photo', 'Choose file']);
+      world.dialogs.at(-1)?.tap(0);
+      await settle();
+      expect(world.permissionPrompts.map((prompt) => prompt.names)).toEqual([[CAMERA]]);
+      world.answerPermissionPrompt(true);
+      await settle();
+      expect(world.startedIntents.at(-1)?.intent.action).toBe(IntentAction.IMAGE_CAPTURE);
+    });
+
     it('still offers the camera after a first plain refusal, which asks again with a dialog', async () => {
       world.bringToFront();
       mount();
@@ -1213,7 +1238,8 @@ describe('file chooser', () => {
     it('offers the camera again once the user allowed it in the settings', async () => {
       world.bringToFront();
       mount();
-      await takePhoto({ dontAskAgain: true });
+      await takePhoto({ dontAskAgain: false });
+      await takePhoto({ dontAskAgain: false });
       world.heldPermissions.add(CAMERA);
       world.player(0).showFileChooser(fileInput(['image/*']));
       await settle();
