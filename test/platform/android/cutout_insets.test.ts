@@ -22,6 +22,8 @@ const { BRAND } = await import('../../../src/brand');
 const PORTRAIT: WindowInsetsOf = { statusBar: [0, 63, 0, 0], navigationBar: [0, 0, 0, 126], cutout: [0, 80, 0, 0] };
 // Turned left: the hole at the left edge, the buttons at the right.
 const LANDSCAPE: WindowInsetsOf = { statusBar: [0, 63, 0, 0], navigationBar: [0, 0, 126, 0], cutout: [110, 0, 0, 0] };
+// Turned right with gesture navigation: the hole at the right edge, the gesture bar along the bottom.
+const LANDSCAPE_RIGHT_GESTURES: WindowInsetsOf = { statusBar: [0, 63, 0, 0], navigationBar: [0, 0, 0, 42], cutout: [0, 0, 110, 0] };
 
 let world: AndroidWorld;
 
@@ -39,6 +41,7 @@ describe('barsWithCutout', () => {
     { name: 'a notch taller than the status bar', bars: [0, 63, 0, 126], cutout: [0, 80, 0, 0], padded: [0, 80, 0, 126] },
     { name: 'a hole inside the status bar', bars: [0, 63, 0, 126], cutout: [0, 50, 0, 0], padded: [0, 63, 0, 126] },
     { name: 'a hole at the left edge in landscape', bars: [0, 63, 126, 0], cutout: [110, 0, 0, 0], padded: [110, 63, 126, 0] },
+    { name: 'a hole at the right edge alone, with gesture navigation', bars: [0, 63, 0, 42], cutout: [0, 0, 110, 0], padded: [0, 63, 110, 42] },
   ])('$name', ({ bars, cutout, padded }) => {
     const sides = ([left, top, right, bottom]: number[]) => ({ left, top, right, bottom });
     expect(barsWithCutout(sides(bars), sides(cutout))).toEqual(sides(padded));
@@ -58,6 +61,7 @@ describe('pages clear of the cutout', () => {
   it.each([
     { name: 'portrait, a notch taller than the status bar', insets: PORTRAIT, padding: [0, 80, 0, 126] },
     { name: 'landscape, the hole at the left', insets: LANDSCAPE, padding: [110, 63, 126, 0] },
+    { name: 'landscape, the hole at the right, gesture navigation', insets: LANDSCAPE_RIGHT_GESTURES, padding: [0, 63, 110, 42] },
     {
       name: 'landscape with the keyboard up',
       insets: { ...LANDSCAPE, ime: [0, 0, 0, 640] as [number, number, number, number] },
