@@ -52,7 +52,7 @@ describe('barsWithCutout', () => {
 function pageInActivity(): { activity: FakeActivity; page: FakeInsetsPage } {
   keepSystemBarsLight();
   const activity = world.createActivity('MainActivity');
-  const page = new FakeInsetsPage();
+  const page = new FakeInsetsPage(activity);
   activity.window.content.addView(page.nativeViewProtected);
   return { activity, page };
 }
@@ -116,11 +116,49 @@ describe('the status bar strip', () => {
     page.load();
     const release = styleAppBar(page as unknown as Page, APP_BAR);
     activity.window.content.dispatchApplyWindowInsets(windowInsets(PORTRAIT));
-    activity.window.content.dispatchApplyWindowInsets(windowInsets(LANDSCAPE));
+    activity.window.content.dispatchApplyWindowInsets(windowInsets(LANDSCAPE), [2400, 1080]);
     expect(stripOf(page).height).toBe(63);
     release();
     expect(page.nativeViewProtected.background).toEqual(new FakeColorDrawable(-1));
+    activity.window.content.dispatchApplyWindowInsets(windowInsets(PORTRAIT), [1080, 2400]);
+    expect(page.nativeViewProtected.background).toEqual(new FakeColorDrawable(-1));
+  });
+
+  // Display size is in the activity's configChanges: a new size is handled in place, the window
+  // keeps its pixels and the status bar gets taller or shorter in them.
+  it.each([
+    { change: 'a larger display size', statusBar: 84, cutout: 106, height: 106 },
+    { change: 'a smaller display size', statusBar: 55, cutout: 70, height: 70 },
+  ])('follows $change, which moves the top inset and no bounds', ({ statusBar, cutout, height }) => {
+    const { activity, page } = pageInActivity();
+    styleAppBar(page as unknown as Page, APP_BAR);
+    page.load();
     activity.window.content.dispatchApplyWindowInsets(windowInsets(PORTRAIT));
+    expect(stripOf(page).height).toBe(80);
+    activity.window.content.dispatchApplyWindowInsets(
+      windowInsets({ ...PORTRAIT, statusBar: [0, statusBar, 0, 0], cutout: [0, cutout, 0, 0] }),
+    );
+    expect(page.nativeViewProtected.padding[1]).toBe(height);
+    expect(stripOf(page).height).toBe(height);
+  });
+
+  it('keeps its height while the page keeps its padding: no system bars and no keyboard, as in full screen', () => {
+    const { activity, page } = pageInActivity();
+    styleAppBar(page as unknown as Page, APP_BAR);
+    page.load();
+    activity.window.content.dispatchApplyWindowInsets(windowInsets(PORTRAIT));
+    activity.window.content.dispatchApplyWindowInsets(windowInsets({ statusBar: [0, 0, 0, 0], navigationBar: [0, 0, 0, 0] }));
+    expect(page.nativeViewProtected.padding[1]).toBe(80);
+    expect(stripOf(page).height).toBe(80);
+  });
+
+  it('hears no more insets once released', () => {
+    const { activity, page } = pageInActivity();
+    const release = styleAppBar(page as unknown as Page, APP_BAR);
+    page.load();
+    activity.window.content.dispatchApplyWindowInsets(windowInsets(PORTRAIT));
+    release();
+    activity.window.content.dispatchApplyWindowInsets(windowInsets({ ...PORTRAIT, statusBar: [0, 84, 0, 0], cutout: [0, 106, 0, 0] }));
     expect(page.nativeViewProtected.background).toEqual(new FakeColorDrawable(-1));
   });
 });
