@@ -150,7 +150,12 @@ const _CHECKS = [
   {
     id: 'recovery.after-crash-loop', area: 'recovery', platforms: ANDROID, mode: 'auto', reporter: 'runner', timeoutSeconds: RUNNER_LAST,
     proves: 'After three quick losses of the renderer in a row the app loads nothing more, and a pull brings the start page back.',
-    how: 'Nothing to do on an emulator whose adb runs as root (a Google APIs image, not a Google Play one; the runner asks for adb root before it starts). The runner kills the web view\'s renderer (kill -9 of its sandboxed process) three times, each once the fresh view has loaded: the first two losses must load the page again, the third must load nothing; then it swipes down, and the start page must be asked for again within 10 s. Where adb is not root (a phone, a Google Play image) the check fails saying so; there is no way to do it by hand there.',
+    how: 'Nothing to do on an emulator whose adb runs as root (a Google APIs image, not a Google Play one; the runner asks for adb root before it starts). The runner crashes the web view\'s renderer (kill -11, SIGSEGV, of its sandboxed process, which its crash handler catches, so the engine reports a crash) three times, each once the fresh view has loaded: the first two losses must load the page again, the third must load nothing; then it swipes down, and the start page must be asked for again within 10 s. Where adb is not root (a phone, a Google Play image) the check fails saying so; there is no way to do it by hand there.',
+  },
+  {
+    id: 'recovery.after-kill', area: 'recovery', platforms: ANDROID, mode: 'auto', reporter: 'runner', timeoutSeconds: RUNNER_LAST,
+    proves: 'A renderer the system kills while the app is in the background counts as no crash: the page loads again when the app comes back, and not before.',
+    how: 'Nothing to do on an emulator whose adb runs as root, as for recovery.after-crash-loop, which it follows. The runner sends the app to the background (the home key), kills the web view\'s renderer (kill -9, SIGKILL, as the system\'s low-memory killer does) and waits 5 s: nothing may be loaded meanwhile. Then it brings the app back with the launcher\'s intent: the page must be asked for again within 10 s. It runs seconds after the crash loop, so a kill counted as a crash would leave the view empty. Where adb is not root the check fails saying so.',
   },
   // links
   {
