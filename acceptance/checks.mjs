@@ -306,6 +306,11 @@ const _CHECKS = [
     proves: 'In landscape nothing of the page or the app bar lies under the camera cutout, the status bar or the home indicator.',
     how: 'Open "Layout", turn the phone to landscape (both ways, so the cutout is once on each side) and look: no text of the page and no part of the app bar may be under the cutout or the system bars. Tap the button that says what you saw; passes when you saw nothing covered and the probe measured no inset.',
   },
+  {
+    id: 'layout.display-size', area: 'layout', platforms: ANDROID, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
+    proves: 'After a change of the display size, the app bar\'s colour under the status bar is exactly as high as the status bar.',
+    how: 'Open "Layout", change the display size (Settings, Display, Display size: one step larger or smaller) and come back to the app, which keeps running. The app bar\'s blue must fill the status bar exactly: no white band between them, and no blue band over the app bar\'s top. Change it back and look again, then tap the button that says what you saw.',
+  },
 ];
 
 /** @param {Check} check @returns {Readonly<Check>} */
