@@ -172,7 +172,12 @@ const _CHECKS = [
   {
     id: 'recovery.after-crash-loop', area: 'recovery', platforms: ANDROID, mode: 'auto', reporter: 'runner', timeoutSeconds: RUNNER_LAST,
     proves: 'After three quick losses of the renderer in a row the app loads nothing more, and a pull brings the start page back.',
-    how: 'Nothing to do on an emulator whose adb runs as root (a Google APIs image, not a Google Play one; the runner asks for adb root before it starts). The runner kills the web view\'s renderer (kill -9 of its sandboxed process) three times, each once the fresh view has loaded: the first two losses must load the page again, the third must load nothing; then it swipes down, and the start page must be asked for again within 10 s. Where adb is not root (a phone, a Google Play image) the check fails saying so; there is no way to do it by hand there.',
+    how: 'Nothing to do on an emulator whose adb runs as root (a Google APIs image, not a Google Play one; the runner asks for adb root before it starts). The runner crashes the web view\'s renderer (kill -11, SIGSEGV, of its sandboxed process, which its crash handler catches, so the engine reports a crash) three times, each once the fresh view has loaded: the first two losses must load the page again, the third must load nothing; then it swipes down, and the start page must be asked for again within 10 s. Where adb is not root (a phone, a Google Play image) the check fails saying so; there is no way to do it by hand there.',
+  },
+  {
+    id: 'recovery.after-kill', area: 'recovery', platforms: ANDROID, mode: 'auto', reporter: 'runner', timeoutSeconds: RUNNER_LAST,
+    proves: 'A renderer the system kills while the app is in the background counts as no crash: the page loads again when the app comes back, and not before.',
+    how: 'Nothing to do on an emulator whose adb runs as root, as for recovery.after-crash-loop, which it follows. The runner sends the app to the background (the home key), kills the web view\'s renderer (kill -9, SIGKILL, as the system\'s low-memory killer does) and waits 5 s: nothing may be loaded meanwhile. Then it brings the app back with the launcher\'s intent: the page must be asked for again within 10 s. It runs seconds after the crash loop, so a kill counted as a crash would leave the view empty. Where adb is not root the check fails saying so.',
   },
   // links
   {
@@ -342,6 +347,11 @@ const _CHECKS = [
     id: 'layout.landscape', area: 'layout', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
     proves: 'In landscape nothing of the page or the app bar lies under the camera cutout, the status bar or the home indicator.',
     how: 'Open "Layout", turn the phone to landscape (both ways, so the cutout is once on each side) and look: no text of the page and no part of the app bar may be under the cutout or the system bars. Tap the button that says what you saw; passes when you saw nothing covered and the probe measured no inset.',
+  },
+  {
+    id: 'layout.display-size', area: 'layout', platforms: ANDROID, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
+    proves: 'After a change of the display size, the app bar\'s colour under the status bar is exactly as high as the status bar.',
+    how: 'Open "Layout", change the display size (Settings, Display, Display size: one step larger or smaller) and come back to the app, which keeps running. The app bar\'s blue must fill the status bar exactly: no white band between them, and no blue band over the app bar\'s top. Change it back and look again, then tap the button that says what you saw.',
   },
 ];
 

@@ -3,7 +3,7 @@
 // for each file it has to touch. Every other test reads the brand from src/brand.json.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import config from '../nativescript.config';
 import { argbOf, BRAND } from '../src/brand';
 import brand from '../src/brand.json';
@@ -138,8 +138,22 @@ describe('the brand', () => {
     expect(argbOf(text)).toBe(argb);
   });
 
-  it.each(['#2196F3', 'FF2196F3', '#FF2196F', '#FF2196FG', 'rgb(33, 150, 243)', ''])('refuses the colour %j, naming brand.json', (text) => {
-    expect(() => argbOf(text)).toThrow(/^brand\.json: .* is not a colour written #AARRGGBB$/);
+  it.each(['#2196F3', 'FF2196F3', '#FF2196F', '#FF2196FG', 'rgb(33, 150, 243)', '', '#FF2196F3AA', ' #FF2196F3', 'x#FF2196F3', '#FF2196F3\n', '#FF 2196F3'])(
+    'refuses the colour %j, naming brand.json',
+    (text) => {
+      expect(() => argbOf(text)).toThrow(/^brand\.json: .* is not a colour written #AARRGGBB$/);
+    },
+  );
+
+  it.each(Object.keys(brand.colours))('refuses a brand.json whose %s is malformed, as the app starts to read it', async (key) => {
+    vi.resetModules();
+    vi.doMock('../src/brand.json', () => ({ default: { ...brand, colours: { ...brand.colours, [key]: '#1E88E5' } } }));
+    try {
+      await expect(import('../src/brand')).rejects.toThrow(/^brand\.json: "#1E88E5" is not a colour written #AARRGGBB$/);
+    } finally {
+      vi.doUnmock('../src/brand.json');
+      vi.resetModules();
+    }
   });
 });
 

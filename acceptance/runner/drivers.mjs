@@ -5,6 +5,7 @@ import { START_PATH } from '../server/site_files.mjs';
 import { judgeRestart } from '../site/shared/judge.mjs';
 import { appCrash, noticeCount } from './android_log.mjs';
 import { foregroundPackage, linkCentre, pullSwipe, rendererPids, scrollSwipe, screenSize } from './android_screen.mjs';
+import { ANDROID_ACTIVITY } from './targets.mjs';
 import { judgeStartUp, START_PAGE_WAIT_MS } from './timing.mjs';
 
 export { CONSOLE_MARKER };
@@ -23,6 +24,8 @@ const BACK_PAGE = `${START_PATH}/pages/back.html`;
 export const BACK_LINKS = Object.freeze(['Back', 'Step 1', 'Step 2', 'Step 3']);
 const BACK_STEPS = 3;
 const SCROLLS = 8;
+/** How long the app stays in the background after the kill, with nothing loading. */
+const AWAY_AFTER_KILL_MS = 5000;
 
 /**
  * @typedef {{ side: 'start' | 'foreign', method: string, path: string, at: number }} SiteRequest
@@ -146,10 +149,8 @@ export const DRIVERS = Object.freeze({
     platforms: ['android'],
     phase: 'last',
     run: async (ctx) => {
-      const uid = (await ctx.adb(['shell', 'id', '-u'])).stdout.trim();
-      if (uid !== '0') {
-        return { pass: false, seen: `adb is not root on this device (id -u: ${uid || 'no answer'}), so it cannot kill the renderer: run on an emulator image whose adb root works (Google APIs, not Google Play)` };
-      }
+      const notRoot = await _notRoot(ctx);
+      if (notRoot) return notRoot;
       const size = await _screenSize(ctx);
       if (!size) return NO_SCREEN_SIZE;
       const steps = [];
@@ -158,7 +159,9 @@ export const DRIVERS = Object.freeze({
         if (pids.length === 0) return { pass: false, seen: `${said(steps)}loss ${loss}: no renderer process of the web view to kill` };
         // Losses closer together than the app's quick-repeat time count as one crash loop.
         const load = ctx.nextRequest(isSitePageLoad, loss < 3 ? 10_000 : 5000);
-        await ctx.adb(['shell', 'kill', '-9', ...pids]);
+        // SIGSEGV, which the renderer's crash handler catches: the engine reports a crash
+        // (didCrash). A SIGKILL is a kill, which no crash loop counts (aw_browser_terminator.cc).
+        await ctx.adb(['shell', 'kill', '-11', ...pids]);
         const request = await load;
         if (loss < 3 && !request) return { pass: false, seen: `${said(steps)}loss ${loss}: the fresh view loaded nothing within 10 s` };
         if (loss === 3 && request) return { pass: false, seen: `${said(steps)}loss 3: the fresh view loaded ${request.path} again, so the loop goes on` };
@@ -170,6 +173,33 @@ export const DRIVERS = Object.freeze({
       return (await reload)
         ? { pass: true, seen: `${said(steps)}the pull asked for ${START_PATH}` }
         : { pass: false, seen: `${said(steps)}the pull asked for no start page within 10 s` };
+    },
+  },
+
+  'recovery.after-kill': {
+    platforms: ['android'],
+    phase: 'last',
+    run: async (ctx) => {
+      const notRoot = await _notRoot(ctx);
+      if (notRoot) return notRoot;
+      // The home key: the activity pauses, as when the user turns to another app.
+      await ctx.adb(['shell', 'input', 'keyevent', '3']);
+      await ctx.sleep(2000);
+      const pids = rendererPids((await ctx.adb(['shell', 'ps', '-A', '-o', 'PID,NAME'])).stdout);
+      if (pids.length === 0) return { pass: false, seen: 'in the background: no renderer process of the web view to kill' };
+      const away = ctx.nextRequest(isSitePageLoad, AWAY_AFTER_KILL_MS);
+      // SIGKILL, as the low-memory killer sends it: the engine reports a kill, not a crash.
+      await ctx.adb(['shell', 'kill', '-9', ...pids]);
+      const early = await away;
+      if (early) return { pass: false, seen: `killed in the background: the fresh view loaded ${early.path} while the app was away` };
+      const back = ctx.nextRequest(isSitePageLoad, 10_000);
+      // The launcher's intent brings the app's task back as it was.
+      await ctx.adb(['shell', 'am', 'start', '-a', 'android.intent.action.MAIN', '-c', 'android.intent.category.LAUNCHER', '-n', `${ctx.appId}/${ANDROID_ACTIVITY}`]);
+      const request = await back;
+      const seen = `killed in the background: nothing loaded for ${AWAY_AFTER_KILL_MS / 1000} s; `;
+      return request
+        ? { pass: true, seen: `${seen}back in front: ${request.path} loaded again` }
+        : { pass: false, seen: `${seen}back in front: the page was not asked for within 10 s` };
     },
   },
 
@@ -236,6 +266,18 @@ const said = (parts) => parts.map((part) => `${part}; `).join('');
 const _notices = async (ctx) => noticeCount((await ctx.adb(['logcat', '-d', '-v', 'brief', '-s', 'JS'], 30_000)).stdout, EXIT_NOTICE);
 /** @param {DriverContext} ctx */
 const _inForeground = async (ctx) => foregroundPackage((await ctx.adb(['shell', 'dumpsys', 'activity', 'activities'])).stdout) === ctx.appId;
+
+/**
+ * Why the runner cannot signal the renderer, another app's process, without adb as root; undefined when it can.
+ * @param {DriverContext} ctx
+ * @returns {Promise<Outcome | undefined>}
+ */
+async function _notRoot(ctx) {
+  const uid = (await ctx.adb(['shell', 'id', '-u'])).stdout.trim();
+  return uid === '0'
+    ? undefined
+    : { pass: false, seen: `adb is not root on this device (id -u: ${uid || 'no answer'}), so it cannot kill the renderer: run on an emulator image whose adb root works (Google APIs, not Google Play)` };
+}
 
 /**
  * One press of the back key, then whether the app stayed and showed its notice. The notice is read

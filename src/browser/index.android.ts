@@ -237,13 +237,22 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
   }
 
   /** The renderer is gone with its web view: a fresh one takes over the page it was showing. */
-  _onRenderProcessGone(view: WebView): void {
+  _onRenderProcessGone(view: WebView, crashed: boolean): void {
     if (!this._handleOf(view)) {
       return;
     }
-    const url = this._tracker?.onRendererGone();
+    // A kill by the system (memory, mostly in the background) is no fault of the page: it does
+    // not count toward a crash loop, and the fresh view waits for the user to be back.
+    const url = crashed ? this._tracker?.onRendererGone() : this._tracker?.onRendererKilled();
+    // SwipeRefreshLayout ignores every drag while it refreshes (its mRefreshing): a spinner left
+    // from the lost view would never end if the fresh one loads nothing.
+    this.nativeViewProtected?.setRefreshing(false);
     this._destroyWebView();
-    this._mountFresh(url);
+    if (!crashed && this._pauses.paused) {
+      this._pauses.whenResumed(() => this._mountFresh(url));
+    } else {
+      this._mountFresh(url);
+    }
   }
 
   _onPermissionRequest(request: android.webkit.PermissionRequest): void {

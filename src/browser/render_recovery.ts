@@ -1,12 +1,12 @@
 // Which page a fresh web view loads after the engine's renderer process is gone.
 //
 // A renderer can die because of the page it shows (a crash that comes back on every load) or
-// because the system reclaimed its memory. Both leave the view unusable, so both are handled
-// the same way, with a guard against a loop of reload and crash: a loss that comes soon after
-// the previous one counts as a repeat. The first loss reloads the page that was shown; a quick
-// repeat falls back to the start address; a quick repeat of that loads nothing, and the fresh
-// view stays empty until the user pulls it, which loads the start address. A calm spell resets
-// the count.
+// because the system reclaimed its memory. Both leave the view unusable. A crash is guarded
+// against a loop of reload and crash: a crash that comes soon after the previous one counts as a
+// repeat. The first crash reloads the page that was shown; a quick repeat falls back to the
+// start address; a quick repeat of that loads nothing, and the fresh view stays empty until the
+// user pulls it, which loads the start address. A calm spell resets the count. A kill by the
+// system says nothing about the page: it reloads the page shown and leaves the count alone.
 
 /** Losses closer together than this count as one crash loop. */
 export const QUICK_REPEAT_MS = 15_000;
@@ -44,7 +44,10 @@ export class RecoveryTracker {
     this._lastPageUrl = url;
   }
 
-  /** Called once per lost renderer; returns the URL for the fresh view, or undefined for none. */
+  /**
+   * Called once per crashed renderer, or per loss where the engine cannot tell a crash from a
+   * kill; returns the URL for the fresh view, or undefined for none.
+   */
   onRendererGone(): string | undefined {
     const now = this._now();
     const quick = this._lastLossAt !== undefined && now - this._lastLossAt < this._quickRepeatMs;
@@ -56,6 +59,13 @@ export class RecoveryTracker {
         : this._repeats === 1
           ? this._startAddress
           : undefined;
+    this._lastPageUrl = url;
+    return url;
+  }
+
+  /** Called once per renderer the system killed (didCrash() false); returns the URL for the fresh view. */
+  onRendererKilled(): string {
+    const url = pageToRecover(this._lastPageUrl, this._startAddress);
     this._lastPageUrl = url;
     return url;
   }

@@ -71,13 +71,19 @@ class _LabelSurface implements NoticeSurface {
 
   private _fadeTo(opacity: number, duration: number, curve: string): void {
     this._stopFade();
+    // Before the label has its native view, core's animation of it ends at once and sets nothing
+    // (ui/animation, _createAnimators): the end state, set now, is what the view is made with.
+    if (!this._label.nativeViewProtected) {
+      this._label.opacity = opacity;
+      return;
+    }
     try {
       const fade = this._label.animate({ opacity, duration, curve });
       // A fade cut short by the next notice rejects; that is expected.
       fade.catch(() => undefined);
       this._fade = fade;
     } catch {
-      // Not laid out yet: no fade, just the end state.
+      // No fade to be had: just the end state.
       this._label.opacity = opacity;
     }
   }

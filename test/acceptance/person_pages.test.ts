@@ -285,6 +285,18 @@ describe('layout in landscape', () => {
   });
 });
 
+describe('the status bar strip after a new display size', () => {
+  it.each([
+    ['seen to fit', 'yes', true],
+    ['seen with a band', 'no', false],
+  ] as const)('records the tester\'s answer: %s', async (_what, answer, pass) => {
+    const page = await open('/logistic/app/pages/layout.html');
+    await startLayout(page.win);
+    tap(page.win, `[data-check="layout.display-size"] [data-answer="${answer}"]`);
+    await eventually(() => expect(page.result('layout.display-size')).toMatchObject({ pass }));
+  });
+});
+
 describe('pinch zoom', () => {
   it.each([
     ['a wide page fitted and zoomed in', 980, 0.4, 1.2, true],

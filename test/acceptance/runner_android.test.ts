@@ -365,11 +365,12 @@ describe('the recovery driver', () => {
     return async () => loads[i++];
   };
 
-  it('kills the renderer three times, sees two reloads and then none, and passes when the pull brings the start page', async () => {
+  it('crashes the renderer three times with SIGSEGV, sees two reloads and then none, and passes when the pull brings the start page', async () => {
     const d = rooted();
     const outcome = await recovery.run(context(d.adb, { nextRequest: answering([page(), page(), undefined, page()]) }));
     expect(outcome).toEqual({ pass: true, seen: 'loss 1: /logistic/app loaded again; loss 2: /logistic/app loaded again; loss 3: nothing loaded; the pull asked for /logistic/app' });
-    expect(d.calls.filter((c) => c === 'shell kill -9 4711')).toHaveLength(3);
+    // A SIGKILL would be a kill, which the engine does not report as a crash.
+    expect(d.calls.filter((c) => c.startsWith('shell kill'))).toEqual(Array(3).fill('shell kill -11 4711'));
     expect(d.calls.at(-1)).toBe('shell input swipe 540 720 540 1920 800');
   });
 
@@ -381,6 +382,46 @@ describe('the recovery driver', () => {
     ['the pull brings nothing', {}, [page(), page(), undefined, undefined], /loss 3: nothing loaded; the pull asked for no start page within 10 s$/],
   ])('fails when %s', async (_case, device, loads, seen) => {
     const outcome = await recovery.run(context(rooted(device).adb, { nextRequest: answering(loads) }));
+    expect(outcome).toEqual({ pass: false, seen: expect.stringMatching(seen) });
+  });
+});
+
+describe('the kill driver', () => {
+  const kill = DRIVERS['recovery.after-kill'];
+  const page = (path = '/logistic/app'): SiteRequest => ({ side: 'start', method: 'GET', path, at: 1 });
+  function rooted({ uid = '0', renderer = true } = {}) {
+    return fakeDevice((args) => {
+      const command = args.join(' ');
+      if (command === 'shell id -u') return ok(`${uid}\n`);
+      if (command === 'shell ps -A -o PID,NAME') return ok(renderer ? ' 4711 com.google.android.webview:sandboxed_process0:org.chromium.content.app.SandboxedProcessService0:0' : '');
+      return ok();
+    });
+  }
+  /** The site's answers: while the app is away after the kill, then once it is back. */
+  const answering = (away: SiteRequest | undefined, back: SiteRequest | undefined) => {
+    const loads = [away, back];
+    return async () => loads.shift();
+  };
+
+  it('kills the renderer with SIGKILL in the background, sees nothing load, and passes when the page loads on the return', async () => {
+    const d = rooted();
+    const outcome = await kill.run(context(d.adb, { nextRequest: answering(undefined, page()) }));
+    expect(outcome).toEqual({ pass: true, seen: 'killed in the background: nothing loaded for 5 s; back in front: /logistic/app loaded again' });
+    const steps = d.calls.filter((c) => /^shell (input keyevent|kill|am start)/.test(c));
+    expect(steps).toEqual([
+      'shell input keyevent 3',
+      'shell kill -9 4711',
+      `shell am start -a android.intent.action.MAIN -c android.intent.category.LAUNCHER -n ${APP}/${ANDROID_ACTIVITY}`,
+    ]);
+  });
+
+  it.each([
+    ['adb is not root', { uid: '2000' }, [undefined, undefined], /^adb is not root on this device \(id -u: 2000\)/],
+    ['there is no renderer to kill', { renderer: false }, [undefined, undefined], /^in the background: no renderer process of the web view to kill$/],
+    ['the page loads while the app is away', {}, [page(), undefined], /^killed in the background: the fresh view loaded \/logistic\/app while the app was away$/],
+    ['nothing loads on the return', {}, [undefined, undefined], /back in front: the page was not asked for within 10 s$/],
+  ] as const)('fails when %s', async (_case, device, [away, back], seen) => {
+    const outcome = await kill.run(context(rooted(device).adb, { nextRequest: answering(away, back) }));
     expect(outcome).toEqual({ pass: false, seen: expect.stringMatching(seen) });
   });
 });

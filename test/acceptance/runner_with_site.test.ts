@@ -54,6 +54,8 @@ function emulator(site: () => CheckServer | undefined, clock: { set: (at: number
     const step = Number(/step=(\d)/.exec(page ?? '')?.[1] ?? NaN);
     return step < 3 ? links[step + 1] : undefined;
   };
+  let away = false;
+  let waiting: string | undefined;
   const adb = async (args: readonly string[]) => {
     const command = args.join(' ');
     if (command === 'shell wm size') return ok('Physical size: 1080x2400');
@@ -61,14 +63,25 @@ function emulator(site: () => CheckServer | undefined, clock: { set: (at: number
     if (command === 'shell ps -A -o PID,NAME') {
       return ok(`  PID NAME\n  812 com.kestovar.app\n${history.length > 0 ? ` ${renderer} com.google.android.webview:sandboxed_process0:org.chromium.content.app.SandboxedProcessService0:${losses}\n` : ''}`);
     }
-    if (command === `shell kill -9 ${renderer}`) {
-      // The app's recovery: the page again, then the start page, then an empty view.
+    if (command === `shell kill -11 ${renderer}`) {
+      // A crash, and the app's recovery: the page again, then the start page, then an empty view.
       losses += 1;
       renderer += 1;
       // A fresh view: a new session.
       session = undefined;
       history = losses < 3 ? ['/logistic/app'] : [];
       if (losses < 3) ask('/logistic/app');
+    }
+    if (command === 'shell input keyevent 3') away = true;
+    if (command === `shell kill -9 ${renderer}`) {
+      // A kill, in the background: the page waits for the app's return.
+      renderer += 1;
+      waiting = history.at(-1);
+    }
+    if (command.startsWith('shell am start') && command.includes('android.intent.category.LAUNCHER')) {
+      away = false;
+      if (waiting) ask(waiting);
+      waiting = undefined;
     }
     if (command === 'logcat -d -v brief') {
       return ok(['I/ActivityManager( 512): Start proc com.kestovar.app', ...(leaks ? [`I/chromium( 4711): [INFO:CONSOLE(3)] "${CONSOLE_MARKER}"`] : [])].join('\n'));
@@ -103,7 +116,7 @@ function emulator(site: () => CheckServer | undefined, clock: { set: (at: number
       return ok(`<hierarchy><node text="KESTOVAR" clickable="false" bounds="[0,0][1080,200]" />${
         label ? `<node text="${label}" clickable="true" bounds="[100,1150][500,1250]" />` : ''}</hierarchy>`);
     }
-    if (command === 'shell dumpsys activity activities') return ok(`  mResumedActivity: ActivityRecord{1 u0 ${open ? APP : 'com.android.launcher3'}/.Main t1}`);
+    if (command === 'shell dumpsys activity activities') return ok(`  mResumedActivity: ActivityRecord{1 u0 ${open && !away ? APP : 'com.android.launcher3'}/.Main t1}`);
     return ok();
   };
   const target: Target = {
@@ -190,13 +203,14 @@ describe('a run against the real check site', () => {
     expect(stateOf(outcome, 'back.notice')?.seen).toMatch(/tapped "Step 3"; press 1: back, .*press 3: back/);
     expect(stateOf(outcome, 'back.exit')?.seen).toMatch(/press 2: the app closed$/);
     expect(stateOf(outcome, 'recovery.after-crash-loop')?.seen).toMatch(/loss 2: \/logistic\/app loaded again; loss 3: nothing loaded; the pull asked for \/logistic\/app$/);
+    expect(stateOf(outcome, 'recovery.after-kill')?.seen).toBe('killed in the background: nothing loaded for 5 s; back in front: /logistic/app loaded again');
     expect(outcome.report.summary.failed).toEqual([]);
     expect(outcome.report.summary.timedOut).toEqual([]);
     expect(stateOf(outcome, 'settings.storage-restart')?.seen).toBe('after a restart local storage, IndexedDB and the cookie still held run run1');
     expect(outcome.report.summary.manualNotDone).toEqual(CHECKS.filter((c) => c.mode === 'manual').map((c) => c.id));
     // Every automated check passed, but nobody did the person's: unfinished, never green.
     expect(outcome.exitCode).toBe(3);
-    // The third loss is given 5 s of real time to show that nothing loads.
+    // The third loss and the kill in the background are each given 5 s of real time to show that nothing loads.
   }, 20_000);
 
   it('passes with --auto-only, the person\'s checks skipped', async () => {
@@ -209,6 +223,7 @@ describe('a run against the real check site', () => {
     const outcome = await runAgainstSite({ leaks: true, root: false });
     expect(stateOf(outcome, 'console.no-logcat')).toMatchObject({ state: 'fail', seen: expect.stringContaining(CONSOLE_MARKER) });
     expect(stateOf(outcome, 'recovery.after-crash-loop')).toMatchObject({ state: 'fail', seen: expect.stringMatching(/^adb is not root on this device \(id -u: 2000\)/) });
+    expect(stateOf(outcome, 'recovery.after-kill')).toMatchObject({ state: 'fail', seen: expect.stringMatching(/^adb is not root on this device/) });
     expect(outcome.exitCode).toBe(1);
   });
 });

@@ -8,7 +8,7 @@ import { ENGINE_UNAVAILABLE_NOTICE } from '../../src/browser/engine_availability
 import type { BrowserReports, BrowserViewConfig, BrowserViewHandle } from '../../src/browser/browser_types';
 import type { Notice } from '../../src/ui/notice_model';
 import type { _WebViewPage1State } from '../../src/web_view';
-import { PullToRefreshController } from '../../src/web_view/load_feedback';
+import { PULL_WATCHDOG_MS, PullToRefreshController } from '../../src/web_view/load_feedback';
 import { START_ADDRESS } from '../../src/web_view/start_address';
 import { installAndroidWorld, uninstallAndroidWorld, type AndroidWorld, type Call } from '../fakes/android';
 import type { FakeAlertDialog } from '../fakes/android/dialogs';
@@ -659,6 +659,27 @@ describe('renderer loss', () => {
       expect(layout.isEnabled()).toBe(false);
     });
 
+    it('leaves no spinner over the notice, neither at once nor when the pull\'s watchdog runs, and the view that comes back takes pulls', () => {
+      vi.useFakeTimers();
+      const { layout } = mount();
+      // A pull whose reload shows no sign yet: the watchdog is armed.
+      expect(layout.pull()).toBe(true);
+      fail();
+      world.player(0).loseRenderer();
+      const notice = world.textViews[0];
+      expect(contentOf(layout)).toEqual([notice]);
+      expect(layout.isRefreshing()).toBe(false);
+      expect(() => vi.advanceTimersByTime(PULL_WATCHDOG_MS)).not.toThrow();
+      expect(layout.isRefreshing()).toBe(false);
+      expect(contentOf(layout)).toEqual([notice]);
+
+      world.repairEngine();
+      resume();
+      expect(layout.pull()).toBe(true);
+      world.player(world.webViews.length - 1).finish(START_ADDRESS);
+      expect(layout.isRefreshing()).toBe(false);
+    });
+
     it('loads the page that was shown once the engine is back', () => {
       const { layout } = mount();
       world.player(0).commit(ORDER);
@@ -748,6 +769,76 @@ describe('renderer loss', () => {
     later(16_000);
     world.player(3).loseRenderer();
     expect(loadsOf(world.webViews[4])).toEqual([[ORDERS]]);
+  });
+
+  // SwipeRefreshLayout takes no drag while it spins (the fake's _canStartSwipe, after AndroidX):
+  // a spinner the lost view left would outlive a fresh view that loads nothing.
+  it.each([
+    { loss: 'a first crash', crashes: [true] },
+    { loss: 'the crash that ends a crash loop', crashes: [true, true, true] },
+    { loss: 'a kill', crashes: [false] },
+  ])('stops the refresh indicator on $loss, before the fresh view is made, so that a pull reaches it', ({ crashes }) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { layout } = mount();
+    crashes.slice(0, -1).forEach((crashed, i) => world.player(i).loseRenderer(crashed));
+    const last = world.player(crashes.length - 1);
+    expect(layout.pull()).toBe(true);
+    // The reload started, which ends the pull's watchdog: only the load's end would stop it now.
+    last.progress(10);
+    const mark = world.log.length;
+    last.loseRenderer(crashes.at(-1));
+
+    const fresh = lastWebView();
+    expect(indexOf(is(layout.name, 'setRefreshing', false), mark)).toBeLessThan(indexOf(is(fresh.name, 'new'), mark));
+    expect(layout.isRefreshing()).toBe(false);
+    expect(layout.pull()).toBe(true);
+    expect(loadsOf(fresh).at(-1)).toEqual([START_ADDRESS]);
+  });
+
+  // Chromium's didCrash() is false for a renderer the system killed (aw_browser_terminator.cc).
+  it.each([
+    { losses: 'three quick crashes', crashes: [true, true, true], loads: [[[START_ADDRESS]], [[ORDER]], [[START_ADDRESS]], []] },
+    { losses: 'a kill between quick crashes', crashes: [true, false, true], loads: [[[START_ADDRESS]], [[ORDER]], [[ORDER]], [[START_ADDRESS]]] },
+    { losses: 'three quick kills', crashes: [false, false, false], loads: [[[START_ADDRESS]], [[ORDER]], [[ORDER]], [[ORDER]]] },
+  ])('counts only crashes toward the crash loop: $losses', ({ crashes, loads }) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    mount();
+    world.player(0).commit(ORDER);
+    crashes.forEach((crashed, i) => {
+      world.player(i).loseRenderer(crashed);
+      const [url] = loadsOf(world.webViews[i + 1])[0] ?? [];
+      if (typeof url === 'string') world.player(i + 1).commit(url);
+    });
+    expect(world.webViews.map(loadsOf)).toEqual(loads);
+  });
+
+  it.each([
+    { loss: 'a kill', crashed: false, whileAway: [] as unknown[][], onReturn: [[ORDER]] },
+    { loss: 'a crash', crashed: true, whileAway: [[ORDER]], onReturn: [] as unknown[][] },
+  ])('after $loss while the activity is paused, loads the page again as it resumes, or at once', ({ crashed, whileAway, onReturn }) => {
+    const { state, layout } = mount();
+    world.player(0).commit(ORDER);
+    suspend();
+    world.player(0).loseRenderer(crashed);
+    const made = world.webViews.slice(1);
+    expect(made.flatMap(loadsOf)).toEqual(whileAway);
+
+    resume();
+    const fresh = lastWebView();
+    expect(world.webViews).toHaveLength(2);
+    expect(contentOf(layout)).toEqual([fresh]);
+    expect(loadsOf(fresh)).toEqual([...whileAway, ...onReturn]);
+    expect(fresh.paused).toBe(false);
+    expect(state.webViewController).toBe(createdHandles()[1]);
+  });
+
+  it('makes nothing on the return when the view was disposed after a kill while away', () => {
+    const { view } = mount();
+    suspend();
+    world.player(0).loseRenderer(false);
+    view.disposeNativeView();
+    resume();
+    expect(world.webViews).toHaveLength(1);
   });
 });
 
@@ -1090,7 +1181,7 @@ describe('file chooser', () => {
 
   describe('a camera refused for good', () => {
     /** The page's photo input; the user picks "Take photo" and answers the system's dialog, if one shows. */
-    async function takePhoto(answer?: { dontAskAgain: boolean }): Promise<FakeAlertDialog | undefined> {
+    async function takePhoto(answer?: { dontAskAgain: boolean } | 'dismiss'): Promise<FakeAlertDialog | undefined> {
       const dialogsBefore = world.dialogs.length;
       const { callback } = world.player(0).showFileChooser(fileInput(['image/*']));
       await settle();
@@ -1100,7 +1191,9 @@ describe('file chooser', () => {
       }
       dialog.tap(0);
       await settle();
-      if (answer) {
+      if (answer === 'dismiss') {
+        world.dismissPermissionPrompt();
+      } else if (answer) {
         world.answerPermissionPrompt(false, answer);
       }
       await settle();
@@ -1112,7 +1205,7 @@ describe('file chooser', () => {
     }
 
     it.each([
-      { name: '"don\'t ask again" ticked (Android 10)', sdk: 29, refusals: [{ dontAskAgain: true }] },
+      { name: 'a refusal, then "don\'t ask again" ticked (Android 10)', sdk: 29, refusals: [{ dontAskAgain: false }, { dontAskAgain: true }] },
       { name: 'refused twice (Android 11+)', sdk: 35, refusals: [{ dontAskAgain: false }, { dontAskAgain: false }] },
     ])('after $name offers the file entry only, straight to the picker', async ({ sdk, refusals }) => {
       world.sdkInt = sdk;
@@ -1131,6 +1224,29 @@ describe('file chooser', () => {
       expect(picker[0]?.intent.extras.get(FakeIntent.EXTRA_INITIAL_INTENTS)).toBeUndefined();
     });
 
+    // Android 11+ records nothing for a dialog taken away by back or a tap outside it: the
+    // rationale stays false, as after "don't ask again", but the next request shows a dialog.
+    it.each<{ name: string; answers: ({ dontAskAgain: boolean } | 'dismiss')[] }>([
+      { name: 'a first dialog dismissed', answers: ['dismiss'] },
+      { name: 'a refusal, then a dialog dismissed', answers: [{ dontAskAgain: false }, 'dismiss'] },
+      { name: 'a dialog dismissed, then a refusal', answers: ['dismiss', { dontAskAgain: false }] },
+    ])('keeps offering the camera after $name, and asks with a dialog again', async ({ answers }) => {
+      world.bringToFront();
+      mount();
+      for (const answer of answers) {
+        await takePhoto(answer);
+      }
+      world.player(0).showFileChooser(fileInput(['image/*']));
+      await settle();
+      expect(world.dialogs.at(-1)?.labels).toEqual(['Take photo', 'Choose file']);
+      world.dialogs.at(-1)?.tap(0);
+      await settle();
+      expect(world.permissionPrompts.map((prompt) => prompt.names)).toEqual([[CAMERA]]);
+      world.answerPermissionPrompt(true);
+      await settle();
+      expect(world.startedIntents.at(-1)?.intent.action).toBe(IntentAction.IMAGE_CAPTURE);
+    });
+
     it('still offers the camera after a first plain refusal, which asks again with a dialog', async () => {
       world.bringToFront();
       mount();
@@ -1142,7 +1258,8 @@ describe('file chooser', () => {
     it('offers the camera again once the user allowed it in the settings', async () => {
       world.bringToFront();
       mount();
-      await takePhoto({ dontAskAgain: true });
+      await takePhoto({ dontAskAgain: false });
+      await takePhoto({ dontAskAgain: false });
       world.heldPermissions.add(CAMERA);
       world.player(0).showFileChooser(fileInput(['image/*']));
       await settle();

@@ -22,9 +22,10 @@ describe('pageToRecover', () => {
 
 describe('RecoveryTracker', () => {
   const ORDERS = 'https://kestovar.example/logistic/app#/orders';
-  type Step = { at: number; url?: string; loads: string | undefined };
+  type Step = { at: number; url?: string; killed?: true; loads: string | undefined };
 
-  // Each step: optionally a page the live view committed, then a renderer loss at time `at` (ms).
+  // Each step: optionally a page the live view committed, then a renderer loss at time `at` (ms):
+  // a crash, or a kill by the system where `killed` says so.
   it.each<{ name: string; steps: Step[] }>([
     { name: 'a single loss reloads the page shown', steps: [{ at: 0, url: ORDERS, loads: ORDERS }] },
     { name: 'a loss before any page committed loads the start address', steps: [{ at: 0, loads: START }] },
@@ -73,6 +74,33 @@ describe('RecoveryTracker', () => {
       ],
     },
     {
+      name: 'a kill reloads the page shown and leaves the crash count alone',
+      steps: [
+        { at: 0, url: ORDERS, loads: ORDERS },
+        { at: 1_000, killed: true, loads: ORDERS },
+        { at: 2_000, loads: START },
+        { at: 3_000, killed: true, loads: START },
+        { at: 4_000, loads: undefined },
+      ],
+    },
+    {
+      name: 'quick kills in a row each reload the page shown',
+      steps: [
+        { at: 0, url: ORDERS, killed: true, loads: ORDERS },
+        { at: 1_000, killed: true, loads: ORDERS },
+        { at: 2_000, killed: true, loads: ORDERS },
+      ],
+    },
+    {
+      name: 'a kill of a view left empty by a crash loop loads the start address',
+      steps: [
+        { at: 0, url: ORDERS, loads: ORDERS },
+        { at: 1_000, loads: START },
+        { at: 2_000, loads: undefined },
+        { at: 3_000, killed: true, loads: START },
+      ],
+    },
+    {
       name: 'a page quickly navigated to and lost again counts as a repeat',
       steps: [
         { at: 0, url: ORDERS, loads: ORDERS },
@@ -87,7 +115,7 @@ describe('RecoveryTracker', () => {
         tracker.noteCommittedUrl(step.url);
       }
       now = step.at;
-      expect(tracker.onRendererGone()).toBe(step.loads);
+      expect(step.killed ? tracker.onRendererKilled() : tracker.onRendererGone()).toBe(step.loads);
     }
   });
 });

@@ -134,7 +134,12 @@ export interface AnimationDefinition {
 
 export type AnimationPromise = Promise<void> & { cancel(): void };
 
-/** ui/animation (android): play() settles at the end, rejects if already playing; cancel() rejects a playing one, else no-op. */
+/**
+ * ui/animation (android): play() settles at the end, rejects if already playing; cancel() rejects a
+ * playing one, else no-op. A target without its native view gets no animator (_createAnimators
+ * returns for it), and a set with no animators ends as it starts (AOSP AnimatorSet.start): an
+ * animation of views not set up yet settles at once and sets nothing.
+ */
 export class Animation {
   playCount = 0;
   cancelCount = 0;
@@ -152,6 +157,9 @@ export class Animation {
       return Object.assign(Promise.reject(new Error('Animation is already playing.')), { cancel: () => undefined });
     }
     this.playCount += 1;
+    if (this.definitions.every((definition) => definition.target?.nativeViewProtected === undefined)) {
+      return Object.assign(Promise.resolve(), { cancel: () => undefined });
+    }
     this._playing = true;
     const done = new Promise<void>((resolve, reject) => {
       this._settle = { resolve, reject };
@@ -171,7 +179,7 @@ export class Animation {
   finish(): void {
     if (this._playing) {
       for (const definition of this.definitions) {
-        if (definition.target && definition.opacity !== undefined) {
+        if (definition.target?.nativeViewProtected !== undefined && definition.opacity !== undefined) {
           definition.target.opacity = definition.opacity;
         }
       }
@@ -226,6 +234,10 @@ export class ViewBase extends Observable {
 
   _setupUI(context: object): void {
     this._context = context;
+    // Core makes the native view here; a view of the app's own makes its own (createNativeView).
+    if (!('createNativeView' in this)) {
+      this.nativeViewProtected ??= { nativeViewOf: this.constructor.name };
+    }
     this._children().forEach((child) => child._setupUI(context));
   }
 
@@ -235,6 +247,9 @@ export class ViewBase extends Observable {
     }
     this._children().forEach((child) => child._tearDownUI(true));
     this.disposeNativeView();
+    if (!('createNativeView' in this)) {
+      this.nativeViewProtected = undefined;
+    }
     this._context = null;
   }
 

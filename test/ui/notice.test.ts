@@ -10,13 +10,19 @@ vi.mock('@nativescript/core', () => import('../fakes/ns_core'));
 const PRESS_AGAIN: Notice = { text: 'Press again to exit', backgroundColor: 0xe6000000, textColor: 0xffffffff };
 const OTHER: Notice = { text: 'Saved', backgroundColor: 0xe6000000, textColor: 0xffffffff };
 
-/** A page body with something under the notice, and the notice host on top of it. */
-function setUp() {
+/**
+ * A page body with something under the notice, and the notice host on top of it; set up (its
+ * native views made) as on a page that is shown, unless `setUp` is false.
+ */
+function setUp({ setUp: made = true } = {}) {
   const body = new GridLayout();
   const page = new View();
   body.addChild(page);
   const host = createNoticeHost(body as unknown as CoreGridLayout);
   const label = body.getChildAt(1) as Label;
+  if (made) {
+    body._setupUI({});
+  }
   return { body, host, label };
 }
 
@@ -79,6 +85,18 @@ describe('the notice label', () => {
     vi.advanceTimersByTime(NOTICE_TIMING.fadeOutMs);
     expect([label.text, label.opacity, label.visibility]).toEqual(['Saved', 1, 'visible']);
     expect(oldFadeOut?.cancelCount).toBe(1);
+  });
+
+  // Before its native view exists, core's animation of the label runs nothing and sets nothing.
+  it('shows a notice that comes before the page is set up, once it is, for its whole time', () => {
+    const { body, host, label } = setUp({ setUp: false });
+    host.show(PRESS_AGAIN);
+    body._setupUI({});
+    expect([label.text, label.opacity, label.visibility]).toEqual(['Press again to exit', 1, 'visible']);
+    vi.advanceTimersByTime(NOTICE_TIMING.shortMs);
+    animationsOf(label).at(-1)?.finish();
+    vi.advanceTimersByTime(NOTICE_TIMING.fadeOutMs);
+    expect([label.opacity, label.visibility]).toEqual([0, 'collapse']);
   });
 
   it('keeps the next notice up for its whole time, counted from its own show', () => {

@@ -19,7 +19,8 @@ export interface ClientOwner {
   _onHistoryUpdated(view: WebView, url: string | null): void;
   _onLoadError(view: WebView, url: string, isForMainFrame: boolean, code: number, description: string): void;
   _onProgress(view: WebView, progress: number): void;
-  _onRenderProcessGone(view: WebView): void;
+  /** `crashed`: RenderProcessGoneDetail.didCrash(); false when the system killed the renderer. */
+  _onRenderProcessGone(view: WebView, crashed: boolean): void;
   _onPermissionRequest(request: android.webkit.PermissionRequest): void;
   _onPermissionRequestCanceled(request: android.webkit.PermissionRequest): void;
   _onShowFileChooser(view: WebView, callback: FilePathCallback, params: android.webkit.WebChromeClient.FileChooserParams): boolean;
@@ -39,6 +40,15 @@ export interface NativeClients {
 }
 
 let _clients: NativeClients | undefined;
+
+/** A detail that cannot say counts as a crash, toward the crash loop. */
+function _didCrash(detail: android.webkit.RenderProcessGoneDetail | null): boolean {
+  try {
+    return detail?.didCrash() ?? true;
+  } catch {
+    return true;
+  }
+}
 
 // Declared on first use so the module loads where android.* does not exist.
 export function nativeClients(): NativeClients {
@@ -142,10 +152,10 @@ export function nativeClients(): NativeClients {
       onReceivedSslError(view, handler, error);
     }
 
-    override onRenderProcessGone(view: WebView, _detail: android.webkit.RenderProcessGoneDetail): boolean {
+    override onRenderProcessGone(view: WebView, detail: android.webkit.RenderProcessGoneDetail): boolean {
       // Answering false, or throwing, would take the whole app down with the renderer.
       try {
-        this._owner.deref()?._onRenderProcessGone(view);
+        this._owner.deref()?._onRenderProcessGone(view, _didCrash(detail));
       } catch {
         // The screen stays as it is; a pull or the next start tries again.
       }

@@ -11,6 +11,7 @@ type WebView = android.webkit.WebView;
  */
 export class PauseWatch {
   private _paused = false;
+  private _onResumed: (() => void) | undefined;
 
   constructor(private readonly _webView: () => WebView | undefined) {}
 
@@ -27,6 +28,12 @@ export class PauseWatch {
   stop(): void {
     Application.off(Application.suspendEvent, this._onActivityPaused, this);
     Application.off(Application.resumeEvent, this._onActivityResumed, this);
+    this._onResumed = undefined;
+  }
+
+  /** Runs `run` once, as the activity next resumes, after the web view resumed; replaces an earlier one. */
+  whenResumed(run: () => void): void {
+    this._onResumed = run;
   }
 
   private _onActivityPaused(): void {
@@ -37,5 +44,12 @@ export class PauseWatch {
   private _onActivityResumed(): void {
     this._paused = false;
     onActivityResumed(this._webView());
+    const run = this._onResumed;
+    this._onResumed = undefined;
+    try {
+      run?.();
+    } catch {
+      // Runs from the activity's resume, where nothing may escape.
+    }
   }
 }

@@ -8,7 +8,9 @@
 // each side the larger of the two. The Page's own rule then pads by both, with the bottom the
 // larger of that and the keyboard, for the splash, the web page and the notice over it alike.
 // A view's insets listener decides what its children get (ViewGroup.dispatchApplyWindowInsets
-// passes on what the view returned), which LayoutBase relies on too.
+// passes on what the view returned), which LayoutBase relies on too. The top inset passed on is
+// also announced for the activity (page_insets.ts).
+import { announcePagesTopInset } from './page_insets';
 
 /** Pixels per side. */
 export interface Sides {
@@ -30,10 +32,12 @@ export function barsWithCutout(bars: Sides, cutout: Sides): Sides {
 
 type InsetsListener = androidx.core.view.OnApplyWindowInsetsListener;
 
-let _Listener: (new () => InsetsListener) | undefined;
+type PassedInsets = (insets: androidx.core.view.WindowInsetsCompat) => void;
+
+let _Listener: (new (onPassed: PassedInsets) => InsetsListener) | undefined;
 
 // Declared on first use so the module loads where androidx.* does not exist.
-function _listenerClass(): new () => InsetsListener {
+function _listenerClass(): new (onPassed: PassedInsets) => InsetsListener {
   if (_Listener) {
     return _Listener;
   }
@@ -41,17 +45,20 @@ function _listenerClass(): new () => InsetsListener {
   @NativeClass()
   @Interfaces([androidx.core.view.OnApplyWindowInsetsListener])
   class CutoutInsetsListener extends java.lang.Object implements androidx.core.view.OnApplyWindowInsetsListener {
-    constructor() {
+    constructor(private readonly _onPassed: PassedInsets) {
       super();
       return globalThis.__native(this);
     }
 
     onApplyWindowInsets(_view: android.view.View, insets: androidx.core.view.WindowInsetsCompat): androidx.core.view.WindowInsetsCompat {
+      let passed = insets;
       try {
-        return withCutoutAsBars(insets);
+        passed = withCutoutAsBars(insets);
+        this._onPassed(passed);
       } catch {
-        return insets;
+        // The pages get what could be made of the insets.
       }
+      return passed;
     }
   }
 
@@ -81,6 +88,25 @@ export function withCutoutAsBars(insets: androidx.core.view.WindowInsetsCompat):
 export function keepPagesClearOfCutout(activity: Pick<android.app.Activity, 'getWindow'>): void {
   const content = activity.getWindow().getDecorView().findViewById(android.R.id.content);
   if (content) {
-    androidx.core.view.ViewCompat.setOnApplyWindowInsetsListener(content, new (_listenerClass())());
+    const onPassed = (passed: androidx.core.view.WindowInsetsCompat): void => {
+      const top = _pageTop(passed);
+      if (top !== undefined) {
+        announcePagesTopInset(activity, top);
+      }
+    };
+    androidx.core.view.ViewCompat.setOnApplyWindowInsetsListener(content, new (_listenerClass())(onPassed));
   }
+}
+
+/**
+ * The top padding the toolkit gives a page for these insets (LayoutBase.setOverflowEdge, overflow
+ * "none": the system bars' top; with neither system bars nor keyboard it leaves the padding as
+ * it was, and so undefined here).
+ */
+function _pageTop(insets: androidx.core.view.WindowInsetsCompat): number | undefined {
+  const Type = androidx.core.view.WindowInsetsCompat.Type;
+  const bars = insets.getInsets(Type.systemBars());
+  const ime = insets.getInsets(Type.ime());
+  const none = (sides: Sides) => sides.left === 0 && sides.top === 0 && sides.right === 0 && sides.bottom === 0;
+  return none(bars) && none(ime) ? undefined : bars.top;
 }

@@ -4,8 +4,9 @@
 // initNativeView). Above the app bar it is drawn in the bar's colour, over the same white the
 // bar is drawn over, so that the two read as one bar.
 import type { Page } from '@nativescript/core';
+import { onPagesTopInset } from './page_insets';
 
-type StripPage = Pick<Page, 'on' | 'off' | 'isLoaded'> & { readonly nativeViewProtected: unknown };
+type StripPage = Pick<Page, 'on' | 'off' | 'isLoaded'> & { readonly nativeViewProtected: unknown; readonly _context: unknown };
 
 // The toolkit's page background: Page.initNativeView sets it to white.
 const _PAGE_WHITE = -1;
@@ -14,26 +15,35 @@ const _PAGE_WHITE = -1;
 export function paintStatusBarStrip(page: StripPage, argb: number): () => void {
   let paintedTop: number | undefined;
   let paintedOn: android.view.View | undefined;
-  const paint = (): void => {
+  let unwatch: (() => void) | undefined;
+  /** Paints the strip `top` high: the top inset the page is given, else its top padding. */
+  const paintAt = (top?: number): void => {
     const view = page.nativeViewProtected as android.view.View | undefined;
     if (!view) {
       return;
     }
     try {
-      const top = view.getPaddingTop();
+      const height = top ?? view.getPaddingTop();
       // LayerDrawable places its layers when its bounds change, not when a layer's size does:
       // a new height gets a new drawable.
-      if (view === paintedOn && top === paintedTop) {
+      if (view === paintedOn && height === paintedTop) {
         return;
       }
-      view.setBackground(_stripOver(_PAGE_WHITE, argb, top));
+      view.setBackground(_stripOver(_PAGE_WHITE, argb, height));
       paintedOn = view;
-      paintedTop = top;
+      paintedTop = height;
     } catch {
       // The strip keeps the page's white; the bar below it is unchanged.
     }
   };
-  // The padding follows the window's insets, which arrive with a layout pass.
+  const paint = (): void => {
+    // The padding follows the window's insets, and so does the strip: a new top inset with the
+    // same bounds (a display size changed in place) raises no layoutChanged.
+    if (!unwatch && page._context) {
+      unwatch = onPagesTopInset(page._context, paintAt);
+    }
+    paintAt();
+  };
   page.on('loaded', paint);
   page.on('layoutChanged', paint);
   if (page.isLoaded) {
@@ -42,6 +52,7 @@ export function paintStatusBarStrip(page: StripPage, argb: number): () => void {
   return () => {
     page.off('loaded', paint);
     page.off('layoutChanged', paint);
+    unwatch?.();
     try {
       paintedOn?.setBackgroundColor(_PAGE_WHITE);
     } catch {

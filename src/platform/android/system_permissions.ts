@@ -61,26 +61,36 @@ function _given(result: PermissionsResult, granted: number): Set<string> {
 }
 
 /**
- * The names of a result that were refused for good: refused, and the system would show no
- * rationale for them. The rationale flag turns true after a first refusal and false again once
- * the user chose "don't ask again" (or, from Android 11, refused a second time); from then on
- * a request is refused at once, with no dialog.
+ * The names of a result that were refused for good: refused, with the rationale flag true before
+ * the request and false after it. The flag is the system's "the user refused, and may be asked
+ * again" (AOSP PermissionManagerService.shouldShowRequestPermissionRationale: USER_SET and not
+ * USER_FIXED): it turns true at a refusal and false again at "don't ask again" (from Android 11,
+ * at a second refusal), after which a request is refused at once, with no dialog. False before
+ * and after tells nothing: a first dialog dismissed by back or a tap outside it (Android 11+
+ * sets no flag for it), or a request refused with no dialog. No call says whether a dialog
+ * showed, so the name then stays askable.
  */
-function _refusedForGood<A>(platform: PermissionsPlatform<A>, activity: A, result: PermissionsResult, given: Set<string>): string[] {
+function _refusedForGood<A>(
+  platform: PermissionsPlatform<A>,
+  activity: A,
+  result: PermissionsResult,
+  given: Set<string>,
+  before: ReadonlyMap<string, boolean | undefined>,
+): string[] {
   const refused: string[] = [];
   for (let i = 0; i < result.permissions.length; i++) {
     const name = result.permissions[i];
-    if (!given.has(name) && !_safeRationale(platform, activity, name)) refused.push(name);
+    if (!given.has(name) && before.get(name) === true && _rationale(platform, activity, name) === false) refused.push(name);
   }
   return refused;
 }
 
-function _safeRationale<A>(platform: PermissionsPlatform<A>, activity: A, name: string): boolean {
+/** The rationale flag; undefined when the system cannot say. */
+function _rationale<A>(platform: PermissionsPlatform<A>, activity: A, name: string): boolean | undefined {
   try {
     return platform.shouldShowRationale(activity, name);
   } catch {
-    // Unknown: count it as askable.
-    return true;
+    return undefined;
   }
 }
 
@@ -113,12 +123,14 @@ export function createSystemPermissions<A>(platform: () => PermissionsPlatform<A
         resolve(false);
         return;
       }
+      // Read before asking: only the flag's fall from true to false says "for good".
+      const before = new Map(names.map((name) => [name, _rationale(p, activity, name)]));
       const off = p.onResult((result) => {
         if (result.requestCode !== PERMISSIONS_REQUEST_CODE) return;
         off();
         const given = _given(result, p.granted);
         const known = refusedForGood(p);
-        for (const name of _refusedForGood(p, activity, result, given)) known.add(name);
+        for (const name of _refusedForGood(p, activity, result, given, before)) known.add(name);
         resolve(names.every((name) => given.has(name)));
       });
       try {

@@ -74,7 +74,11 @@ class FakePlatform implements ChooserPlatform {
     return 'com.kestovar.app';
   }
 
+  /** FragmentActivity's startActivityForResult takes request codes of 16 bits only, as the world's activity does. */
   start(intent: PlannedIntent, requestCode: number): void {
+    if ((requestCode & 0xffff0000) !== 0) {
+      throw new Error('java.lang.IllegalArgumentException: Can only use lower 16 bits for requestCode');
+    }
     if (this.refuses(intent)) {
       throw new Error('android.content.ActivityNotFoundException');
     }
@@ -214,6 +218,20 @@ describe('FileChooser answers the engine exactly once', () => {
     expect(order).toEqual(['first null', 'second content://docs/b']);
   });
 
+  it('keeps its request codes within 16 bits however many choosers a run opens', () => {
+    const { platform, chooser } = setUp();
+    const answers: (string[] | null)[] = [];
+    // More choosers than 16 bits can number: codes that grew with the count would leave them.
+    const runs = 0x10001;
+    for (let i = 0; i < runs; i += 1) {
+      chooser.show(request(PDF), (uris) => answers.push(uris));
+    }
+    expect(platform.started).toHaveLength(runs);
+    platform.deliver(platform.last.requestCode, OK, 'content://docs/last');
+    expect(answers).toHaveLength(runs);
+    expect(answers.at(-1)).toEqual(['content://docs/last']);
+  });
+
   it('answers null on cancelPending, and not again when the result comes', async () => {
     const { platform, chooser, answer } = setUp();
     chooser.show(request(PDF), answer);
@@ -313,20 +331,30 @@ describe('FileChooser and the camera permission', () => {
     expect(answer).not.toHaveBeenCalled();
   });
 
-  it('starts nothing for a chooser replaced while the permission was asked', async () => {
-    let grant: (granted: boolean) => void = () => undefined;
-    const permissions = new FakePermissions(false, () => new Promise<boolean>((resolve) => (grant = resolve)));
+  // Whatever the answer, a chooser the page gave up on opens nothing: neither the camera nor,
+  // for a refusal, the picker it would fall back to.
+  it.each([
+    { how: 'the page asked again', given: true, later: ['chooser'] },
+    { how: 'the page asked again', given: false, later: ['chooser'] },
+    { how: 'the page moved on', given: true, later: [] },
+    { how: 'the page moved on', given: false, later: [] },
+  ])('starts nothing for a chooser abandoned ($how) while the camera was asked for, given: $given', async ({ how, given, later }) => {
+    let reply: (granted: boolean) => void = () => undefined;
+    const permissions = new FakePermissions(false, () => new Promise<boolean>((resolve) => (reply = resolve)));
     const { platform, chooser } = setUp(permissions);
     const first = vi.fn();
-    const second = vi.fn();
     chooser.show(request(['image/*'], true), first);
     await settle();
-    chooser.show(request(['.pdf']), second);
+    if (how === 'the page asked again') {
+      chooser.show(request(['.pdf']), vi.fn());
+    } else {
+      chooser.cancelPending();
+    }
     await settle();
-    grant(true);
+    reply(given);
     await settle();
     expect(first.mock.calls).toEqual([[null]]);
-    expect(platform.started.map((started) => started.intent.kind)).toEqual(['chooser']);
+    expect(platform.started.map((started) => started.intent.kind)).toEqual(later);
     expect(platform.files).toEqual([]);
   });
 });

@@ -485,7 +485,7 @@ describe('system permissions on the fake Android world', () => {
     world.bringToFront();
     const asked = systemPermissions.request([RECORD_AUDIO, MODIFY_AUDIO]);
     await flush();
-    expect(world.callsOn('ActivityCompat')).toEqual([
+    expect(world.callsOn('ActivityCompat').filter(([, what]) => what === 'requestPermissions')).toEqual([
       ['ActivityCompat', 'requestPermissions', '<Activity>', [RECORD_AUDIO, MODIFY_AUDIO], PERMISSIONS_REQUEST_CODE],
     ]);
     world.answerPermissionPrompt(grant);
@@ -498,7 +498,7 @@ describe('system permissions on the fake Android world', () => {
     expect(fakeApplication.android.startActivity).toBe(start);
     const asked = systemPermissions.request([CAMERA]);
     await flush();
-    expect(world.callsOn('ActivityCompat').map(([, , activity]) => activity)).toEqual(['<StartActivity>']);
+    expect(world.callsOn('ActivityCompat').map(([, , activity]) => activity)).toEqual(['<StartActivity>', '<StartActivity>']);
     world.answerPermissionPrompt(true);
     await expect(asked).resolves.toBe(true);
   });

@@ -100,6 +100,11 @@ export class EnginePlayer {
     this._chrome.onProgressChanged(this._view, percent);
   }
 
+  /**
+   * The renderer process is gone. didCrash() is true only when the renderer's crash handler caught
+   * a signal (SIGSEGV and the like); a SIGKILL, as the system's low-memory killer sends, is a kill
+   * (Chromium android_webview/browser/aw_browser_terminator.cc, OnChildExit: info.is_crashed()).
+   */
   loseRenderer(didCrash = true): boolean {
     const detail: Pick<android.webkit.RenderProcessGoneDetail, 'didCrash' | 'rendererPriorityAtExit'> = {
       didCrash: () => didCrash,

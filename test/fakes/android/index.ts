@@ -33,7 +33,7 @@ import {
   type InstalledActivity,
 } from './intents';
 import { activityCompat, contextCompat, MANIFEST_PERMISSIONS, type PermissionPrompt } from './permissions';
-import { createJavaArray, FakeJavaObject, installWorld, javaExceptionClass, uninstallWorld } from './runtime';
+import { createJavaArray, FakeJavaObject, installWorld, javaArray, javaExceptionClass, uninstallWorld } from './runtime';
 import { FakeSwipeRefreshLayout } from './swipe_refresh_layout';
 import { fakeApplication, fakeUtils } from './toolkit';
 import { FakeFrameLayout, FakeLayoutParams, FakeTextView, MotionAction } from './views';
@@ -135,7 +135,8 @@ export class AndroidWorld extends RecordingWorld {
 
   /**
    * The user answers the oldest permission dialog: `grant` decides each name asked for;
-   * `dontAskAgain` ticks the box of Android 10 and older.
+   * `dontAskAgain` ticks the box of Android 10 and older, which the dialog shows only for a name
+   * refused before (AOSP GrantPermissionsActivity shows it for a group the user set).
    */
   answerPermissionPrompt(grant: boolean | ((name: string) => boolean), { dontAskAgain = false } = {}): void {
     const prompt = this.permissionPrompts.shift();
@@ -145,6 +146,9 @@ export class AndroidWorld extends RecordingWorld {
     for (const name of prompt.names) {
       if (this.refusedForGood.has(name) || this.heldPermissions.has(name)) {
         continue;
+      }
+      if (dontAskAgain && (this.sdkInt >= 30 || !this.refusals.has(name))) {
+        throw new Error(`the dialog for ${name} has no "don't ask again" box`);
       }
       if (typeof grant === 'boolean' ? grant : grant(name)) {
         this.heldPermissions.add(name);
@@ -159,10 +163,27 @@ export class AndroidWorld extends RecordingWorld {
     this.deliverPermissionResult(prompt.requestCode, prompt.names);
   }
 
-  /** onRequestPermissionsResult, as NativeScript's activityRequestPermissions event reports it. */
+  /**
+   * The user takes the oldest permission dialog away with back or a tap outside it: every name
+   * comes back refused, and the system records no answer (Android 11+ counts no refusal and sets
+   * no flag, so the rationale stays as it was).
+   */
+  dismissPermissionPrompt(): void {
+    const prompt = this.permissionPrompts.shift();
+    if (!prompt) {
+      throw new Error('no permission dialog is showing');
+    }
+    this.deliverPermissionResult(prompt.requestCode, prompt.names);
+  }
+
+  /**
+   * onRequestPermissionsResult, as NativeScript's activityRequestPermissions event reports it:
+   * core hands on the activity's String[] and int[] as they are (ui/frame/activity.android,
+   * ActivityCallbacksImplementation.onRequestPermissionsResult), so they are Java arrays.
+   */
   deliverPermissionResult(requestCode: number, names: string[]): void {
-    const grantResults = names.map((name) =>
-      this.heldPermissions.has(name) ? FakePackageManager.PERMISSION_GRANTED : FakePackageManager.PERMISSION_DENIED,
+    const grantResults = javaArray(
+      names.map((name) => (this.heldPermissions.has(name) ? FakePackageManager.PERMISSION_GRANTED : FakePackageManager.PERMISSION_DENIED)),
     );
     const app = fakeApplication.android;
     app.notify({
@@ -170,7 +191,7 @@ export class AndroidWorld extends RecordingWorld {
       object: app,
       activity: app.foregroundActivity,
       requestCode,
-      permissions: names,
+      permissions: javaArray(names),
       grantResults,
     });
   }

@@ -181,6 +181,8 @@ export class FakeSwipeRefreshLayout implements LayoutPart {
     return this.drag(300, 900);
   }
 
+  // onInterceptTouchEvent, onTouchEvent and onStartNestedScroll all give up at once while
+  // mRefreshing is set (AndroidX SwipeRefreshLayout): no drag reaches a spinning layout.
   private _canStartSwipe(): boolean {
     return this._enabled && !this._refreshing && !this._canChildScrollUp();
   }

@@ -83,25 +83,36 @@ export function windowInsets(of: WindowInsetsOf): FakeWindowInsetsCompat {
   return new FakeWindowInsetsCompat(types);
 }
 
-/** A view the insets are dispatched to (ViewGroup.dispatchApplyWindowInsets). */
+/** A view the insets are dispatched to (ViewGroup.dispatchApplyWindowInsets), then laid out. */
 interface InsetsTarget {
   dispatchApplyWindowInsets(insets: FakeWindowInsetsCompat): void;
+  layout(width: number, height: number): void;
 }
 
 /**
  * The window's content view: its insets listener, when set, decides what its children get
- * (ViewGroup.dispatchApplyWindowInsets passes on what the view's own handling returned).
+ * (ViewGroup.dispatchApplyWindowInsets passes on what the view's own handling returned). Its
+ * children fill it: a layout pass follows each dispatch and each change of the window's size.
  */
 export class FakeContentView {
   insetsListener: androidx.core.view.OnApplyWindowInsetsListener | null = null;
   readonly children: InsetsTarget[] = [];
+  /** The window's size in pixels: a turn swaps its sides; a display size changed in place keeps them. */
+  private _size: [number, number] = [1080, 2400];
   constructor() {
     names.set(this, '<ContentView>');
   }
   addView(child: InsetsTarget): void {
     this.children.push(child);
   }
-  dispatchApplyWindowInsets(insets: FakeWindowInsetsCompat): void {
+  /**
+   * New insets, and with `size` a new window size: one traversal of ViewRootImpl, which applies
+   * the insets before it lays the views out (performTraversals).
+   */
+  dispatchApplyWindowInsets(insets: FakeWindowInsetsCompat, size?: [number, number]): void {
+    if (size) {
+      this._size = size;
+    }
     const passed = this.insetsListener
       ? (this.insetsListener.onApplyWindowInsets(
           this as unknown as android.view.View,
@@ -109,6 +120,10 @@ export class FakeContentView {
         ) as unknown as FakeWindowInsetsCompat)
       : insets;
     for (const child of this.children) child.dispatchApplyWindowInsets(passed);
+    this._layOut();
+  }
+  private _layOut(): void {
+    for (const child of this.children) child.layout(...this._size);
   }
 }
 
@@ -155,20 +170,33 @@ export class FakeLayerDrawable {
 /**
  * The toolkit's Page layout, org.nativescript.widgets.LayoutBase with overflow edge "none"
  * (setOverflowEdge): it pads its left, top and right by the system bars and its bottom by the
- * larger of the navigation bar and the keyboard, and never by the cutout; its children get no
- * system bars and no keyboard. The app bar is its first row, laid out inside that padding.
- * A layout pass follows a padding change and raises the owner's layoutChanged.
+ * larger of the navigation bar and the keyboard, and never by the cutout; with neither system
+ * bars nor keyboard it keeps its padding. Its children get no system bars and no keyboard. The
+ * app bar is its first row, laid out inside that padding. A layout pass raises the owner's
+ * layoutChanged only when its bounds changed: core's OnLayoutChangeListener compares the old
+ * and new bounds (ui/core/view/index.android, setOnLayoutChangeListener), whatever the padding.
  */
 export class FakePageLayout implements InsetsTarget {
   padding: [number, number, number, number] = [0, 0, 0, 0];
   background: unknown = new FakeColorDrawable(-1);
   onLayout: (() => void) | undefined;
   readonly name = register(this, 'PageLayout');
+  private _bounds: [number, number] = [0, 0];
 
   dispatchApplyWindowInsets(insets: FakeWindowInsetsCompat): void {
     const bars = insets.getInsets(FakeWindowInsetsCompat.Type.systemBars());
     const ime = insets.getInsets(FakeWindowInsetsCompat.Type.ime());
+    if (bars.equals(FakeInsets.NONE) && ime.equals(FakeInsets.NONE)) {
+      return;
+    }
     this.padding = [bars.left, bars.top, bars.right, Math.max(bars.bottom, ime.bottom)];
+  }
+
+  layout(width: number, height: number): void {
+    if (width === this._bounds[0] && height === this._bounds[1]) {
+      return;
+    }
+    this._bounds = [width, height];
     this.onLayout?.();
   }
 
@@ -192,11 +220,11 @@ export class FakePageLayout implements InsetsTarget {
   }
 }
 
-/** A toolkit Page over a FakePageLayout: loaded and layoutChanged as core raises them. */
+/** A toolkit Page over a FakePageLayout in `_context`'s window: loaded and layoutChanged as core raises them. */
 export class FakeInsetsPage extends Observable {
   readonly nativeViewProtected = new FakePageLayout();
   isLoaded = false;
-  constructor() {
+  constructor(readonly _context: object) {
     super();
     this.nativeViewProtected.onLayout = () => this.notify({ eventName: 'layoutChanged', object: this });
   }

@@ -22,6 +22,8 @@ const { BRAND } = await import('../../../src/brand');
 const PORTRAIT: WindowInsetsOf = { statusBar: [0, 63, 0, 0], navigationBar: [0, 0, 0, 126], cutout: [0, 80, 0, 0] };
 // Turned left: the hole at the left edge, the buttons at the right.
 const LANDSCAPE: WindowInsetsOf = { statusBar: [0, 63, 0, 0], navigationBar: [0, 0, 126, 0], cutout: [110, 0, 0, 0] };
+// Turned right with gesture navigation: the hole at the right edge, the gesture bar along the bottom.
+const LANDSCAPE_RIGHT_GESTURES: WindowInsetsOf = { statusBar: [0, 63, 0, 0], navigationBar: [0, 0, 0, 42], cutout: [0, 0, 110, 0] };
 
 let world: AndroidWorld;
 
@@ -39,6 +41,7 @@ describe('barsWithCutout', () => {
     { name: 'a notch taller than the status bar', bars: [0, 63, 0, 126], cutout: [0, 80, 0, 0], padded: [0, 80, 0, 126] },
     { name: 'a hole inside the status bar', bars: [0, 63, 0, 126], cutout: [0, 50, 0, 0], padded: [0, 63, 0, 126] },
     { name: 'a hole at the left edge in landscape', bars: [0, 63, 126, 0], cutout: [110, 0, 0, 0], padded: [110, 63, 126, 0] },
+    { name: 'a hole at the right edge alone, with gesture navigation', bars: [0, 63, 0, 42], cutout: [0, 0, 110, 0], padded: [0, 63, 110, 42] },
   ])('$name', ({ bars, cutout, padded }) => {
     const sides = ([left, top, right, bottom]: number[]) => ({ left, top, right, bottom });
     expect(barsWithCutout(sides(bars), sides(cutout))).toEqual(sides(padded));
@@ -49,7 +52,7 @@ describe('barsWithCutout', () => {
 function pageInActivity(): { activity: FakeActivity; page: FakeInsetsPage } {
   keepSystemBarsLight();
   const activity = world.createActivity('MainActivity');
-  const page = new FakeInsetsPage();
+  const page = new FakeInsetsPage(activity);
   activity.window.content.addView(page.nativeViewProtected);
   return { activity, page };
 }
@@ -58,6 +61,7 @@ describe('pages clear of the cutout', () => {
   it.each([
     { name: 'portrait, a notch taller than the status bar', insets: PORTRAIT, padding: [0, 80, 0, 126] },
     { name: 'landscape, the hole at the left', insets: LANDSCAPE, padding: [110, 63, 126, 0] },
+    { name: 'landscape, the hole at the right, gesture navigation', insets: LANDSCAPE_RIGHT_GESTURES, padding: [0, 63, 110, 42] },
     {
       name: 'landscape with the keyboard up',
       insets: { ...LANDSCAPE, ime: [0, 0, 0, 640] as [number, number, number, number] },
@@ -112,11 +116,49 @@ describe('the status bar strip', () => {
     page.load();
     const release = styleAppBar(page as unknown as Page, APP_BAR);
     activity.window.content.dispatchApplyWindowInsets(windowInsets(PORTRAIT));
-    activity.window.content.dispatchApplyWindowInsets(windowInsets(LANDSCAPE));
+    activity.window.content.dispatchApplyWindowInsets(windowInsets(LANDSCAPE), [2400, 1080]);
     expect(stripOf(page).height).toBe(63);
     release();
     expect(page.nativeViewProtected.background).toEqual(new FakeColorDrawable(-1));
+    activity.window.content.dispatchApplyWindowInsets(windowInsets(PORTRAIT), [1080, 2400]);
+    expect(page.nativeViewProtected.background).toEqual(new FakeColorDrawable(-1));
+  });
+
+  // Display size is in the activity's configChanges: a new size is handled in place, the window
+  // keeps its pixels and the status bar gets taller or shorter in them.
+  it.each([
+    { change: 'a larger display size', statusBar: 84, cutout: 106, height: 106 },
+    { change: 'a smaller display size', statusBar: 55, cutout: 70, height: 70 },
+  ])('follows $change, which moves the top inset and no bounds', ({ statusBar, cutout, height }) => {
+    const { activity, page } = pageInActivity();
+    styleAppBar(page as unknown as Page, APP_BAR);
+    page.load();
     activity.window.content.dispatchApplyWindowInsets(windowInsets(PORTRAIT));
+    expect(stripOf(page).height).toBe(80);
+    activity.window.content.dispatchApplyWindowInsets(
+      windowInsets({ ...PORTRAIT, statusBar: [0, statusBar, 0, 0], cutout: [0, cutout, 0, 0] }),
+    );
+    expect(page.nativeViewProtected.padding[1]).toBe(height);
+    expect(stripOf(page).height).toBe(height);
+  });
+
+  it('keeps its height while the page keeps its padding: no system bars and no keyboard, as in full screen', () => {
+    const { activity, page } = pageInActivity();
+    styleAppBar(page as unknown as Page, APP_BAR);
+    page.load();
+    activity.window.content.dispatchApplyWindowInsets(windowInsets(PORTRAIT));
+    activity.window.content.dispatchApplyWindowInsets(windowInsets({ statusBar: [0, 0, 0, 0], navigationBar: [0, 0, 0, 0] }));
+    expect(page.nativeViewProtected.padding[1]).toBe(80);
+    expect(stripOf(page).height).toBe(80);
+  });
+
+  it('hears no more insets once released', () => {
+    const { activity, page } = pageInActivity();
+    const release = styleAppBar(page as unknown as Page, APP_BAR);
+    page.load();
+    activity.window.content.dispatchApplyWindowInsets(windowInsets(PORTRAIT));
+    release();
+    activity.window.content.dispatchApplyWindowInsets(windowInsets({ ...PORTRAIT, statusBar: [0, 84, 0, 0], cutout: [0, 106, 0, 0] }));
     expect(page.nativeViewProtected.background).toEqual(new FakeColorDrawable(-1));
   });
 });

@@ -1,6 +1,7 @@
 // @ts-check
-// The layout probe, measured again whenever the phone turns; the tester's look decides the rest.
-import { judgeLandscape } from '../../shared/judge.mjs';
+// The layout probe, measured again whenever the phone turns; the tester's look decides the rest,
+// and alone whether the status bar strip follows a new display size.
+import { judgeLandscape, judgePerson } from '../../shared/judge.mjs';
 import { openPage } from '../../shared/page.mjs';
 import { measureProbe } from '../../shared/probe.mjs';
 
@@ -22,5 +23,7 @@ export async function startLayout(win) {
   win.addEventListener('resize', measure);
   measure();
   page.onPerson('layout.landscape', (asDescribed) => judgeLandscape({ asDescribed, landscape }));
+  // The strip under the status bar is the app's own drawing: only the tester sees it.
+  page.onPerson('layout.display-size', (asDescribed) => judgePerson(asDescribed));
   return { page, measure };
 }
