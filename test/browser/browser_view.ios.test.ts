@@ -585,11 +585,20 @@ describe('navigation', () => {
 });
 
 describe('new windows', () => {
-  it.each(['', 'about:blank', 'ABOUT:BLANK#top'])('loads nothing for a window opened on %j, and keeps the page', (url) => {
+  // A blank window is one a script writes into: loading it here would replace the page.
+  it.each<{ window: string; url: string | null; outcome: 'loads it here' | 'loads nothing' }>([
+    { window: "window.open('') (an empty URL)", url: '', outcome: 'loads nothing' },
+    { window: 'a request with no URL', url: null, outcome: 'loads nothing' },
+    { window: 'about:blank', url: 'about:blank', outcome: 'loads nothing' },
+    { window: 'about:blank with a fragment, in capitals', url: 'ABOUT:BLANK#top', outcome: 'loads nothing' },
+    { window: 'about:blank with a query', url: 'about:blank?x=1', outcome: 'loads nothing' },
+    { window: 'a page whose query ends in about:blank', url: `${ORDERS}?next=about:blank`, outcome: 'loads it here' },
+    { window: 'a page whose fragment ends in about:blank', url: `${ORDERS}#about:blank`, outcome: 'loads it here' },
+  ])('$outcome for $window, and makes no second web view', ({ url, outcome }) => {
     const { engine, webView } = mountShowing(ORDERS);
     const mark = world.log.length;
     expect(engine.openWindow(url)).toBeNull();
-    expect(calls(webView, 'loadRequest', mark)).toEqual([]);
+    expect(calls(webView, 'loadRequest', mark)).toEqual(outcome === 'loads it here' ? [[url]] : []);
     expect(world.webViews).toHaveLength(1);
   });
 

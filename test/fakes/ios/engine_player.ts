@@ -106,12 +106,14 @@ export class EnginePlayer {
   }
 
   /**
-   * target="_blank" or window.open from a tap; `targetFrame` null, as for a new window. An empty
-   * address (window.open('')) comes with no URL at all.
+   * target="_blank" or window.open from a tap; `targetFrame` null, as for a new window.
+   * window.open('') asks with an empty URL, not about:blank: LocalDOMWindow::createWindow makes
+   * `URL({ }, emptyString())` of an empty string, and URL::createCFURL (URLCocoa.mm) hands an
+   * empty URL on as an NSURL whose absoluteString is "". `null`: a request with no URL at all.
    */
-  openWindow(url: string, targetFrame: WKFrameInfo | null = null): WKWebView | null | undefined {
+  openWindow(url: string | null, targetFrame: WKFrameInfo | null = null): WKWebView | null | undefined {
     const page = this.webView.URL?.absoluteString ?? START_PAGE;
-    const req = url === '' ? (new FakeNSURLRequest(null as unknown as NSURL) as unknown as NSURLRequest) : request(url);
+    const req = url === null ? (new FakeNSURLRequest(null as unknown as NSURL) as unknown as NSURLRequest) : request(url);
     const action = new FakeWKNavigationAction(req, targetFrame, FakeWKFrameInfo.showing(page, true));
     const configuration = this.webView.configuration;
     return this._ui.webViewCreateWebViewWithConfigurationForNavigationActionWindowFeatures?.(
