@@ -21,7 +21,7 @@ import { nsError } from '../fakes/ios/foundation';
 import { FakeUIPanGestureRecognizer } from '../fakes/ios/gestures';
 import { FakeWKFrameInfo, FakeWKSecurityOrigin } from '../fakes/ios/navigation_action';
 import { type FakeUIRefreshControl, FakeUIScrollView } from '../fakes/ios/scroll_view';
-import { FakeTransitionCoordinator, type FakeUIAlertController, FakeUIViewController } from '../fakes/ios/view_controllers';
+import { FakeTransitionCoordinator, FakeUIAlertAction, type FakeUIAlertController, FakeUIViewController } from '../fakes/ios/view_controllers';
 import { type FakeUILabel, FakeUIView } from '../fakes/ios/views';
 import type { FakeWKWebView } from '../fakes/ios/web_view';
 import { deferred } from '../fakes/deferred';
@@ -686,6 +686,24 @@ describe('script dialogs', () => {
     view.disposeNativeView();
     transition.finish([controller]);
     expect(confirm.answers).toEqual([false]);
+    expect(controller.presentedViewController).toBeNull();
+  });
+
+  it('presents at once when the transition cannot queue the presentation, and answers from the tap', () => {
+    const { engine, controller } = mountShowing();
+    controller.transitionCoordinator = new FakeTransitionCoordinator(false);
+    const confirm = engine.confirm(page, 'Start the tour?');
+    presentedAlert(controller).tapButton('OK');
+    expect(confirm.answers).toEqual([true]);
+  });
+
+  it('gives each dialog its cancel answer at once when building it throws, and shows nothing', () => {
+    const { engine, controller } = mountShowing();
+    vi.spyOn(FakeUIAlertAction, 'actionWithTitleStyleHandler').mockImplementation(() => {
+      throw new Error('NSInvalidArgumentException: the runtime could not make the block');
+    });
+    const answers = [engine.alert(page, 'a'), engine.confirm(page, 'b'), engine.prompt(page, 'c', 'd')];
+    expect(answers.map((h) => h.answers)).toEqual([[undefined], [false], [null]]);
     expect(controller.presentedViewController).toBeNull();
   });
 
