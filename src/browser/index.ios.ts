@@ -216,9 +216,11 @@ export class BrowserView extends BrowserViewBase implements DelegateOwner, Progr
       return;
     }
     this._refreshControl?.endRefreshing();
-    const url = this._session?.contentProcessEnded();
-    if (url) {
-      this._load(webView, url);
+    const step = this._session?.contentProcessEnded();
+    if (step && 'load' in step) {
+      this._load(webView, step.load);
+    } else if (step) {
+      this._notice?.show(webView.scrollView, step.notice);
     }
   }
 

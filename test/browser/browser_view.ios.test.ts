@@ -8,6 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PermissionAction, type BrowserReports, type BrowserViewConfig, type BrowserViewHandle, type PermissionAnswer } from '../../src/browser/browser_types';
 import { BrowserView } from '../../src/browser/index.ios';
 import { LOAD_ERROR_RETRY_LABEL } from '../../src/browser/ios/load_error';
+import { STOPPED_PAGE_TEXT } from '../../src/browser/ios/page_session';
 import { ScreenHost } from '../../src/ui/screen_host';
 import { WebViewPage1, type _WebViewPage1State } from '../../src/web_view';
 import { PullToRefreshController } from '../../src/web_view/load_feedback';
@@ -873,6 +874,8 @@ describe('the web content process ending', () => {
     later(5_000);
     engine.endContentProcess();
     expect(calls(webView, 'loadRequest', mark)).toEqual([[ORDER], [START_ADDRESS]]);
+    // Nothing loads: the notice says why, and how to get the page back.
+    expect(notice(webView)?.text).toBe(`${STOPPED_PAGE_TEXT}\n\n${LOAD_ERROR_RETRY_LABEL}`);
 
     // The page went with the process: a pull starts over instead of reloading nothing.
     const pulled = world.log.length;
@@ -881,9 +884,20 @@ describe('the web content process ending', () => {
     expect(calls(webView, 'reload', pulled)).toEqual([]);
 
     engine.commit(ORDERS);
+    expect(notice(webView)).toBeUndefined();
     later(16_000);
     engine.endContentProcess();
     expect(calls(webView, 'loadRequest', mark).at(-1)).toEqual([ORDERS]);
+    expect(notice(webView)).toBeUndefined();
+  });
+
+  it('starts over from the notice\'s tap once a crash loop loaded nothing', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { engine, webView } = mountShowing(ORDER);
+    [1, 2, 3].forEach(() => engine.endContentProcess());
+    const mark = world.log.length;
+    notice(webView)?.view.tap();
+    expect(calls(webView, 'loadRequest', mark)).toEqual([[START_ADDRESS]]);
   });
 });
 
