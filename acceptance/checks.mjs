@@ -129,7 +129,7 @@ const _CHECKS = [
   {
     id: 'pull.indicator-failed', area: 'pull', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
     proves: 'The refresh indicator goes away after a failed load.',
-    how: 'Open "Pull, failing", tap "Make the next load fail", then pull the page down. The load fails (Android: the engine\'s error page; iOS: the notice "Pull down or tap to try again"); the indicator must go away within a few seconds. Pull again (iOS: or tap the notice) to get the page back, then tap the button that says what you saw.',
+    how: 'Open "Pull, failing", tap "Make the next load fail", then pull the page down. The load fails (Android: the engine\'s error page; iOS: the page stays, and a short notice with the system\'s reason shows and goes by itself); the indicator must go away within a few seconds. On Android pull again to get the page back; then tap the button that says what you saw.',
   },
   {
     id: 'pull.form-answer', area: 'pull', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,

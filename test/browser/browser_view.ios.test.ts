@@ -8,7 +8,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PermissionAction, type BrowserReports, type BrowserViewConfig, type BrowserViewHandle, type PermissionAnswer } from '../../src/browser/browser_types';
 import { BrowserView } from '../../src/browser/index.ios';
 import { LOAD_ERROR_RETRY_LABEL } from '../../src/browser/ios/load_error';
+import { KEPT_PAGE_FAILURE_TEXT } from '../../src/browser/ios/kept_page_failure';
 import { STOPPED_PAGE_TEXT } from '../../src/browser/ios/page_session';
+import type { Notice } from '../../src/ui/notice_model';
 import { ScreenHost } from '../../src/ui/screen_host';
 import { WebViewPage1, type _WebViewPage1State } from '../../src/web_view';
 import { PullToRefreshController } from '../../src/web_view/load_feedback';
@@ -74,11 +76,14 @@ interface Mounted {
   engine: EnginePlayer;
   controller: FakeUIViewController;
   refresh: FakeUIRefreshControl | null;
+  /** The screen's short notices, as shown. */
+  shown: Notice[];
 }
 
 /** The web page screen's browser view, set up the way the toolkit does it, on a shown page. */
 function mount(change: (config: BrowserViewConfig) => BrowserViewConfig = (config) => config): Mounted {
-  const host = new ScreenHost(WebViewPage1, fakeScreenContext().context);
+  const screen = fakeScreenContext();
+  const host = new ScreenHost(WebViewPage1, screen.context);
   const state = host.state as _WebViewPage1State;
   const given = host.build().browser;
   const view = new BrowserView(change({ ...given, reports: recorded(given.reports, world.log) }));
@@ -91,7 +96,7 @@ function mount(change: (config: BrowserViewConfig) => BrowserViewConfig = (confi
   }
   const webView = world.webViews[0] as FakeWKWebView;
   const refresh = webView.scrollView.refreshControl as unknown as FakeUIRefreshControl | null;
-  return { view, state, webView, engine: world.player(0), controller, refresh };
+  return { view, state, webView, engine: world.player(0), controller, refresh, shown: screen.shown };
 }
 
 /** Mounted, with the start page committed and finished. */
@@ -494,6 +499,54 @@ describe('a failed load', () => {
     engine.failProvisional(nsError('NSURLErrorDomain', URL_ERROR_NOT_CONNECTED, OFFLINE));
     engine.commit(START_ADDRESS);
     expect(notice(webView)).toBeUndefined();
+  });
+});
+
+describe('a load that fails before it commits, with a page shown', () => {
+  const LOST = 'The network connection was lost.';
+
+  it('leaves the page in sight and says so in a short notice that goes by itself', () => {
+    const { engine, webView, shown } = mountShowing(ORDERS);
+    const mark = world.log.length;
+    engine.failProvisional(nsError('NSURLErrorDomain', -1005, ` ${LOST} `, ORDER));
+    expect(notice(webView)).toBeUndefined();
+    expect(shown).toEqual([{ text: LOST, backgroundColor: 0xe6000000, textColor: 0xffffffff, duration: 'long', position: 'bottom' }]);
+    // The page stays as WebKit keeps it: nothing reloads it, and the screen still hears of the failure.
+    expect([calls(webView, 'loadRequest', mark), calls(webView, 'reload', mark)]).toEqual([[], []]);
+    expect(reports('onLoadError', mark)).toHaveLength(1);
+  });
+
+  it('says "The page could not be loaded." when the system gives no text', () => {
+    const { engine, shown } = mountShowing(ORDERS);
+    engine.failProvisional(nsError('NSURLErrorDomain', -1005, ' '));
+    expect(shown.map((n) => n.text)).toEqual([KEPT_PAGE_FAILURE_TEXT]);
+  });
+
+  it.each<{ scene: string; setUp: (m: Mounted) => void; fail: (e: EnginePlayer) => void }>([
+    { scene: 'the first load, with no page yet', setUp: () => undefined, fail: (e) => e.failProvisional(nsError('NSURLErrorDomain', URL_ERROR_NOT_CONNECTED, OFFLINE)) },
+    {
+      scene: 'a page that went with the content process',
+      setUp: (m) => {
+        m.engine.commit(ORDERS);
+        m.engine.endContentProcess();
+      },
+      fail: (e) => e.failProvisional(nsError('NSURLErrorDomain', URL_ERROR_NOT_CONNECTED, OFFLINE)),
+    },
+    { scene: 'a committed page whose load failed', setUp: (m) => m.engine.commit(ORDERS), fail: (e) => e.fail(nsError('NSURLErrorDomain', URL_ERROR_NOT_CONNECTED, OFFLINE)) },
+    {
+      scene: 'a page the notice already covers',
+      setUp: (m) => {
+        m.engine.commit(ORDERS);
+        m.engine.fail(nsError('NSURLErrorDomain', -1005, 'The network connection was lost.'));
+      },
+      fail: (e) => e.failProvisional(nsError('NSURLErrorDomain', URL_ERROR_NOT_CONNECTED, OFFLINE)),
+    },
+  ])('keeps the load-error notice over $scene', ({ setUp, fail }) => {
+    const mounted = mount();
+    setUp(mounted);
+    fail(mounted.engine);
+    expect(notice(mounted.webView)?.text).toBe(`${OFFLINE}\n\n${LOAD_ERROR_RETRY_LABEL}`);
+    expect(mounted.shown).toEqual([]);
   });
 });
 
