@@ -1,8 +1,9 @@
-// A navigation that fails before it commits leaves WebKit showing the page it had, with whatever
-// the user typed into it (NavigationState.mm reports didFailProvisionalNavigation and the shown
-// page stays). Laying the load-error notice over that page would hide it, and the notice's tap
-// reloads it, which loses what was typed: such a failure is told in a short notice that goes by
-// itself instead, and the page is left alone. Plain TypeScript.
+// A navigation that fails before it commits never replaced the page WebKit shows, with whatever
+// the user typed into it; NavigationState.mm (NavigationClient::didFailProvisionalNavigationWithError)
+// reports it, for the main frame, as didFailProvisionalNavigation. Laying the load-error notice
+// over that page would hide it, and the notice's tap reloads it, which loses what was typed: such
+// a failure is told in a short notice that goes by itself instead, and the page is left alone.
+// Plain TypeScript.
 import type { Notice } from '../../ui/notice_model';
 
 /** When the system gives no text for the failure. */
