@@ -886,19 +886,20 @@ describe('permission requests', () => {
 });
 
 describe('location', () => {
-  it('refuses a page at once, as iOS never asks for an app that declares no location use', () => {
+  const REFUSED = { callback: 'error', code: 1, message: 'User denied Geolocation', isPositionError: true, constant: 1, sync: false };
+
+  it.each([true, false])('refuses a page at once, as iOS never asks for an app that declares no location use (main frame: %s)', async (mainFrame) => {
     const { engine } = mountShowing();
-    expect([engine.askLocation().answers, engine.askLocation().answers]).toEqual([[false], [false]]);
+    expect(await engine.frame(mainFrame).askLocation()).toEqual(REFUSED);
   });
 
-  it('keeps refusing in a later web view of the same process pool', () => {
+  it('keeps refusing in a later web view', async () => {
     const first = mountShowing();
-    first.engine.askLocation();
     first.view.disposeNativeView();
     const view = new BrowserView(first.view.config);
     view.nativeViewProtected = view.createNativeView() as WKWebView;
     view.initNativeView();
-    expect(world.player(1).askLocation().answers).toEqual([false]);
+    expect(await world.player(1).frame().askLocation()).toEqual(REFUSED);
   });
 });
 

@@ -8,7 +8,7 @@ import { FakeNSURL, FakeNSURLRequest, request } from './foundation';
 import { Handler } from './handler';
 import { adopts, PROTOCOLS } from './interop';
 import { FakeWKFrameInfo, FakeWKNavigationAction } from './navigation_action';
-import type { FakeWKProcessPool } from './process_pool';
+import { FakePageFrame } from './page_frame';
 import type { FakeWKWebView } from './web_view';
 
 // What NavigationState.mm takes (see ALLOW_WITHOUT_APP_LINK); any other answer raises.
@@ -124,11 +124,9 @@ export class EnginePlayer {
     );
   }
 
-  /** The page calls navigator.geolocation.getCurrentPosition; the answer is whether it may. */
-  askLocation(): Handler<boolean> {
-    const handler = new Handler<boolean>('LocationDecision');
-    (this.webView.created.processPool as unknown as FakeWKProcessPool).requestLocation(handler.call);
-    return handler;
+  /** A frame of the page, loaded afresh: the main frame, or one inside the page. */
+  frame(mainFrame = true): FakePageFrame {
+    return new FakePageFrame(this.webView.created.controller.scripts, mainFrame);
   }
 
   alert(frame: WKFrameInfo, message: string): Handler<void> {

@@ -16,8 +16,9 @@
 // - WebKit takes only the navigation answers it handles (engine_player); UIKit defers a
 //   presentation asked for during a transition; the runtime holds the functions it made blocks
 //   of strongly (view_controllers);
-// - a page's location request waits for ever unless the process pool has a provider of the
-//   app's own, as CoreLocation never answers an app that declares no location use (process_pool);
+// - a page's location request waits for ever, as CoreLocation never answers an app that declares
+//   no location use, unless a user script answers first; each frame runs the configuration's
+//   user scripts at document start where they are meant to run (page_frame, user_content);
 // - Objective-C reaches only what the runtime exposes of the app's JS subclasses: a target's
 //   action when its class lists it in ObjCExposedMethods, with a signature that matches its
 //   selector, a delegate's methods when its class lists the protocol in ObjCProtocols (interop).
@@ -33,9 +34,9 @@ import { FakeUIPanGestureRecognizer, FakeUITapGestureRecognizer } from './gestur
 import type { Handler } from './handler';
 import { INTEROP_TYPES, PROTOCOLS } from './interop';
 import { FakeUINavigationBarAppearance, NS_FOREGROUND_COLOR_ATTRIBUTE_NAME } from './navigation_bar';
-import { FakeWKProcessPool } from './process_pool';
 import { FakeUIRefreshControl, FakeUIScrollView } from './scroll_view';
 import { FakeUIAlertAction, FakeUIAlertController } from './view_controllers';
+import { FakeWKUserScript } from './user_content';
 import { FakeUIColor, FakeUIFont, FakeUILabel, FakeUIView } from './views';
 import { FakeWKWebView } from './web_view';
 import { FakeWKWebViewConfiguration, FakeWKWebsiteDataStore } from './web_view_configuration';
@@ -52,7 +53,6 @@ export class IosWorld extends RecordingWorld {
   iosVersion = 18.0;
   readonly window = { name: 'UIWindow' };
   readonly application = new FakeApplication();
-  readonly processPool = new FakeWKProcessPool();
   readonly defaultDataStore: FakeWKWebsiteDataStore;
 
   constructor() {
@@ -86,6 +86,7 @@ function _natives(): Record<string, unknown> {
     WKWebView: FakeWKWebView,
     WKWebViewConfiguration: FakeWKWebViewConfiguration,
     WKWebsiteDataStore: FakeWKWebsiteDataStore,
+    WKUserScript: FakeWKUserScript,
     UIView: FakeUIView,
     UILabel: FakeUILabel,
     UIColor: FakeUIColor,
