@@ -55,6 +55,8 @@ const { Grant, Deny } = IOS_ENUMS.WKPermissionDecision;
 const { Camera, Microphone, CameraAndMicrophone } = IOS_ENUMS.WKMediaCaptureType;
 
 let world: IosWorld;
+/** The views mounted, held as the page's view tree holds them: WebKit and UIKit hold what they reach weakly. */
+const mountedViews: BrowserView[] = [];
 
 beforeEach(() => {
   world = installIosWorld();
@@ -64,6 +66,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  mountedViews.length = 0;
   const problems = world.problems();
   uninstallIosWorld();
   expect(problems, 'every WebKit and UIKit handler is answered exactly once').toEqual([]);
@@ -87,6 +90,7 @@ function mount(change: (config: BrowserViewConfig) => BrowserViewConfig = (confi
   const state = host.state as _WebViewPage1State;
   const given = host.build().browser;
   const view = new BrowserView(change({ ...given, reports: recorded(given.reports, world.log) }));
+  mountedViews.push(view);
   const controller = new FakeUIViewController();
   (view as unknown as { page: unknown }).page = { viewController: controller };
   view.nativeViewProtected = view.createNativeView() as WKWebView;
@@ -964,6 +968,72 @@ describe('back', () => {
     expect(handle.canGoBack()).toBe(true);
     handle.goBack();
     expect(calls(webView, 'goBack')).toEqual([[]]);
+  });
+});
+
+describe('what WebKit and UIKit hold weakly', () => {
+  // The view keeps each of them for its life; after a collection, every one still answers.
+  it.each<{ part: string; act: (m: Mounted) => unknown; expected: unknown }>([
+    {
+      part: 'the navigation delegate',
+      act: async (m) => {
+        const decision = m.engine.navigate(ORDERS);
+        await settle();
+        return decision.answers;
+      },
+      expected: [Allow],
+    },
+    {
+      part: 'the UI delegate',
+      act: (m) => {
+        const answered = m.engine.confirm(frame(ORDERS), 'Delete?');
+        presentedAlert(m.controller).tapButton('OK');
+        return answered.answers;
+      },
+      expected: [true],
+    },
+    {
+      part: 'the refresh control\'s target',
+      act: (m) => {
+        const mark = world.log.length;
+        m.webView.scrollView.pull();
+        return calls(m.webView, 'reload', mark).length;
+      },
+      expected: 1,
+    },
+    {
+      part: 'the pan pull\'s target and delegate',
+      act: (m) => {
+        m.webView.scrollView.webKitBouncesVertically = false;
+        const mark = world.log.length;
+        m.webView.scrollView.pull();
+        return calls(m.webView, 'reload', mark).length;
+      },
+      expected: 1,
+    },
+    {
+      part: 'the progress observer',
+      act: (m) => {
+        const mark = world.log.length;
+        m.engine.progress(1);
+        return reports('onProgress', mark).map(([, , , percent]) => percent);
+      },
+      expected: [100],
+    },
+    {
+      part: 'the notice\'s tap target',
+      act: (m) => {
+        const mark = world.log.length;
+        notice(m.webView)?.view.tap();
+        return calls(m.webView, 'reload', mark).length;
+      },
+      expected: 1,
+    },
+  ])('keeps $part', async ({ act, expected }) => {
+    const mounted = mountShowing();
+    mounted.engine.fail(nsError('NSURLErrorDomain', -1005, 'The network connection was lost.'));
+    await collectGarbage();
+    expect(await act(mounted)).toEqual(expected);
   });
 });
 

@@ -1,25 +1,27 @@
-// UIKit's gesture recognisers. Each sends its action only as the runtime lets it (interop.ts); a
-// pan recogniser sees a drag on the scroll view only when its delegate lets it work alongside the
-// scroll view's own pan.
+// UIKit's gesture recognisers. Each sends its action only as the runtime lets it (interop.ts), and
+// holds its target and its delegate weakly (weak.ts); a pan recogniser sees a drag on the scroll
+// view only when its delegate lets it work alongside the scroll view's own pan.
 import { register } from './current_world';
 import { IOS_ENUMS } from './enums';
 import { FakeNSObject } from './foundation';
 import { adopts, PROTOCOLS, sendAction } from './interop';
+import { WeakSlot } from './weak';
 
 export class FakeUITapGestureRecognizer extends FakeNSObject {
-  private _target: object | null = null;
+  private readonly _target = new WeakSlot<object>();
   private _action: string | null = null;
 
   /** The recognizer keeps its target weakly, so the caller must hold it. */
   initWithTargetAction(target: unknown, action: string | null): this {
-    this._target = target as object;
+    this._target.set(target as object);
     this._action = action;
     return this;
   }
 
   fire(): void {
-    if (this._target && this._action) {
-      sendAction(this._target, this._action, this);
+    const target = this._target.get();
+    if (target && this._action) {
+      sendAction(target, this._action, this);
     }
   }
 }
@@ -34,10 +36,10 @@ export class FakeUIPanGestureRecognizer
   cancelsTouchesInView = true;
   delaysTouchesBegan = false;
   delaysTouchesEnded = true;
-  delegate: UIGestureRecognizerDelegate | null = null;
   translation: CGPoint = { x: 0, y: 0 };
   location: CGPoint = { x: 195, y: 200 };
-  private _target: object | null = null;
+  private readonly _delegate = new WeakSlot<UIGestureRecognizerDelegate>();
+  private readonly _target = new WeakSlot<object>();
   private _action: string | null = null;
 
   constructor() {
@@ -45,9 +47,17 @@ export class FakeUIPanGestureRecognizer
     this.name = register(this, 'PanGestureRecognizer');
   }
 
+  get delegate(): UIGestureRecognizerDelegate | null {
+    return this._delegate.get();
+  }
+
+  set delegate(delegate: UIGestureRecognizerDelegate | null) {
+    this._delegate.set(delegate);
+  }
+
   /** The recognizer keeps its target weakly, so the caller must hold it. */
   initWithTargetAction(target: unknown, action: string | null): this {
-    this._target = target as object;
+    this._target.set(target as object);
     this._action = action;
     return this;
   }
@@ -72,8 +82,9 @@ export class FakeUIPanGestureRecognizer
   step(state: UIGestureRecognizerState, translationY: number): void {
     this.state = state;
     this.translation = { x: 0, y: translationY };
-    if (this._target && this._action) {
-      sendAction(this._target, this._action, this);
+    const target = this._target.get();
+    if (target && this._action) {
+      sendAction(target, this._action, this);
     }
   }
 }

@@ -19,6 +19,8 @@
 // - a page's location request waits for ever, as CoreLocation never answers an app that declares
 //   no location use, unless a user script answers first; each frame runs the configuration's
 //   user scripts at document start where they are meant to run (page_frame, user_content);
+// - WebKit and UIKit hold delegates, targets and key-value observers weakly: after a collection,
+//   one that nothing else keeps is gone, and the log names them rather than keep them (weak);
 // - Objective-C reaches only what the runtime exposes of the app's JS subclasses: a target's
 //   action when its class lists it in ObjCExposedMethods, with a signature that matches its
 //   selector, a delegate's methods when its class lists the protocol in ObjCProtocols (interop).

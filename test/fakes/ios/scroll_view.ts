@@ -1,14 +1,16 @@
 // The web view's scroll view and its refresh control. A pull reaches the refresh control only
 // when the scroll view may bounce down, which WebKit stops for a page with
 // overscroll-behavior-y: none.
-import { record } from './current_world';
+import { record, weakLabel } from './current_world';
 import { IOS_ENUMS } from './enums';
 import { FakeUIPanGestureRecognizer } from './gestures';
 import { sendAction } from './interop';
 import { FakeUIView, VIEW_BOUNDS, type KvoEntry } from './views';
+import { WeakSlot } from './weak';
 
 interface _ControlTarget {
-  target: object;
+  /** UIControl does not retain its targets. */
+  target: WeakSlot<object>;
   action: string;
   events: number;
 }
@@ -19,8 +21,8 @@ export class FakeUIRefreshControl extends FakeUIView implements Pick<UIRefreshCo
   private readonly _targets: _ControlTarget[] = [];
 
   addTargetActionForControlEvents(target: unknown, action: string, events: UIControlEvents): void {
-    record(this.name, 'addTargetActionForControlEvents', target, action, events);
-    this._targets.push({ target: target as object, action, events });
+    record(this.name, 'addTargetActionForControlEvents', weakLabel(target as object), action, events);
+    this._targets.push({ target: new WeakSlot(target as object), action, events });
   }
 
   beginRefreshing(): void {
@@ -45,8 +47,9 @@ export class FakeUIRefreshControl extends FakeUIView implements Pick<UIRefreshCo
   trigger(): void {
     this.refreshing = true;
     for (const { target, action, events } of this._targets) {
-      if (events & IOS_ENUMS.UIControlEvents.ValueChanged) {
-        sendAction(target, action, this);
+      const live = target.get();
+      if (live && events & IOS_ENUMS.UIControlEvents.ValueChanged) {
+        sendAction(live, action, this);
       }
     }
   }
