@@ -229,12 +229,13 @@ describe('pull to refresh', () => {
     }
 
     /** An inner scroller of the page, under the finger. */
-    function innerScroller(webView: FakeWKWebView, setUp: Partial<Pick<FakeUIScrollView, 'chains' | 'contentOffset'>>): FakeUIScrollView {
+    /** An inner scroller of the page, under the finger; a list that scrolls up and down unless told. */
+    function innerScroller(webView: FakeWKWebView, setUp: Partial<Pick<FakeUIScrollView, 'chains' | 'contentOffset' | 'contentHeight'>>): FakeUIScrollView {
       const inner = new FakeUIScrollView();
       const content = new FakeUIView();
       webView.scrollView.addSubview(inner as unknown as UIView);
       inner.addSubview(content as unknown as UIView);
-      Object.assign(inner, setUp);
+      Object.assign(inner, { contentHeight: 2000 }, setUp);
       return inner;
     }
 
@@ -290,12 +291,59 @@ describe('pull to refresh', () => {
       expect(calls(webView, 'reload', mark)).toEqual([[]]);
     });
 
-    it('leaves the page its touches, and lets go of its recogniser at dispose', () => {
+    // WebKit fails the scroll views' pans for a drag the page keeps; the pull must see that.
+    it.each<{ drag: string; bounces: boolean; pull: (m: Mounted) => void }>([
+      { drag: 'a stroke down a touch-action: none canvas', bounces: false, pull: (m) => m.webView.scrollView.pull(150, null, { touchAction: 'none' }) },
+      { drag: 'a stroke down a touch-action: none canvas on a page that bounces', bounces: true, pull: (m) => m.webView.scrollView.pull(150, null, { touchAction: 'none' }) },
+      {
+        drag: 'a stroke down a touch-action: none canvas inside an inner scroller',
+        bounces: false,
+        pull: (m) => m.webView.scrollView.pull(150, innerScroller(m.webView, {}).subviews[0] ?? null, { touchAction: 'none' }),
+      },
+      {
+        // Its pan gets no touch, so only the inner scroller's pan tells.
+        drag: 'a stroke down a touch-action: none canvas inside an inner scroller of a page that cannot scroll',
+        bounces: false,
+        pull: (m) => {
+          m.webView.scrollView.panGestureRecognizer.allowedTouchTypes = [];
+          m.webView.scrollView.pull(150, innerScroller(m.webView, {}).subviews[0] ?? null, { touchAction: 'none' });
+        },
+      },
+      { drag: 'a drag of a selection handle', bounces: false, pull: (m) => m.webView.scrollView.pull(150, null, { selectionHandle: true }) },
+      { drag: 'a stroke whose touches the page prevents', bounces: false, pull: (m) => m.webView.scrollView.pull(150, null, { prevented: true }) },
+    ])('never reloads for $drag, and leaves the page where it is', ({ bounces, pull }) => {
+      const mounted = mountShowing();
+      mounted.webView.scrollView.webKitBouncesVertically = bounces;
+      const mark = world.log.length;
+      pull(mounted);
+      expect([calls(mounted.webView, 'reload', mark), mounted.refresh?.refreshing, mounted.webView.scrollView.contentOffset.y]).toEqual([[], false, 0]);
+    });
+
+    it.each<{ page: string; setUp: (m: Mounted) => FakeUIView | null }>([
+      {
+        // WebKit empties the pan's touch types when the main frame cannot scroll: it never begins.
+        page: 'a page that cannot scroll',
+        setUp: (m) => {
+          m.webView.scrollView.panGestureRecognizer.allowedTouchTypes = [];
+          return null;
+        },
+      },
+      { page: 'a page over a scroller that scrolls only sideways', setUp: (m) => innerScroller(m.webView, { contentHeight: 0 }).subviews[0] ?? null },
+    ])('reloads once for a pull on $page, with the spinning control in sight', ({ setUp }) => {
+      const mounted = mountStill();
+      const over = setUp(mounted);
+      const mark = world.log.length;
+      expect(mounted.webView.scrollView.pull(150, over)).toBe(true);
+      expect([calls(mounted.webView, 'reload', mark), mounted.webView.scrollView.contentOffset.y]).toEqual([[[]], -60]);
+    });
+
+    it('leaves the page its touches, and lets go of its recogniser and of the scroll view\'s pan at dispose', () => {
       const { webView, view } = mountStill();
       const pans = () => webView.scrollView.gestureRecognizers.filter((r): r is FakeUIPanGestureRecognizer => r instanceof FakeUIPanGestureRecognizer);
       expect(pans().map((p) => [p.cancelsTouchesInView, p.delaysTouchesBegan, p.delaysTouchesEnded])).toEqual([[false, false, false]]);
+      expect(webView.scrollView.panGestureRecognizer.targetCount).toBe(1);
       view.disposeNativeView();
-      expect(pans()).toEqual([]);
+      expect([pans(), webView.scrollView.panGestureRecognizer.targetCount]).toEqual([[], 0]);
     });
   });
 

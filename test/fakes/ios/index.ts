@@ -11,8 +11,10 @@
 //   window, or that is being dismissed (view_controllers); KVO refuses to remove an observer that
 //   is not registered (views);
 // - a pull reaches the refresh control only when the scroll view may bounce down, which WebKit
-//   stops for a page with overscroll-behavior-y: none (scroll_view); a pan recogniser sees the
-//   drag only when its delegate lets it work alongside the scroll view's own pan (gestures);
+//   stops for a page with overscroll-behavior-y: none; WebKit fails the scroll views' pans for a
+//   drag the page keeps (touch-action, a prevented touch, a selection handle), and the scroll
+//   view's pan sets the offset from the finger while it tracks (scroll_view); a pan recogniser
+//   sees the drag only when its delegate lets it work alongside the scroll view's own pan (gestures);
 // - WebKit takes only the navigation answers it handles (engine_player); UIKit defers a
 //   presentation asked for during a transition; the runtime holds the functions it made blocks
 //   of strongly (view_controllers);
