@@ -1050,14 +1050,15 @@ describe('what WebKit and UIKit hold weakly', () => {
       expected: 1,
     },
     {
-      part: 'the pan pull\'s target and delegate',
+      part: 'the pan pull\'s targets and delegate',
       act: (m) => {
         m.webView.scrollView.webKitBouncesVertically = false;
         const mark = world.log.length;
         m.webView.scrollView.pull();
-        return calls(m.webView, 'reload', mark).length;
+        // Reloaded, with the spinning control shown once the scroll view's pan let go.
+        return [calls(m.webView, 'reload', mark).length, m.webView.scrollView.contentOffset.y];
       },
-      expected: 1,
+      expected: [1, -60],
     },
     {
       part: 'the progress observer',
