@@ -151,7 +151,7 @@ const _CHECKS = [
   {
     id: 'pull.indicator-failed', area: 'pull', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
     proves: 'The refresh indicator goes away after a failed load.',
-    how: 'Open "Pull, failing", tap "Make the next load fail", then pull the page down. The load fails (Android: the engine\'s error page; iOS: the notice "Pull down or tap to try again"); the indicator must go away within a few seconds. Pull again (iOS: or tap the notice) to get the page back, then tap the button that says what you saw.',
+    how: 'Open "Pull, failing", tap "Make the next load fail", then pull the page down. The load fails (Android: the engine\'s error page; iOS: the page stays, and a short notice with the system\'s reason shows and goes by itself); the indicator must go away within a few seconds. On Android pull again to get the page back; then tap the button that says what you saw.',
   },
   {
     id: 'pull.form-answer', area: 'pull', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
@@ -167,6 +167,26 @@ const _CHECKS = [
     id: 'pull.inner-scroller', area: 'pull', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
     proves: 'A page whose content scrolls in an inner element can still be pulled from its top.',
     how: 'Open "Pull, inner scroller", scroll the list to its top, and pull down. Passes when the page is reloaded from the server.',
+  },
+  {
+    id: 'pull.touch-action-stroke', area: 'pull', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
+    proves: 'A stroke down a touch-action: none drawing area at the top of a page draws and never reloads the page.',
+    how: 'Open "Drawing at the top" and, with the page at its top, draw one long stroke straight down the white area (150 px or more, a third of the screen). Passes when the stroke went to the page and the page was still there 3 s after it; a reload during or after the stroke fails it.',
+  },
+  {
+    id: 'pull.prevented-stroke', area: 'pull', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
+    proves: 'A stroke down a drawing area whose touches the page prevents, at the top of a page, draws and never reloads the page.',
+    how: 'Open "Drawing at the top, touches prevented" and, with the page at its top, draw one long stroke straight down the white area (150 px or more). Passes when the stroke went to the page and the page was still there 3 s after it; a reload during or after the stroke fails it.',
+  },
+  {
+    id: 'pull.selection-drag', area: 'pull', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
+    proves: 'Dragging a text selection handle down at the top of a page extends the selection and never reloads the page.',
+    how: 'Open "Selecting at the top" and, with the page at its top, long-press a word in the first lines to select it, then drag the lower selection handle slowly down over several lines (150 px or more) and let go. Passes when the selection grew that far and the page was still there 3 s after it; a reload fails it.',
+  },
+  {
+    id: 'pull.indicator-stays', area: 'pull', platforms: IOS, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
+    proves: 'On a page that does not bounce, the spinning indicator of a pull stays in sight until the page has loaded again.',
+    how: 'Open "Pull, the indicator in sight", pull the page down from its top and let go. The spinning indicator must stay in sight above the page until the page is back (a reload of this page takes about 3 s), then go. Tap the button that says what you saw; passes only if the server also served the page again.',
   },
   // recovery
   {
@@ -217,9 +237,9 @@ const _CHECKS = [
     how: 'On "Links" tap "window.open". Passes when the target page loads in this same view: it finds this page\'s session, has this page behind it in its history, and has no opener.',
   },
   {
-    id: 'links.window-open-empty', area: 'links', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
+    id: 'links.window-open-empty', area: 'links', platforms: ANDROID, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
     proves: 'window.open(\'\') from a tap leaves the page for an empty one.',
-    how: 'On "Links" tap "window.open(\'\')". The page must be replaced by an empty one; go back (Android: back key; iOS: swipe from the left edge). Passes when the page saw itself left.',
+    how: 'On "Links" tap "window.open(\'\')". The page must be replaced by an empty one; go back with the back key. Passes when the page saw itself left.',
   },
   {
     id: 'links.no-app', area: 'links', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
@@ -230,6 +250,16 @@ const _CHECKS = [
     id: 'links.intent', area: 'links', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
     proves: 'An intent: address starts no app, even one that could take it, and shows the notice.',
     how: 'On "Links" tap "Intent link" (an intent: address of the map point, which a browser on Android would open in the map app). No app may open, and the page must stay as it was: only the notice "No app on this phone can open this link" shows at the bottom for a moment. Then tap the button that says what you saw (an answer before the tap on "Intent link" is refused).',
+  },
+  {
+    id: 'links.empty-window-stays', area: 'links', platforms: IOS, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
+    proves: 'window.open(\'\') from a tap opens nothing, and the page stays as it was.',
+    how: 'Open "Blank windows" and tap "Open an empty window". Passes when window.open gave the page nothing back and the page was still there 3 s later; leaving the page fails it.',
+  },
+  {
+    id: 'links.ends-in-about-blank', area: 'links', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
+    proves: 'A new-window link whose address only ends in about:blank loads its page in the same view.',
+    how: 'On "Blank windows" tap "Page ending in about:blank". Passes when the target page loads in this same view: it finds this page\'s session, has this page behind it in its history, and has no opener.',
   },
   // back
   {
@@ -285,6 +315,11 @@ const _CHECKS = [
     id: 'permissions.location', area: 'permissions', platforms: BOTH, mode: 'auto', reporter: 'page', timeoutSeconds: AUTO,
     proves: 'A request for the location is answered at once with an error.',
     how: 'Nothing to do. The start page asks for the position; passes when the error callback comes within 3 s, with no position and no system question.',
+  },
+  {
+    id: 'permissions.location-frames', area: 'permissions', platforms: IOS, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
+    proves: 'The page and a frame of another origin inside it get PERMISSION_DENIED at once for getCurrentPosition and watchPosition, and the permission query for the location answers denied.',
+    how: 'Open "Location in every frame" and wait a few seconds. Passes when, in the page and in the frame of the second origin, both requests got error 1 within 3 s and the permission query answered "denied" (or the engine has no such query).',
   },
   // dialogs
   {

@@ -1,5 +1,6 @@
 // The contract between the web page screen and the embedded browser view.
 // Plain types only: both platforms and the Node tests share them.
+import type { NoticeShower } from '../ui/notice_model';
 import type { BrowserSettings } from './browser_settings';
 
 /** Answer to a navigation that is about to happen. */
@@ -83,4 +84,6 @@ export interface BrowserViewConfig {
   settings: BrowserSettings;
   pullToRefreshController: PullToRefreshLink;
   reports: BrowserReports;
+  /** The screen's short notices that go by themselves, for what the view tells beside the page. */
+  notices?: NoticeShower;
 }

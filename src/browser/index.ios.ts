@@ -3,6 +3,7 @@ import { BrowserViewBase } from './browser_view_common';
 import { nativeDelegates, type DelegateOwner } from './ios/delegates';
 import { ScriptDialogs } from './ios/dialogs';
 import { LoadErrorNotice, type NoticeOwner } from './ios/error_notice';
+import { keepsPageInSight, keptPageFailureNotice } from './ios/kept_page_failure';
 import { isNotAFailure } from './ios/load_error';
 import { mediaCaptureRequest, originText, type MediaCaptureRequest } from './ios/media_capture';
 import { decideNavigation, navigationOf } from './ios/navigation';
@@ -15,6 +16,7 @@ import { observeProgress, type ProgressObservation, type ProgressOwner } from '.
 import { installRefreshControl } from './ios/refresh_control';
 import { belowTheBar } from './ios/safe_area';
 import { createWebView } from './ios/web_view_factory';
+import { sendUnobserved } from '../util/promises';
 
 export * from './browser_types';
 
@@ -190,7 +192,7 @@ export class BrowserView extends BrowserViewBase implements DelegateOwner, Progr
     }
   }
 
-  _failed(webView: WKWebView, error: NSError): void {
+  _failed(webView: WKWebView, error: NSError, beforeCommit: boolean): void {
     const handle = this._handleOf(webView);
     if (!handle || isNotAFailure(error)) {
       return;
@@ -201,7 +203,13 @@ export class BrowserView extends BrowserViewBase implements DelegateOwner, Progr
     const url = typeof failed === 'string' ? failed : (webView.URL?.absoluteString ?? '');
     const request = { url, isForMainFrame: true };
     this.config.reports.onLoadError?.(handle, request, { code: error.code, description: error.localizedDescription });
-    this._notice?.show(webView.scrollView, error.localizedDescription);
+    const scene = { beforeCommit, hasPage: this._session?.hasPage ?? false, noticeShown: this._notice?.isShown ?? false };
+    if (keepsPageInSight(scene)) {
+      const notices = this.config.notices;
+      sendUnobserved(() => notices?.show(keptPageFailureNotice(error.localizedDescription)));
+    } else {
+      this._notice?.show(webView.scrollView, error.localizedDescription);
+    }
   }
 
   _onProgress(webView: WKWebView, percent: number): void {
@@ -216,9 +224,11 @@ export class BrowserView extends BrowserViewBase implements DelegateOwner, Progr
       return;
     }
     this._refreshControl?.endRefreshing();
-    const url = this._session?.contentProcessEnded();
-    if (url) {
-      this._load(webView, url);
+    const step = this._session?.contentProcessEnded();
+    if (step && 'load' in step) {
+      this._load(webView, step.load);
+    } else if (step) {
+      this._notice?.show(webView.scrollView, step.notice);
     }
   }
 

@@ -2,6 +2,7 @@ import { BROWSER_SETTINGS } from '../browser/browser_settings';
 import type { BrowserReports, BrowserViewConfig, BrowserViewHandle, ViewKey } from '../browser/browser_types';
 import { createViewKey } from '../browser/view_key';
 import { urlLauncher } from '../platform';
+import type { NoticeShower } from '../ui/notice_model';
 import { ScreenState, type ScreenDescription } from '../ui/screen';
 import { APP_BAR, type AppBarContent } from './app_bar';
 import { handleBackPress } from './back_key';
@@ -28,6 +29,8 @@ export class _WebViewPage1State extends ScreenState<WebPageContent> {
   private readonly _reports: BrowserReports;
   private readonly _feedback: LoadFeedback;
   private readonly _backKeyGuard = () => handleBackPress(this.webViewController, this.context.notices);
+  // Read at each notice: the facility is the mounted screen's.
+  private readonly _notices: NoticeShower = { show: (notice) => (this.mounted ? this.context.notices.show(notice) : undefined) };
 
   constructor() {
     super();
@@ -72,6 +75,7 @@ export class _WebViewPage1State extends ScreenState<WebPageContent> {
         settings: BROWSER_SETTINGS,
         pullToRefreshController: controller,
         reports: this._reports,
+        notices: this._notices,
       },
       backKeyGuard: this._backKeyGuard,
     };

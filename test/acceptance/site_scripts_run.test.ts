@@ -27,8 +27,9 @@ afterAll(async () => {
 });
 
 const START_PAGES = ['/logistic/app', ...['pinch', 'pull', 'pull_overscroll', 'pull_inner', 'pull_fail', 'form', 'links', 'same_view', 'back',
-  'permissions', 'dialogs', 'uploads', 'video', 'keyboard', 'layout'].map((name) => `/logistic/app/pages/${name}.html`)];
-const FOREIGN_PAGES = ['/frame.html?media=1', '/frame.html?motion=1', '/top.html', '/other_host.html'];
+  'permissions', 'dialogs', 'uploads', 'video', 'keyboard', 'layout', 'draw', 'draw_prevented', 'selection', 'pull_still', 'blank_windows',
+  'location'].map((name) => `/logistic/app/pages/${name}.html`)];
+const FOREIGN_PAGES = ['/frame.html?media=1', '/frame.html?motion=1', '/top.html', '/other_host.html', '/location_frame.html'];
 
 /**
  * The page's script errors; happy-dom's notes that it loads no frames are not the page's, and the

@@ -8,6 +8,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PermissionAction, type BrowserReports, type BrowserViewConfig, type BrowserViewHandle, type PermissionAnswer } from '../../src/browser/browser_types';
 import { BrowserView } from '../../src/browser/index.ios';
 import { LOAD_ERROR_RETRY_LABEL } from '../../src/browser/ios/load_error';
+import { KEPT_PAGE_FAILURE_TEXT } from '../../src/browser/ios/kept_page_failure';
+import { STOPPED_PAGE_TEXT } from '../../src/browser/ios/page_session';
+import type { Notice } from '../../src/ui/notice_model';
 import { ScreenHost } from '../../src/ui/screen_host';
 import { WebViewPage1, type _WebViewPage1State } from '../../src/web_view';
 import { PullToRefreshController } from '../../src/web_view/load_feedback';
@@ -21,7 +24,7 @@ import { nsError } from '../fakes/ios/foundation';
 import { FakeUIPanGestureRecognizer } from '../fakes/ios/gestures';
 import { FakeWKFrameInfo, FakeWKSecurityOrigin } from '../fakes/ios/navigation_action';
 import { type FakeUIRefreshControl, FakeUIScrollView } from '../fakes/ios/scroll_view';
-import { FakeTransitionCoordinator, type FakeUIAlertController, FakeUIViewController } from '../fakes/ios/view_controllers';
+import { FakeTransitionCoordinator, FakeUIAlertAction, type FakeUIAlertController, FakeUIViewController } from '../fakes/ios/view_controllers';
 import { type FakeUILabel, FakeUIView } from '../fakes/ios/views';
 import type { FakeWKWebView } from '../fakes/ios/web_view';
 import { CANNOT_SHOW_URL, followLink } from '../fakes/ios/link_follow';
@@ -53,6 +56,8 @@ const { Grant, Deny } = IOS_ENUMS.WKPermissionDecision;
 const { Camera, Microphone, CameraAndMicrophone } = IOS_ENUMS.WKMediaCaptureType;
 
 let world: IosWorld;
+/** The views mounted, held as the page's view tree holds them: WebKit and UIKit hold what they reach weakly. */
+const mountedViews: BrowserView[] = [];
 
 beforeEach(() => {
   world = installIosWorld();
@@ -62,6 +67,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  mountedViews.length = 0;
   const problems = world.problems();
   uninstallIosWorld();
   expect(problems, 'every WebKit and UIKit handler is answered exactly once').toEqual([]);
@@ -74,14 +80,18 @@ interface Mounted {
   engine: EnginePlayer;
   controller: FakeUIViewController;
   refresh: FakeUIRefreshControl | null;
+  /** The screen's short notices, as shown. */
+  shown: Notice[];
 }
 
 /** The web page screen's browser view, set up the way the toolkit does it, on a shown page. */
 function mount(change: (config: BrowserViewConfig) => BrowserViewConfig = (config) => config): Mounted {
-  const host = new ScreenHost(WebViewPage1, fakeScreenContext().context);
+  const screen = fakeScreenContext();
+  const host = new ScreenHost(WebViewPage1, screen.context);
   const state = host.state as _WebViewPage1State;
   const given = host.build().browser;
   const view = new BrowserView(change({ ...given, reports: recorded(given.reports, world.log) }));
+  mountedViews.push(view);
   const controller = new FakeUIViewController();
   (view as unknown as { page: unknown }).page = { viewController: controller };
   view.nativeViewProtected = view.createNativeView() as WKWebView;
@@ -91,7 +101,7 @@ function mount(change: (config: BrowserViewConfig) => BrowserViewConfig = (confi
   }
   const webView = world.webViews[0] as FakeWKWebView;
   const refresh = webView.scrollView.refreshControl as unknown as FakeUIRefreshControl | null;
-  return { view, state, webView, engine: world.player(0), controller, refresh };
+  return { view, state, webView, engine: world.player(0), controller, refresh, shown: screen.shown };
 }
 
 /** Mounted, with the start page committed and finished. */
@@ -220,12 +230,13 @@ describe('pull to refresh', () => {
     }
 
     /** An inner scroller of the page, under the finger. */
-    function innerScroller(webView: FakeWKWebView, setUp: Partial<Pick<FakeUIScrollView, 'chains' | 'contentOffset'>>): FakeUIScrollView {
+    /** An inner scroller of the page, under the finger; a list that scrolls up and down unless told. */
+    function innerScroller(webView: FakeWKWebView, setUp: Partial<Pick<FakeUIScrollView, 'chains' | 'contentOffset' | 'contentHeight'>>): FakeUIScrollView {
       const inner = new FakeUIScrollView();
       const content = new FakeUIView();
       webView.scrollView.addSubview(inner as unknown as UIView);
       inner.addSubview(content as unknown as UIView);
-      Object.assign(inner, setUp);
+      Object.assign(inner, { contentHeight: 2000 }, setUp);
       return inner;
     }
 
@@ -281,12 +292,59 @@ describe('pull to refresh', () => {
       expect(calls(webView, 'reload', mark)).toEqual([[]]);
     });
 
-    it('leaves the page its touches, and lets go of its recogniser at dispose', () => {
+    // WebKit fails the scroll views' pans for a drag the page keeps; the pull must see that.
+    it.each<{ drag: string; bounces: boolean; pull: (m: Mounted) => void }>([
+      { drag: 'a stroke down a touch-action: none canvas', bounces: false, pull: (m) => m.webView.scrollView.pull(150, null, { touchAction: 'none' }) },
+      { drag: 'a stroke down a touch-action: none canvas on a page that bounces', bounces: true, pull: (m) => m.webView.scrollView.pull(150, null, { touchAction: 'none' }) },
+      {
+        drag: 'a stroke down a touch-action: none canvas inside an inner scroller',
+        bounces: false,
+        pull: (m) => m.webView.scrollView.pull(150, innerScroller(m.webView, {}).subviews[0] ?? null, { touchAction: 'none' }),
+      },
+      {
+        // Its pan gets no touch, so only the inner scroller's pan tells.
+        drag: 'a stroke down a touch-action: none canvas inside an inner scroller of a page that cannot scroll',
+        bounces: false,
+        pull: (m) => {
+          m.webView.scrollView.panGestureRecognizer.allowedTouchTypes = [];
+          m.webView.scrollView.pull(150, innerScroller(m.webView, {}).subviews[0] ?? null, { touchAction: 'none' });
+        },
+      },
+      { drag: 'a drag of a selection handle', bounces: false, pull: (m) => m.webView.scrollView.pull(150, null, { selectionHandle: true }) },
+      { drag: 'a stroke whose touches the page prevents', bounces: false, pull: (m) => m.webView.scrollView.pull(150, null, { prevented: true }) },
+    ])('never reloads for $drag, and leaves the page where it is', ({ bounces, pull }) => {
+      const mounted = mountShowing();
+      mounted.webView.scrollView.webKitBouncesVertically = bounces;
+      const mark = world.log.length;
+      pull(mounted);
+      expect([calls(mounted.webView, 'reload', mark), mounted.refresh?.refreshing, mounted.webView.scrollView.contentOffset.y]).toEqual([[], false, 0]);
+    });
+
+    it.each<{ page: string; setUp: (m: Mounted) => FakeUIView | null }>([
+      {
+        // WebKit empties the pan's touch types when the main frame cannot scroll: it never begins.
+        page: 'a page that cannot scroll',
+        setUp: (m) => {
+          m.webView.scrollView.panGestureRecognizer.allowedTouchTypes = [];
+          return null;
+        },
+      },
+      { page: 'a page over a scroller that scrolls only sideways', setUp: (m) => innerScroller(m.webView, { contentHeight: 0 }).subviews[0] ?? null },
+    ])('reloads once for a pull on $page, with the spinning control in sight', ({ setUp }) => {
+      const mounted = mountStill();
+      const over = setUp(mounted);
+      const mark = world.log.length;
+      expect(mounted.webView.scrollView.pull(150, over)).toBe(true);
+      expect([calls(mounted.webView, 'reload', mark), mounted.webView.scrollView.contentOffset.y]).toEqual([[[]], -60]);
+    });
+
+    it('leaves the page its touches, and lets go of its recogniser and of the scroll view\'s pan at dispose', () => {
       const { webView, view } = mountStill();
       const pans = () => webView.scrollView.gestureRecognizers.filter((r): r is FakeUIPanGestureRecognizer => r instanceof FakeUIPanGestureRecognizer);
       expect(pans().map((p) => [p.cancelsTouchesInView, p.delaysTouchesBegan, p.delaysTouchesEnded])).toEqual([[false, false, false]]);
+      expect(webView.scrollView.panGestureRecognizer.targetCount).toBe(1);
       view.disposeNativeView();
-      expect(pans()).toEqual([]);
+      expect([pans(), webView.scrollView.panGestureRecognizer.targetCount]).toEqual([[], 0]);
     });
   });
 
@@ -497,6 +555,54 @@ describe('a failed load', () => {
   });
 });
 
+describe('a load that fails before it commits, with a page shown', () => {
+  const LOST = 'The network connection was lost.';
+
+  it('leaves the page in sight and says so in a short notice that goes by itself', () => {
+    const { engine, webView, shown } = mountShowing(ORDERS);
+    const mark = world.log.length;
+    engine.failProvisional(nsError('NSURLErrorDomain', -1005, ` ${LOST} `, ORDER));
+    expect(notice(webView)).toBeUndefined();
+    expect(shown).toEqual([{ text: LOST, backgroundColor: 0xe6000000, textColor: 0xffffffff, duration: 'long', position: 'bottom' }]);
+    // The page stays as WebKit keeps it: nothing reloads it, and the screen still hears of the failure.
+    expect([calls(webView, 'loadRequest', mark), calls(webView, 'reload', mark)]).toEqual([[], []]);
+    expect(reports('onLoadError', mark)).toHaveLength(1);
+  });
+
+  it('says "The page could not be loaded." when the system gives no text', () => {
+    const { engine, shown } = mountShowing(ORDERS);
+    engine.failProvisional(nsError('NSURLErrorDomain', -1005, ' '));
+    expect(shown.map((n) => n.text)).toEqual([KEPT_PAGE_FAILURE_TEXT]);
+  });
+
+  it.each<{ scene: string; setUp: (m: Mounted) => void; fail: (e: EnginePlayer) => void }>([
+    { scene: 'the first load, with no page yet', setUp: () => undefined, fail: (e) => e.failProvisional(nsError('NSURLErrorDomain', URL_ERROR_NOT_CONNECTED, OFFLINE)) },
+    {
+      scene: 'a page that went with the content process',
+      setUp: (m) => {
+        m.engine.commit(ORDERS);
+        m.engine.endContentProcess();
+      },
+      fail: (e) => e.failProvisional(nsError('NSURLErrorDomain', URL_ERROR_NOT_CONNECTED, OFFLINE)),
+    },
+    { scene: 'a committed page whose load failed', setUp: (m) => m.engine.commit(ORDERS), fail: (e) => e.fail(nsError('NSURLErrorDomain', URL_ERROR_NOT_CONNECTED, OFFLINE)) },
+    {
+      scene: 'a page the notice already covers',
+      setUp: (m) => {
+        m.engine.commit(ORDERS);
+        m.engine.fail(nsError('NSURLErrorDomain', -1005, 'The network connection was lost.'));
+      },
+      fail: (e) => e.failProvisional(nsError('NSURLErrorDomain', URL_ERROR_NOT_CONNECTED, OFFLINE)),
+    },
+  ])('keeps the load-error notice over $scene', ({ setUp, fail }) => {
+    const mounted = mount();
+    setUp(mounted);
+    fail(mounted.engine);
+    expect(notice(mounted.webView)?.text).toBe(`${OFFLINE}\n\n${LOAD_ERROR_RETRY_LABEL}`);
+    expect(mounted.shown).toEqual([]);
+  });
+});
+
 describe('navigation', () => {
   it.each([
     { link: 'a page of the site', url: ORDERS, mainFrame: true },
@@ -605,11 +711,20 @@ describe('navigation', () => {
 });
 
 describe('new windows', () => {
-  it.each(['', 'about:blank', 'ABOUT:BLANK#top'])('loads nothing for a window opened on %j, and keeps the page', (url) => {
+  // A blank window is one a script writes into: loading it here would replace the page.
+  it.each<{ window: string; url: string | null; outcome: 'loads it here' | 'loads nothing' }>([
+    { window: "window.open('') (an empty URL)", url: '', outcome: 'loads nothing' },
+    { window: 'a request with no URL', url: null, outcome: 'loads nothing' },
+    { window: 'about:blank', url: 'about:blank', outcome: 'loads nothing' },
+    { window: 'about:blank with a fragment, in capitals', url: 'ABOUT:BLANK#top', outcome: 'loads nothing' },
+    { window: 'about:blank with a query', url: 'about:blank?x=1', outcome: 'loads nothing' },
+    { window: 'a page whose query ends in about:blank', url: `${ORDERS}?next=about:blank`, outcome: 'loads it here' },
+    { window: 'a page whose fragment ends in about:blank', url: `${ORDERS}#about:blank`, outcome: 'loads it here' },
+  ])('$outcome for $window, and makes no second web view', ({ url, outcome }) => {
     const { engine, webView } = mountShowing(ORDERS);
     const mark = world.log.length;
     expect(engine.openWindow(url)).toBeNull();
-    expect(calls(webView, 'loadRequest', mark)).toEqual([]);
+    expect(calls(webView, 'loadRequest', mark)).toEqual(outcome === 'loads it here' ? [[url]] : []);
     expect(world.webViews).toHaveLength(1);
   });
 
@@ -697,6 +812,24 @@ describe('script dialogs', () => {
     view.disposeNativeView();
     transition.finish([controller]);
     expect(confirm.answers).toEqual([false]);
+    expect(controller.presentedViewController).toBeNull();
+  });
+
+  it('presents at once when the transition cannot queue the presentation, and answers from the tap', () => {
+    const { engine, controller } = mountShowing();
+    controller.transitionCoordinator = new FakeTransitionCoordinator(false);
+    const confirm = engine.confirm(page, 'Start the tour?');
+    presentedAlert(controller).tapButton('OK');
+    expect(confirm.answers).toEqual([true]);
+  });
+
+  it('gives each dialog its cancel answer at once when building it throws, and shows nothing', () => {
+    const { engine, controller } = mountShowing();
+    vi.spyOn(FakeUIAlertAction, 'actionWithTitleStyleHandler').mockImplementation(() => {
+      throw new Error('NSInvalidArgumentException: the runtime could not make the block');
+    });
+    const answers = [engine.alert(page, 'a'), engine.confirm(page, 'b'), engine.prompt(page, 'c', 'd')];
+    expect(answers.map((h) => h.answers)).toEqual([[undefined], [false], [null]]);
     expect(controller.presentedViewController).toBeNull();
   });
 
@@ -825,19 +958,20 @@ describe('permission requests', () => {
 });
 
 describe('location', () => {
-  it('refuses a page at once, as iOS never asks for an app that declares no location use', () => {
+  const REFUSED = { callback: 'error', code: 1, message: 'User denied Geolocation', isPositionError: true, constant: 1, sync: false };
+
+  it.each([true, false])('refuses a page at once, as iOS never asks for an app that declares no location use (main frame: %s)', async (mainFrame) => {
     const { engine } = mountShowing();
-    expect([engine.askLocation().answers, engine.askLocation().answers]).toEqual([[false], [false]]);
+    expect(await engine.frame(mainFrame).askLocation()).toEqual(REFUSED);
   });
 
-  it('keeps refusing in a later web view of the same process pool', () => {
+  it('keeps refusing in a later web view', async () => {
     const first = mountShowing();
-    first.engine.askLocation();
     first.view.disposeNativeView();
     const view = new BrowserView(first.view.config);
     view.nativeViewProtected = view.createNativeView() as WKWebView;
     view.initNativeView();
-    expect(world.player(1).askLocation().answers).toEqual([false]);
+    expect(await world.player(1).frame().askLocation()).toEqual(REFUSED);
   });
 });
 
@@ -866,6 +1000,8 @@ describe('the web content process ending', () => {
     later(5_000);
     engine.endContentProcess();
     expect(calls(webView, 'loadRequest', mark)).toEqual([[ORDER], [START_ADDRESS]]);
+    // Nothing loads: the notice says why, and how to get the page back.
+    expect(notice(webView)?.text).toBe(`${STOPPED_PAGE_TEXT}\n\n${LOAD_ERROR_RETRY_LABEL}`);
 
     // The page went with the process: a pull starts over instead of reloading nothing.
     const pulled = world.log.length;
@@ -874,9 +1010,20 @@ describe('the web content process ending', () => {
     expect(calls(webView, 'reload', pulled)).toEqual([]);
 
     engine.commit(ORDERS);
+    expect(notice(webView)).toBeUndefined();
     later(16_000);
     engine.endContentProcess();
     expect(calls(webView, 'loadRequest', mark).at(-1)).toEqual([ORDERS]);
+    expect(notice(webView)).toBeUndefined();
+  });
+
+  it('starts over from the notice\'s tap once a crash loop loaded nothing', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { engine, webView } = mountShowing(ORDER);
+    [1, 2, 3].forEach(() => engine.endContentProcess());
+    const mark = world.log.length;
+    notice(webView)?.view.tap();
+    expect(calls(webView, 'loadRequest', mark)).toEqual([[START_ADDRESS]]);
   });
 });
 
@@ -889,6 +1036,73 @@ describe('back', () => {
     expect(handle.canGoBack()).toBe(true);
     handle.goBack();
     expect(calls(webView, 'goBack')).toEqual([[]]);
+  });
+});
+
+describe('what WebKit and UIKit hold weakly', () => {
+  // The view keeps each of them for its life; after a collection, every one still answers.
+  it.each<{ part: string; act: (m: Mounted) => unknown; expected: unknown }>([
+    {
+      part: 'the navigation delegate',
+      act: async (m) => {
+        const decision = m.engine.navigate(ORDERS);
+        await settle();
+        return decision.answers;
+      },
+      expected: [Allow],
+    },
+    {
+      part: 'the UI delegate',
+      act: (m) => {
+        const answered = m.engine.confirm(frame(ORDERS), 'Delete?');
+        presentedAlert(m.controller).tapButton('OK');
+        return answered.answers;
+      },
+      expected: [true],
+    },
+    {
+      part: 'the refresh control\'s target',
+      act: (m) => {
+        const mark = world.log.length;
+        m.webView.scrollView.pull();
+        return calls(m.webView, 'reload', mark).length;
+      },
+      expected: 1,
+    },
+    {
+      part: 'the pan pull\'s targets and delegate',
+      act: (m) => {
+        m.webView.scrollView.webKitBouncesVertically = false;
+        const mark = world.log.length;
+        m.webView.scrollView.pull();
+        // Reloaded, with the spinning control shown once the scroll view's pan let go.
+        return [calls(m.webView, 'reload', mark).length, m.webView.scrollView.contentOffset.y];
+      },
+      expected: [1, -60],
+    },
+    {
+      part: 'the progress observer',
+      act: (m) => {
+        const mark = world.log.length;
+        m.engine.progress(1);
+        return reports('onProgress', mark).map(([, , , percent]) => percent);
+      },
+      expected: [100],
+    },
+    {
+      part: 'the notice\'s tap target',
+      act: (m) => {
+        const mark = world.log.length;
+        notice(m.webView)?.view.tap();
+        return calls(m.webView, 'reload', mark).length;
+      },
+      expected: 1,
+    },
+  ])('keeps $part', async ({ act, expected }) => {
+    const mounted = mountShowing();
+    mounted.engine.fail(nsError('NSURLErrorDomain', -1005, 'The network connection was lost.'));
+    await collectGarbage();
+    expect(await act(mounted)).toEqual(expected);
   });
 });
 

@@ -52,9 +52,11 @@ describe('web page screen state', () => {
       settings: BROWSER_SETTINGS,
       pullToRefreshController: state.pullToRefreshController,
       reports: first.browser.reports,
+      notices: first.browser.notices,
     });
     expect(second.browser.key).toBe(first.browser.key);
     expect(second.browser.reports).toBe(first.browser.reports);
+    expect(second.browser.notices).toBe(first.browser.notices);
     expect(second.backKeyGuard).toBe(first.backKeyGuard);
   });
 
@@ -135,6 +137,16 @@ describe('web page screen wiring', () => {
     expect(await content.backKeyGuard()).toBe(false);
     expect(handle.goBack).toHaveBeenCalledTimes(1);
     expect(shown.map((n) => n.text)).toEqual(['Press again to exit']);
+  });
+
+  it('hands the view the screen\'s notices while it is mounted, and drops them once released', () => {
+    const { host, shown } = mountPage();
+    const { notices } = host.build().browser;
+    const notice = { text: 'The network connection was lost.', backgroundColor: 0xe6000000, textColor: 0xffffffff };
+    notices?.show(notice);
+    host.release();
+    notices?.show(notice);
+    expect(shown).toEqual([notice]);
   });
 
   it('hands tel links to the launcher and lets other links load', async () => {

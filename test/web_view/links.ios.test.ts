@@ -54,7 +54,10 @@ describe.each(LINK_TABLE)('$link on iOS', ({ url, app, ios }) => {
     expect(asked.length === 0 ? 'not asked' : asked.map(([, answer]) => (answer ? 'yes' : 'no')).join()).toBe(canOpen);
     if (result === 'in view') {
       expect(end).not.toBe('cancelled');
-      expect([applicationCalls('openURL'), shown]).toEqual([[], []]);
+      // A scheme WebKit cannot show (content:) fails before commit: the page stays, under the
+      // short notice with WebKit's reason, and nothing leaves the app.
+      const failure = end === 'cannot show' ? [expect.objectContaining({ text: "The URL can't be shown", duration: 'long' })] : [];
+      expect([applicationCalls('openURL'), shown]).toEqual([[], failure]);
       return;
     }
     // Cancelled, so WebKit fails nothing and the page under it stays as it was.

@@ -10,7 +10,8 @@ export interface DelegateOwner {
   _started(webView: WKWebView): void;
   _committed(webView: WKWebView): void;
   _finished(webView: WKWebView): void;
-  _failed(webView: WKWebView, error: NSError): void;
+  /** `beforeCommit`: the navigation failed before it committed, and WebKit still shows the page it had. */
+  _failed(webView: WKWebView, error: NSError, beforeCommit: boolean): void;
   _contentProcessEnded(webView: WKWebView): void;
   _openWindow(webView: WKWebView, action: WKNavigationAction): void;
   _mediaCapture(webView: WKWebView, frame: WKFrameInfo, type: WKMediaCaptureType, answer: (grant: boolean) => void): void;
@@ -119,11 +120,11 @@ export function nativeDelegates(): NativeDelegates {
     }
 
     webViewDidFailNavigationWithError(webView: WKWebView, _navigation: WKNavigation, error: NSError): void {
-      tell(this._owner.deref(), (owner) => owner._failed(webView, error));
+      tell(this._owner.deref(), (owner) => owner._failed(webView, error, false));
     }
 
     webViewDidFailProvisionalNavigationWithError(webView: WKWebView, _navigation: WKNavigation, error: NSError): void {
-      tell(this._owner.deref(), (owner) => owner._failed(webView, error));
+      tell(this._owner.deref(), (owner) => owner._failed(webView, error, true));
     }
 
     webViewWebContentProcessDidTerminate(webView: WKWebView): void {

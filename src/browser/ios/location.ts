@@ -2,76 +2,81 @@
 // NSLocationWhenInUseUsageDescription), so iOS never asks the user, and WebKit, which waits for
 // CoreLocation's answer before it answers the page (WKGeolocationProviderIOS.mm,
 // decidePolicyForGeolocationRequestFromOrigin), would leave getCurrentPosition with neither a
-// position nor an error. WebKit takes a location provider of the app's own on the process pool
-// instead of CoreLocation (WKProcessPoolPrivate.h, _coreLocationProvider, iOS 11 and later; "used
-// by certain apps to deny all geolocation authorization"). This one refuses at once, so the page
-// gets its error callback (PERMISSION_DENIED) at once, as on Android, which refuses every request.
-
-const _GET = '_coreLocationProvider';
-const _SET = '_setCoreLocationProvider:';
-
-interface ProviderClass {
-  new (): NSObject;
-}
-
-let _providerClass: ProviderClass | undefined;
-// One per process pool, as each pool's provider gets its own listener; kept for the app's life.
-const _providers: NSObject[] = [];
-
-// Declared on first use so the module loads where NSObject does not exist. WebKit's
-// _WKGeolocationCoreLocationProvider protocol is private, so the runtime knows none of its
-// methods: each is exposed with its selector and signature.
-function providerClass(): ProviderClass {
-  if (_providerClass) {
-    return _providerClass;
-  }
-
-  @NativeClass()
-  class RefusingLocationProvider extends NSObject {
-    static ObjCExposedMethods = {
-      'setListener:': { returns: interop.types.void, params: [interop.types.id] },
-      requestGeolocationAuthorization: { returns: interop.types.void, params: [] },
-      start: { returns: interop.types.void, params: [] },
-      stop: { returns: interop.types.void, params: [] },
-      'setEnableHighAccuracy:': { returns: interop.types.void, params: [interop.types.bool] },
-    };
-    private _listener: NSObject | undefined;
-
-    'setListener:'(listener: NSObject): void {
-      this._listener = listener;
-    }
-
-    // WebKit asks before each request it holds; the refusal answers every one of them.
-    requestGeolocationAuthorization(): void {
-      this._listener?.performSelector('geolocationAuthorizationDenied');
-    }
-
-    start(): void {}
-
-    stop(): void {}
-
-    'setEnableHighAccuracy:'(_enable: boolean): void {}
-  }
-
-  _providerClass = RefusingLocationProvider;
-  return _providerClass;
-}
+// position nor an error. A user script at document start, in every frame, answers instead, as
+// WebKit answers a page whose permission is denied (Geolocation::startRequest, a GeoNotifier's
+// fatal error, sent from a zero-delay timer): the error callback, at once, with PERMISSION_DENIED.
+// This is the iOS stand-in for the refusal Android's engine makes by itself; the script injects
+// no content and changes nothing else of the page.
 
 /**
- * Puts the refusing provider on the configuration's process pool, before the web view is made.
- * WebKit raises if the pool's provider is replaced once it made its own, so a pool that has one
- * keeps it; a WebKit without the property keeps its own way.
+ * Runs in the page's own world before any of its scripts. getCurrentPosition and watchPosition
+ * answer every request with the error PERMISSION_DENIED (code 1) from a task of their own,
+ * clearWatch has nothing to clear, and navigator.permissions.query, where the engine has it,
+ * answers "denied" for the location and passes every other question on.
  */
-export function refuseLocation(configuration: WKWebViewConfiguration): void {
-  try {
-    const pool = configuration.processPool;
-    if (!pool.respondsToSelector(_GET) || !pool.respondsToSelector(_SET) || pool.performSelector(_GET)) {
-      return;
+export const LOCATION_REFUSAL_SCRIPT = `(() => {
+  'use strict';
+  const later = setTimeout;
+  const define = (target, name, value) =>
+    Object.defineProperty(target, name, { value, writable: true, enumerable: true, configurable: true });
+  const denied = () => {
+    const base = typeof GeolocationPositionError === 'function' ? GeolocationPositionError.prototype : Object.prototype;
+    return Object.create(base, {
+      code: { value: 1, enumerable: true },
+      message: { value: 'User denied Geolocation', enumerable: true },
+      PERMISSION_DENIED: { value: 1 },
+      POSITION_UNAVAILABLE: { value: 2 },
+      TIMEOUT: { value: 3 },
+    });
+  };
+  const refuse = (operation, success, error) => {
+    if (typeof success !== 'function') {
+      throw new TypeError('Argument 1 (\\'successCallback\\') to Geolocation.' + operation + ' must be a function');
     }
-    const provider = new (providerClass())();
-    pool.performSelectorWithObject(_SET, provider);
-    _providers.push(provider);
-  } catch {
-    // WebKit's own provider stays; the page waits for an answer, as before.
+    if (error !== undefined && error !== null && typeof error !== 'function') {
+      throw new TypeError('Argument 2 (\\'errorCallback\\') to Geolocation.' + operation + ' must be a function');
+    }
+    if (typeof error === 'function') later(() => error(denied()), 0);
+  };
+  const geolocation = navigator.geolocation;
+  if (geolocation) {
+    const operations = Object.getPrototypeOf(geolocation);
+    let watches = 0;
+    define(operations, 'getCurrentPosition', function getCurrentPosition(success, error) {
+      refuse('getCurrentPosition', success, error);
+    });
+    define(operations, 'watchPosition', function watchPosition(success, error) {
+      refuse('watchPosition', success, error);
+      watches += 1;
+      return watches;
+    });
+    define(operations, 'clearWatch', function clearWatch() {});
   }
+  const permissions = navigator.permissions;
+  if (permissions && typeof permissions.query === 'function') {
+    const operations = Object.getPrototypeOf(permissions);
+    const query = operations.query;
+    const deniedStatus = () => {
+      const status = new EventTarget();
+      if (typeof PermissionStatus === 'function') Object.setPrototypeOf(status, PermissionStatus.prototype);
+      return Object.defineProperties(status, {
+        name: { value: 'geolocation', enumerable: true },
+        state: { value: 'denied', enumerable: true },
+        onchange: { value: null, writable: true, enumerable: true },
+      });
+    };
+    define(operations, 'query', function (descriptor) {
+      if (descriptor !== null && typeof descriptor === 'object' && descriptor.name === 'geolocation') {
+        return Promise.resolve(deniedStatus());
+      }
+      return query.apply(this, arguments);
+    });
+  }
+})();
+`;
+
+/** Adds the refusal to the configuration's scripts, before the web view is made from it. */
+export function refuseLocation(configuration: WKWebViewConfiguration): void {
+  const script = WKUserScript.alloc().initWithSourceInjectionTimeForMainFrameOnly(LOCATION_REFUSAL_SCRIPT, WKUserScriptInjectionTime.AtDocumentStart, false);
+  configuration.userContentController.addUserScript(script);
 }

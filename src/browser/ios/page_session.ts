@@ -3,6 +3,14 @@
 import { RecoveryTracker } from '../render_recovery';
 
 export type ReloadStep = { reload: true } | { load: string };
+/** After the content process ended: a page to load, or the notice's text when there is none. */
+export type RecoveryStep = { load: string } | { notice: string };
+
+/**
+ * What the load-error notice says when a crash loop leaves nothing to load: without it the view
+ * stays blank, and nothing tells the user that a pull brings the start page back.
+ */
+export const STOPPED_PAGE_TEXT = 'The page stopped working several times in a row.';
 
 export class PageSession {
   private _hasPage = false;
@@ -29,9 +37,10 @@ export class PageSession {
     return this._hasPage ? { reload: true } : { load: this._startAddress };
   }
 
-  /** The page went with the process; the URL to load instead, or undefined for none. */
-  contentProcessEnded(): string | undefined {
+  /** The page went with the process: the URL to load instead, or the notice when there is none. */
+  contentProcessEnded(): RecoveryStep {
     this._hasPage = false;
-    return this._tracker.onRendererGone();
+    const url = this._tracker.onRendererGone();
+    return url === undefined ? { notice: STOPPED_PAGE_TEXT } : { load: url };
   }
 }

@@ -1,8 +1,8 @@
 // Applies the settings set to a WKWebView. WebKit copies the configuration when the web view is
 // made, so configureWebView runs before initWithFrameConfiguration and nothing is written to the
 // configuration afterwards; applyWebViewSettings covers the view and its scroll view. As on
-// Android, an absent setting is left alone so WebKit's default stands. No styles or scripts are
-// injected, and no user agent is set.
+// Android, an absent setting is left alone so WebKit's default stands. No styles are injected, no
+// script but the location refusal (location.ts), and no user agent is set.
 import type {
   AppearanceSettings,
   BrowserSettings,
@@ -106,7 +106,7 @@ function _configureMedia(configuration: WKWebViewConfiguration, s: MediaSettings
   // geolocationEnabled: nothing to switch; WebKit would ask through the system's location
   // prompt, which iOS shows only to apps declaring NSLocationWhenInUseUsageDescription. This
   // one declares none, so pages get no position, as on Android, which refuses every request;
-  // the factory has WebKit refuse at once (location.ts) instead of waiting for iOS.
+  // the factory adds a user script that refuses at once (location.ts) instead of waiting for iOS.
 }
 
 function _configureLocalContent(configuration: WKWebViewConfiguration, s: LocalContentSettings): void {

@@ -25,17 +25,31 @@ export function placeOf(offsetY: number, insetTop: number): ScrollPlace {
   return ScrollPlace.AT_TOP;
 }
 
+/** What a drag finds at one of its steps. */
+export interface DragScene {
+  page: ScrollPlace;
+  /** The scrollers between the finger and the page, innermost first. */
+  inner: readonly ScrollPlace[];
+  /**
+   * A pan that would scroll the page under the finger has failed: the page keeps the drag for
+   * itself (touch-action, a touch it prevents) or another gesture took it (a selection handle).
+   */
+  panFailed: boolean;
+}
+
 /**
  * One drag at a time. A drag becomes a pull, once, when it began with the page and every
  * scroller under the finger at their tops, and has gone down PULL_DISTANCE while the page stayed
- * at its top and none of those scrollers scrolled. A drag that takes the page past its top is
- * the refresh control's, as on any page that bounces; one that scrolls anything is a scroll.
+ * at its top, none of those scrollers scrolled and no pan that would scroll the page failed. A
+ * drag that takes the page past its top is the refresh control's, as on any page that bounces;
+ * one that scrolls anything is a scroll; one whose pan failed belongs to the page (a stroke on a
+ * drawing area) or to another gesture.
  */
 export class TopPull {
   private _armed = false;
 
-  began(page: ScrollPlace, inner: readonly ScrollPlace[]): void {
-    this._armed = page === ScrollPlace.AT_TOP && inner.every((place) => place === ScrollPlace.AT_TOP);
+  began({ page, inner, panFailed }: DragScene): void {
+    this._armed = !panFailed && page === ScrollPlace.AT_TOP && inner.every((place) => place === ScrollPlace.AT_TOP);
   }
 
   /** Whether the drag may still become a pull; once not, nothing it does matters. */
@@ -44,12 +58,12 @@ export class TopPull {
   }
 
   /** True exactly once per drag: when it becomes a pull. */
-  moved(travel: number, page: ScrollPlace, inner: readonly ScrollPlace[], refreshing: boolean): boolean {
+  moved(travel: number, { page, inner, panFailed }: DragScene, refreshing: boolean): boolean {
     if (!this._armed) {
       return false;
     }
     // An inner scroller that keeps the drag rubber-bands past its own top: still a pull.
-    if (page !== ScrollPlace.AT_TOP || refreshing || inner.some((place) => place === ScrollPlace.SCROLLED)) {
+    if (panFailed || page !== ScrollPlace.AT_TOP || refreshing || inner.some((place) => place === ScrollPlace.SCROLLED)) {
       this._armed = false;
       return false;
     }

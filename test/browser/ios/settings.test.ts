@@ -2,6 +2,7 @@
 // setting written to the configuration too late shows up as missing.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BROWSER_SETTINGS, type BrowserSettings } from '../../../src/browser/browser_settings';
+import { LOCATION_REFUSAL_SCRIPT } from '../../../src/browser/ios/location';
 import { configureWebView } from '../../../src/browser/ios/settings';
 import { createWebView } from '../../../src/browser/ios/web_view_factory';
 import { installIosWorld, type IosWorld, uninstallIosWorld } from '../../fakes/ios';
@@ -43,6 +44,8 @@ function observed(webView: FakeWKWebView) {
     preferredContentMode: c.defaultWebpagePreferences.preferredContentMode,
     schemeHandlers: [...c.schemeHandlers.keys()],
     contentRuleLists: c.contentRuleLists.length,
+    // The location refusal is the one script (location.ts).
+    userScripts: c.controller.scripts.map((script) => (script.source === LOCATION_REFUSAL_SCRIPT ? 'location refusal' : script.source)),
     applicationNameForUserAgent: c.applicationNameForUserAgent,
     customUserAgent: webView.customUserAgent,
     showsVerticalScrollIndicator: s.showsVerticalScrollIndicator,
@@ -71,6 +74,7 @@ const APP_SET: Observed = {
   preferredContentMode: IOS_ENUMS.WKContentMode.Recommended,
   schemeHandlers: [],
   contentRuleLists: 0,
+  userScripts: ['location refusal'],
   applicationNameForUserAgent: 'Mobile/15E148',
   customUserAgent: null,
   showsVerticalScrollIndicator: true,

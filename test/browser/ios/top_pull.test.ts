@@ -5,16 +5,19 @@ import { placeOf, PULL_DISTANCE, ScrollPlace, TopPull } from '../../../src/brows
 
 const { PAST_TOP, AT_TOP, SCROLLED } = ScrollPlace;
 
-type Step = { travel: number; page?: ScrollPlace; inner?: ScrollPlace[]; refreshing?: boolean };
+type Start = { page: ScrollPlace; inner?: ScrollPlace[]; panFailed?: boolean };
+type Step = { travel: number; page?: ScrollPlace; inner?: ScrollPlace[]; refreshing?: boolean; panFailed?: boolean };
 
-function pulls(start: { page: ScrollPlace; inner?: ScrollPlace[] }, steps: Step[]): boolean[] {
+function pulls(start: Start, steps: Step[]): boolean[] {
   const pull = new TopPull();
-  pull.began(start.page, start.inner ?? []);
-  return steps.map((s) => pull.moved(s.travel, s.page ?? AT_TOP, s.inner ?? start.inner?.map(() => AT_TOP) ?? [], s.refreshing ?? false));
+  pull.began({ page: start.page, inner: start.inner ?? [], panFailed: start.panFailed ?? false });
+  return steps.map((s) =>
+    pull.moved(s.travel, { page: s.page ?? AT_TOP, inner: s.inner ?? start.inner?.map(() => AT_TOP) ?? [], panFailed: s.panFailed ?? false }, s.refreshing ?? false),
+  );
 }
 
 describe('a drag on a page that does not bounce', () => {
-  it.each<{ drag: string; start: { page: ScrollPlace; inner?: ScrollPlace[] }; steps: Step[]; expected: boolean[] }>([
+  it.each<{ drag: string; start: Start; steps: Step[]; expected: boolean[] }>([
     { drag: 'from the top, far enough', start: { page: AT_TOP }, steps: [{ travel: 40 }, { travel: PULL_DISTANCE }, { travel: 200 }], expected: [false, true, false] },
     { drag: 'from the top, not far enough', start: { page: AT_TOP }, steps: [{ travel: PULL_DISTANCE - 1 }], expected: [false] },
     { drag: 'that began with the page scrolled and reached the top', start: { page: SCROLLED }, steps: [{ travel: 60 }, { travel: 200 }], expected: [false, false] },
@@ -24,15 +27,20 @@ describe('a drag on a page that does not bounce', () => {
     { drag: 'over an inner scroller at its top that keeps it', start: { page: AT_TOP, inner: [AT_TOP] }, steps: [{ travel: 200, inner: [PAST_TOP] }], expected: [true] },
     { drag: 'over an inner scroller that is scrolled', start: { page: AT_TOP, inner: [SCROLLED] }, steps: [{ travel: 200, inner: [AT_TOP] }], expected: [false] },
     { drag: 'that scrolled an inner scroller on the way', start: { page: AT_TOP, inner: [AT_TOP] }, steps: [{ travel: 10, inner: [SCROLLED] }, { travel: 200 }], expected: [false, false] },
+    // The page's pan failed: a stroke on a touch-action: none area, a touch the page prevents, a selection handle.
+    { drag: 'whose pan had failed when it began', start: { page: AT_TOP, panFailed: true }, steps: [{ travel: 200, panFailed: true }], expected: [false] },
+    { drag: 'whose pan failed on the way', start: { page: AT_TOP }, steps: [{ travel: 10, panFailed: true }, { travel: 200 }], expected: [false, false] },
+    { drag: 'whose pan failed at the step that would pull', start: { page: AT_TOP }, steps: [{ travel: 40 }, { travel: 200, panFailed: true }], expected: [false, false] },
   ])('$drag: $expected', ({ start, steps, expected }) => {
     expect(pulls(start, steps)).toEqual(expected);
   });
 
   it('is over at its end', () => {
     const pull = new TopPull();
-    pull.began(AT_TOP, []);
+    const scene = { page: AT_TOP, inner: [], panFailed: false };
+    pull.began(scene);
     pull.ended();
-    expect(pull.moved(200, AT_TOP, [], false)).toBe(false);
+    expect(pull.moved(200, scene, false)).toBe(false);
   });
 });
 

@@ -11,3 +11,9 @@ export const names = _recorder.names;
 export const register = _recorder.register;
 export const record = _recorder.record;
 export const label = _recorder.label;
+
+/** How the log shows what the platform holds weakly: by name, so the log does not keep it alive. */
+export function weakLabel(object: object): string {
+  const named = label(object);
+  return typeof named === 'string' ? named : `<${object.constructor.name}>`;
+}

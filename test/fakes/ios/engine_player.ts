@@ -8,7 +8,7 @@ import { FakeNSURL, FakeNSURLRequest, request } from './foundation';
 import { Handler } from './handler';
 import { adopts, PROTOCOLS } from './interop';
 import { FakeWKFrameInfo, FakeWKNavigationAction } from './navigation_action';
-import type { FakeWKProcessPool } from './process_pool';
+import { FakePageFrame } from './page_frame';
 import type { FakeWKWebView } from './web_view';
 
 // What NavigationState.mm takes (see ALLOW_WITHOUT_APP_LINK); any other answer raises.
@@ -106,12 +106,14 @@ export class EnginePlayer {
   }
 
   /**
-   * target="_blank" or window.open from a tap; `targetFrame` null, as for a new window. An empty
-   * address (window.open('')) comes with no URL at all.
+   * target="_blank" or window.open from a tap; `targetFrame` null, as for a new window.
+   * window.open('') asks with an empty URL, not about:blank: LocalDOMWindow::createWindow makes
+   * `URL({ }, emptyString())` of an empty string, and URL::createCFURL (URLCocoa.mm) hands an
+   * empty URL on as an NSURL whose absoluteString is "". `null`: a request with no URL at all.
    */
-  openWindow(url: string, targetFrame: WKFrameInfo | null = null): WKWebView | null | undefined {
+  openWindow(url: string | null, targetFrame: WKFrameInfo | null = null): WKWebView | null | undefined {
     const page = this.webView.URL?.absoluteString ?? START_PAGE;
-    const req = url === '' ? (new FakeNSURLRequest(null as unknown as NSURL) as unknown as NSURLRequest) : request(url);
+    const req = url === null ? (new FakeNSURLRequest(null as unknown as NSURL) as unknown as NSURLRequest) : request(url);
     const action = new FakeWKNavigationAction(req, targetFrame, FakeWKFrameInfo.showing(page, true));
     const configuration = this.webView.configuration;
     return this._ui.webViewCreateWebViewWithConfigurationForNavigationActionWindowFeatures?.(
@@ -122,11 +124,9 @@ export class EnginePlayer {
     );
   }
 
-  /** The page calls navigator.geolocation.getCurrentPosition; the answer is whether it may. */
-  askLocation(): Handler<boolean> {
-    const handler = new Handler<boolean>('LocationDecision');
-    (this.webView.created.processPool as unknown as FakeWKProcessPool).requestLocation(handler.call);
-    return handler;
+  /** A frame of the page, loaded afresh: the main frame, or one inside the page. */
+  frame(mainFrame = true): FakePageFrame {
+    return new FakePageFrame(this.webView.created.controller.scripts, mainFrame);
   }
 
   alert(frame: WKFrameInfo, message: string): Handler<void> {

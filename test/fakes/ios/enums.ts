@@ -10,6 +10,7 @@ export const IOS_ENUMS = {
   WKMediaCaptureType: { Camera: 0, Microphone: 1, CameraAndMicrophone: 2 } as const satisfies EnumValues<typeof WKMediaCaptureType>,
   WKPermissionDecision: { Prompt: 0, Grant: 1, Deny: 2 } as const satisfies EnumValues<typeof WKPermissionDecision>,
   WKNavigationActionPolicy: { Cancel: 0, Allow: 1, Download: 2 } as const satisfies EnumValues<typeof WKNavigationActionPolicy>,
+  WKUserScriptInjectionTime: { AtDocumentStart: 0, AtDocumentEnd: 1 } as const satisfies EnumValues<typeof WKUserScriptInjectionTime>,
   NSKeyValueObservingOptions: { New: 1, Old: 2, Initial: 4, Prior: 8 } as const satisfies EnumValues<typeof NSKeyValueObservingOptions>,
   UIAlertControllerStyle: { ActionSheet: 0, Alert: 1 } as const satisfies EnumValues<typeof UIAlertControllerStyle>,
   UIAlertActionStyle: { Default: 0, Cancel: 1, Destructive: 2 } as const satisfies EnumValues<typeof UIAlertActionStyle>,

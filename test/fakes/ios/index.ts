@@ -11,13 +11,18 @@
 //   window, or that is being dismissed (view_controllers); KVO refuses to remove an observer that
 //   is not registered (views);
 // - a pull reaches the refresh control only when the scroll view may bounce down, which WebKit
-//   stops for a page with overscroll-behavior-y: none (scroll_view); a pan recogniser sees the
-//   drag only when its delegate lets it work alongside the scroll view's own pan (gestures);
+//   stops for a page with overscroll-behavior-y: none; WebKit fails the scroll views' pans for a
+//   drag the page keeps (touch-action, a prevented touch, a selection handle), and the scroll
+//   view's pan sets the offset from the finger while it tracks (scroll_view); a pan recogniser
+//   sees the drag only when its delegate lets it work alongside the scroll view's own pan (gestures);
 // - WebKit takes only the navigation answers it handles (engine_player); UIKit defers a
 //   presentation asked for during a transition; the runtime holds the functions it made blocks
 //   of strongly (view_controllers);
-// - a page's location request waits for ever unless the process pool has a provider of the
-//   app's own, as CoreLocation never answers an app that declares no location use (process_pool);
+// - a page's location request waits for ever, as CoreLocation never answers an app that declares
+//   no location use, unless a user script answers first; each frame runs the configuration's
+//   user scripts at document start where they are meant to run (page_frame, user_content);
+// - WebKit and UIKit hold delegates, targets and key-value observers weakly: after a collection,
+//   one that nothing else keeps is gone, and the log names them rather than keep them (weak);
 // - Objective-C reaches only what the runtime exposes of the app's JS subclasses: a target's
 //   action when its class lists it in ObjCExposedMethods, with a signature that matches its
 //   selector, a delegate's methods when its class lists the protocol in ObjCProtocols (interop).
@@ -33,9 +38,9 @@ import { FakeUIPanGestureRecognizer, FakeUITapGestureRecognizer } from './gestur
 import type { Handler } from './handler';
 import { INTEROP_TYPES, PROTOCOLS } from './interop';
 import { FakeUINavigationBarAppearance, NS_FOREGROUND_COLOR_ATTRIBUTE_NAME } from './navigation_bar';
-import { FakeWKProcessPool } from './process_pool';
 import { FakeUIRefreshControl, FakeUIScrollView } from './scroll_view';
 import { FakeUIAlertAction, FakeUIAlertController } from './view_controllers';
+import { FakeWKUserScript } from './user_content';
 import { FakeUIColor, FakeUIFont, FakeUILabel, FakeUIView } from './views';
 import { FakeWKWebView } from './web_view';
 import { FakeWKWebViewConfiguration, FakeWKWebsiteDataStore } from './web_view_configuration';
@@ -52,7 +57,6 @@ export class IosWorld extends RecordingWorld {
   iosVersion = 18.0;
   readonly window = { name: 'UIWindow' };
   readonly application = new FakeApplication();
-  readonly processPool = new FakeWKProcessPool();
   readonly defaultDataStore: FakeWKWebsiteDataStore;
 
   constructor() {
@@ -86,6 +90,7 @@ function _natives(): Record<string, unknown> {
     WKWebView: FakeWKWebView,
     WKWebViewConfiguration: FakeWKWebViewConfiguration,
     WKWebsiteDataStore: FakeWKWebsiteDataStore,
+    WKUserScript: FakeWKUserScript,
     UIView: FakeUIView,
     UILabel: FakeUILabel,
     UIColor: FakeUIColor,

@@ -26,15 +26,23 @@ export class FakeUIAlertAction extends FakeNSObject implements Pick<UIAlertActio
   }
 }
 
-/** A running transition (a push): UIKit defers presentations asked of its controllers until it ends. */
+/**
+ * A running transition (a push): UIKit defers presentations asked of its controllers until it
+ * ends. One that `queues` nothing more answers animateAlongsideTransition:completion: with NO, as
+ * UIKit's reference documents for animations it could not queue, and never runs that completion;
+ * the fake takes such a transition as past the point of holding a presentation back.
+ */
 export class FakeTransitionCoordinator implements Pick<UIViewControllerTransitionCoordinator, 'animateAlongsideTransitionCompletion'> {
   private readonly _completions: (() => void)[] = [];
   readonly deferred: (() => void)[] = [];
+
+  constructor(readonly queues = true) {}
 
   animateAlongsideTransitionCompletion(
     _animation: (context: UIViewControllerTransitionCoordinatorContext) => void | null,
     completion: (context: UIViewControllerTransitionCoordinatorContext) => void | null,
   ): boolean {
+    if (!this.queues) return false;
     this._completions.push(() => completion({} as UIViewControllerTransitionCoordinatorContext));
     return true;
   }
@@ -76,7 +84,7 @@ export class FakeUIViewController extends FakeNSObject implements ViewController
       throw new Error('NSInvalidArgumentException: Application tried to present modally a view controller that is already being presented');
     }
     const transition = this.transitionCoordinator;
-    if (transition) {
+    if (transition?.queues) {
       record(this.name, 'presentDeferred', presented);
       transition.deferred.push(() => this.presentViewControllerAnimatedCompletion(controller, animated, _completion));
       return;

@@ -1,9 +1,10 @@
 // UIKit's plain views: UIView with its subviews, tap recognisers and key-value observers, UILabel,
 // UIColor and UIFont. KVO refuses to remove an observer that is not registered.
-import { names, record, register } from './current_world';
+import { names, record, register, weakLabel, world } from './current_world';
 import { IOS_ENUMS } from './enums';
 import { FakeNSObject } from './foundation';
 import { FakeUITapGestureRecognizer, type FakeUIPanGestureRecognizer } from './gestures';
+import { WeakSlot } from './weak';
 
 export class FakeUIColor extends FakeNSObject {
   constructor(readonly description: string) {
@@ -24,9 +25,9 @@ export class FakeUIColor extends FakeNSObject {
 /** A view's frame until it is given one. */
 export const VIEW_BOUNDS: CGRect = { origin: { x: 0, y: 0 }, size: { width: 390, height: 700 } };
 
-/** A key-value observer of a view, as registered. */
+/** A key-value observer of a view, as registered: KVO does not retain it. */
 export interface KvoEntry {
-  observer: NSObject;
+  observer: WeakSlot<NSObject>;
   keyPath: string;
 }
 
@@ -68,26 +69,29 @@ export class FakeUIView extends FakeNSObject implements ViewPart {
   }
 
   addObserverForKeyPathOptionsContext(observer: NSObject, keyPath: string, options: NSKeyValueObservingOptions, _context: unknown): void {
-    record(this.name, 'addObserver', observer, keyPath, options);
-    this.kvo.push({ observer, keyPath });
+    record(this.name, 'addObserver', weakLabel(observer), keyPath, options);
+    this.kvo.push({ observer: new WeakSlot(observer), keyPath });
   }
 
   removeObserverForKeyPath(observer: NSObject, keyPath: string): void {
-    const index = this.kvo.findIndex((entry) => entry.observer === observer && entry.keyPath === keyPath);
+    const index = this.kvo.findIndex((entry) => entry.observer.get() === observer && entry.keyPath === keyPath);
     if (index < 0) {
       throw new Error(`NSRangeException: Cannot remove an observer for the key path "${keyPath}" because it is not registered as an observer.`);
     }
-    record(this.name, 'removeObserver', observer, keyPath);
+    record(this.name, 'removeObserver', weakLabel(observer), keyPath);
     this.kvo.splice(index, 1);
   }
 
-  /** Sends a KVO change to every observer of the key path. */
+  /** Sends a KVO change to every observer of the key path; one collected while registered is a fault. */
   changed(keyPath: string): void {
     for (const { observer, keyPath: observed } of [...this.kvo]) {
-      if (observed === keyPath) {
-        const kvoObserver = observer as unknown as Pick<NSObject, 'observeValueForKeyPathOfObjectChangeContext'>;
-        kvoObserver.observeValueForKeyPathOfObjectChangeContext(keyPath, this, null, null);
+      if (observed !== keyPath) continue;
+      const live = observer.get() as unknown as Pick<NSObject, 'observeValueForKeyPathOfObjectChangeContext'> | null;
+      if (!live) {
+        world().violations.push(`${this.name} sent ${keyPath} to an observer that was let go while registered`);
+        continue;
       }
+      live.observeValueForKeyPathOfObjectChangeContext(keyPath, this, null, null);
     }
   }
 

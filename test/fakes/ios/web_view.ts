@@ -1,8 +1,10 @@
 // WKWebView. It copies its configuration when it is made: later writes to the configuration it
-// was given are not seen, and `configuration` hands out a copy, as WebKit's does.
+// was given are not seen, and `configuration` hands out a copy, as WebKit's does. It holds its
+// delegates weakly (weak.ts).
 import { record, world } from './current_world';
 import { FakeUIScrollView } from './scroll_view';
 import { FakeUIView } from './views';
+import { WeakSlot } from './weak';
 import type { FakeWKWebViewConfiguration } from './web_view_configuration';
 
 function _urlOf(req: NSURLRequest | null | undefined): string | undefined {
@@ -30,12 +32,29 @@ export class FakeWKWebView extends FakeUIView implements WebViewPart {
   URL: NSURL | null = null;
   backSteps = 0;
   estimatedProgress = 0;
-  navigationDelegate: WKNavigationDelegate | null = null;
-  UIDelegate: WKUIDelegate | null = null;
   allowsBackForwardNavigationGestures = false;
   customUserAgent: string | null = null;
   readonly scrollView = new FakeUIScrollView();
   private _configuration: FakeWKWebViewConfiguration | undefined;
+  // WKWebView.h declares both delegates weak.
+  private readonly _navigationDelegate = new WeakSlot<WKNavigationDelegate>();
+  private readonly _uiDelegate = new WeakSlot<WKUIDelegate>();
+
+  get navigationDelegate(): WKNavigationDelegate | null {
+    return this._navigationDelegate.get();
+  }
+
+  set navigationDelegate(delegate: WKNavigationDelegate | null) {
+    this._navigationDelegate.set(delegate);
+  }
+
+  get UIDelegate(): WKUIDelegate | null {
+    return this._uiDelegate.get();
+  }
+
+  set UIDelegate(delegate: WKUIDelegate | null) {
+    this._uiDelegate.set(delegate);
+  }
 
   /** Made by the runtime only through alloc().initWithFrameConfiguration. */
   initWithFrameConfiguration(frame: CGRect, configuration: WKWebViewConfiguration): this {

@@ -3,6 +3,7 @@
 import { names, world } from './current_world';
 import { IOS_ENUMS } from './enums';
 import { FakeNSObject } from './foundation';
+import { FakeWKUserContentController } from './user_content';
 
 export class FakeWKPreferences
   extends FakeNSObject
@@ -51,15 +52,17 @@ export class FakeWKWebViewConfiguration extends FakeNSObject implements Configur
   preferences = new FakeWKPreferences() as unknown as WKPreferences;
   defaultWebpagePreferences = new FakeWKWebpagePreferences() as unknown as WKWebpagePreferences;
   websiteDataStore = world().defaultDataStore as unknown as WKWebsiteDataStore;
-  processPool = world().processPool as unknown as WKProcessPool;
   readonly schemeHandlers = new Map<string, WKURLSchemeHandler>();
-  readonly contentRuleLists: WKContentRuleList[] = [];
-  readonly userContentController = {
-    addContentRuleList: (list: WKContentRuleList) => void this.contentRuleLists.push(list),
-    addUserScript: (script: WKUserScript) => {
-      throw new Error(`no scripts may be injected: ${String(script)}`);
-    },
-  };
+  userContentController = new FakeWKUserContentController() as unknown as WKUserContentController;
+
+  /** What the user content controller holds. */
+  get controller(): FakeWKUserContentController {
+    return this.userContentController as unknown as FakeWKUserContentController;
+  }
+
+  get contentRuleLists(): readonly WKContentRuleList[] {
+    return this.controller.contentRuleLists;
+  }
 
   setURLSchemeHandlerForURLScheme(handler: WKURLSchemeHandler | null, scheme: string): void {
     if (handler) this.schemeHandlers.set(scheme, handler);
@@ -78,9 +81,8 @@ export class FakeWKWebViewConfiguration extends FakeNSObject implements Configur
     copy.preferences = Object.assign(new FakeWKPreferences(), this.preferences) as unknown as WKPreferences;
     copy.defaultWebpagePreferences = Object.assign(new FakeWKWebpagePreferences(), this.defaultWebpagePreferences) as unknown as WKWebpagePreferences;
     copy.websiteDataStore = this.websiteDataStore;
-    copy.processPool = this.processPool;
     this.schemeHandlers.forEach((handler, scheme) => copy.schemeHandlers.set(scheme, handler));
-    copy.contentRuleLists.push(...this.contentRuleLists);
+    copy.userContentController = this.userContentController;
     return copy;
   }
 }

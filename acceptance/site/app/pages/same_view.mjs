@@ -15,7 +15,7 @@ export async function startSameView(win) {
   let result;
   if (check === 'settings.popup-without-tap') {
     result = verdict(false, "a script's window.open without a tap loaded its target");
-  } else if (check === 'links.blank-target' || check === 'links.window-open-tap') {
+  } else if (check === 'links.blank-target' || check === 'links.window-open-tap' || check === 'links.ends-in-about-blank') {
     result = judgeSameView({
       expected: params.get('mark') ?? undefined,
       found: win.sessionStorage.getItem(VIEW_MARK_KEY),
