@@ -1,5 +1,6 @@
 // The contract between the web page screen and the embedded browser view.
 // Plain types only: both platforms and the Node tests share them.
+import type { Notice } from '../ui/notice_model';
 import type { BrowserSettings } from './browser_settings';
 
 /** Answer to a navigation that is about to happen. */
@@ -66,6 +67,8 @@ export interface BrowserReports {
   onProgress?(handle: BrowserViewHandle, progress: number): void;
   shouldOverrideUrlLoading?(handle: BrowserViewHandle, navigation: Navigation): Promise<NavigationDecision>;
   onPermissionRequest?(handle: BrowserViewHandle, origin: string, resources: string[]): Promise<PermissionAnswer>;
+  /** A short notice for the user (a download's start, end or failure), drawn by the screen. */
+  showNotice?(notice: Notice): void;
 }
 
 export interface PullToRefreshLink {

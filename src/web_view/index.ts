@@ -47,6 +47,10 @@ export class _WebViewPage1State extends ScreenState<WebPageContent> {
       onProgress: feedback.onProgress,
       shouldOverrideUrlLoading: navigationHandler(urlLauncher),
       onPermissionRequest: async (_handle, origin, resources) => answerPermissionRequest(origin, resources),
+      // A download may end after the screen went; its notice then goes with it.
+      showNotice: (notice) => {
+        if (this.mounted) sendUnobserved(() => this.context.notices.show(notice));
+      },
     };
   }
 
