@@ -2,6 +2,8 @@ import type { BrowserViewConfig, BrowserViewHandle } from './browser_types';
 import { BrowserViewBase } from './browser_view_common';
 import { nativeDelegates, type DelegateOwner } from './ios/delegates';
 import { ScriptDialogs } from './ios/dialogs';
+import { iosDownloadPlatform } from './ios/download_platform';
+import { IosDownloads, isDownloadResponse } from './ios/downloads';
 import { LoadErrorNotice, type NoticeOwner } from './ios/error_notice';
 import { isNotAFailure } from './ios/load_error';
 import { mediaCaptureRequest, originText, type MediaCaptureRequest } from './ios/media_capture';
@@ -46,6 +48,7 @@ export class BrowserView extends BrowserViewBase implements DelegateOwner, Progr
   private _notice: LoadErrorNotice | undefined;
   private _dialogs: ScriptDialogs | undefined;
   private _waiting: PendingAnswers | undefined;
+  private _downloads: IosDownloads | undefined;
 
   constructor(config: BrowserViewConfig) {
     super(config);
@@ -85,6 +88,7 @@ export class BrowserView extends BrowserViewBase implements DelegateOwner, Progr
     this._notice = new LoadErrorNotice(owner);
     this._dialogs = new ScriptDialogs(() => this._presenter());
     this._waiting = new PendingAnswers();
+    this._downloads = new IosDownloads(iosDownloadPlatform(() => this._presenter()), (notice) => this.config.reports.showNotice?.(notice));
     this._handle = this._handleFor(webView);
     this._reportCreated(this._handle, () => this._refreshControl?.endRefreshing());
     this._load(webView, this.config.initialUrl);
@@ -96,6 +100,7 @@ export class BrowserView extends BrowserViewBase implements DelegateOwner, Progr
     // Pending dialogs and decisions get their answers before the delegates let go.
     this._dialogs?.dismissAll();
     this._waiting?.answerAll();
+    this._downloads?.dispose();
     this._notice?.hide();
     const webView = this.nativeViewProtected;
     if (webView) {
@@ -112,6 +117,7 @@ export class BrowserView extends BrowserViewBase implements DelegateOwner, Progr
     this._notice = undefined;
     this._dialogs = undefined;
     this._waiting = undefined;
+    this._downloads = undefined;
     super.disposeNativeView();
   }
 
@@ -167,6 +173,16 @@ export class BrowserView extends BrowserViewBase implements DelegateOwner, Progr
       return;
     }
     decideNavigation(this.config.reports.shouldOverrideUrlLoading, handle, navigationOf(action), this._waiting.hold(answer, false));
+  }
+
+  _decideResponse(webView: WKWebView, response: WKNavigationResponse, answer: (download: boolean) => void): void {
+    answer(this._handleOf(webView) !== undefined && isDownloadResponse(response));
+  }
+
+  _becameDownload(webView: WKWebView, download: WKDownload): void {
+    const downloads = this._handleOf(webView) ? this._downloads : undefined;
+    if (downloads) downloads.adopt(download);
+    else download.cancel(null as never);
   }
 
   _started(webView: WKWebView): void {

@@ -27,6 +27,7 @@ import { RecordingWorld } from '../call_log';
 import { FakeApplication, FakeUIApplication } from './application';
 import { slot } from './current_world';
 import { EnginePlayer } from './engine_player';
+import { FakeFileSystem, FakeNSFileManager, FakeNSUUID, TEMPORARY_DIRECTORY } from './file_manager';
 import { IOS_ENUMS, UI_ACCESSIBILITY_TRAIT_BUTTON } from './enums';
 import { FakeNSDictionary, FakeNSObject, FakeNSURL, FakeNSURLRequest, NS_URL_ERROR_FAILING_URL_STRING_KEY } from './foundation';
 import { FakeUIPanGestureRecognizer, FakeUITapGestureRecognizer } from './gestures';
@@ -34,6 +35,7 @@ import type { Handler } from './handler';
 import { INTEROP_TYPES, PROTOCOLS } from './interop';
 import { FakeUINavigationBarAppearance, NS_FOREGROUND_COLOR_ATTRIBUTE_NAME } from './navigation_bar';
 import { FakeWKProcessPool } from './process_pool';
+import { FakeQLPreviewController } from './quick_look';
 import { FakeUIRefreshControl, FakeUIScrollView } from './scroll_view';
 import { FakeUIAlertAction, FakeUIAlertController } from './view_controllers';
 import { FakeUIColor, FakeUIFont, FakeUILabel, FakeUIView } from './views';
@@ -53,6 +55,10 @@ export class IosWorld extends RecordingWorld {
   readonly window = { name: 'UIWindow' };
   readonly application = new FakeApplication();
   readonly processPool = new FakeWKProcessPool();
+  /** The app's sandbox, as NSFileManager sees it. */
+  readonly fileSystem = new FakeFileSystem();
+  /** No room left: no folder can be made. */
+  diskFull = false;
   readonly defaultDataStore: FakeWKWebsiteDataStore;
 
   constructor() {
@@ -96,6 +102,11 @@ function _natives(): Record<string, unknown> {
     UITapGestureRecognizer: FakeUITapGestureRecognizer,
     UIPanGestureRecognizer: FakeUIPanGestureRecognizer,
     UIApplication: FakeUIApplication,
+    UIBackgroundTaskInvalid: 0,
+    NSFileManager: FakeNSFileManager,
+    NSUUID: FakeNSUUID,
+    NSTemporaryDirectory: () => TEMPORARY_DIRECTORY,
+    QLPreviewController: FakeQLPreviewController,
     UIAlertController: FakeUIAlertController,
     UIAlertAction: FakeUIAlertAction,
     UINavigationBarAppearance: FakeUINavigationBarAppearance,
