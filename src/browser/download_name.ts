@@ -102,9 +102,18 @@ export function safeFileName(raw: string | undefined, mimeType?: string | null):
 
 /** Only the last part of a path, without invisible characters, and trimmed of spaces and dots at both ends. */
 function _stripped(raw: string | undefined): string {
-  const text = (raw ?? '').normalize('NFC').replace(_INVISIBLE, '');
+  const text = _composed(raw ?? '').replace(_INVISIBLE, '');
   const base = text.slice(Math.max(text.lastIndexOf('/'), text.lastIndexOf('\\')) + 1);
   return base.replace(/^[\s.]+/, '').replace(/[\s.]+$/, '');
+}
+
+/** NFC where the engine has Unicode data for it; a runtime built without it keeps the text. */
+function _composed(text: string): string {
+  try {
+    return text.normalize('NFC');
+  } catch {
+    return text;
+  }
 }
 
 function _extensionOf(name: string): string | undefined {

@@ -181,6 +181,7 @@ export class BrowserView extends BrowserViewBase implements DelegateOwner, Progr
 
   _becameDownload(webView: WKWebView, download: WKDownload): void {
     const downloads = this._handleOf(webView) ? this._downloads : undefined;
+    // One that comes after the view went has nobody to take it.
     if (downloads) downloads.adopt(download);
     else download.cancel(null as never);
   }

@@ -97,7 +97,11 @@ function adoptDownload(owner: DelegateOwner | undefined, webView: WKWebView, dow
   } catch {
     // Cancelled below.
   }
-  download.cancel(null as never);
+  try {
+    download.cancel(null as never);
+  } catch {
+    // Nothing more can be done for it.
+  }
 }
 
 let _delegates: NativeDelegates | undefined;
