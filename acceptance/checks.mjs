@@ -9,7 +9,7 @@ export { CONSOLE_MARKER };
 /** @typedef {'android' | 'ios'} Platform */
 /**
  * @typedef {'start-up' | 'settings' | 'pull' | 'recovery' | 'links' | 'back' | 'permissions' | 'dialogs'
- *   | 'uploads' | 'video' | 'keyboard' | 'console' | 'layout'} Area
+ *   | 'uploads' | 'video' | 'keyboard' | 'console' | 'layout' | 'downloads'} Area
  */
 /**
  * @typedef {object} Check
@@ -38,7 +38,7 @@ export const PLATFORMS = Object.freeze(/** @type {const} */ (['android', 'ios'])
 export const AREAS = Object.freeze(
   /** @type {const} */ ([
     'start-up', 'settings', 'pull', 'recovery', 'links', 'back', 'permissions',
-    'dialogs', 'uploads', 'video', 'keyboard', 'console', 'layout',
+    'dialogs', 'uploads', 'video', 'keyboard', 'console', 'layout', 'downloads',
   ]),
 );
 
@@ -387,6 +387,37 @@ const _CHECKS = [
     id: 'layout.display-size', area: 'layout', platforms: ANDROID, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
     proves: 'After a change of the display size, the app bar\'s colour under the status bar is exactly as high as the status bar.',
     how: 'Open "Layout", change the display size (Settings, Display, Display size: one step larger or smaller) and come back to the app, which keeps running. The app bar\'s blue must fill the status bar exactly: no white band between them, and no blue band over the app bar\'s top. Change it back and look again, then tap the button that says what you saw.',
+  },
+  // downloads
+  {
+    id: 'downloads.session-cookie', area: 'downloads', platforms: BOTH, mode: 'manual', reporter: 'server', timeoutSeconds: MANUAL,
+    proves: 'A file downloaded from the start origin is fetched with the page\'s session cookie.',
+    how: 'Open "Downloads" and tap "Delivery note (PDF)". The page has set a session cookie first. Passes when every request the server gets for the file carries it (on Android the engine asks once, then DownloadManager asks again with the cookie the app gave it).',
+  },
+  {
+    id: 'downloads.attachment', area: 'downloads', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
+    proves: 'An attachment PDF is saved and opens.',
+    how: 'On "Downloads" tap "Delivery note (PDF)". Android: the notice Downloading delivery-note.pdf, then the system\'s download notification, which stays; tap it and the PDF opens. iOS: the PDF shows in a preview with a share button; close it. The page stays as it was. Tap the button that says what you saw.',
+  },
+  {
+    id: 'downloads.unicode-name', area: 'downloads', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
+    proves: 'A file named by a UTF-8 filename* keeps that name.',
+    how: 'On "Downloads" tap "Rates (UTF-8 name)". The file must be named Frachtsätze-€.csv (Android: in the notice and in the download notification; iOS: as the preview\'s title), not rates.csv. Tap the button that says what you saw.',
+  },
+  {
+    id: 'downloads.blob-csv', area: 'downloads', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
+    proves: 'A CSV the page makes itself, a blob: address, is saved.',
+    how: 'On "Downloads" tap "Orders (made by the page)". Android: the notice Saved to Downloads: download.csv (Android\'s engine does not pass on the name a page asks for); tap the notice and the file opens with its two lines. iOS: orders.csv shows in a preview. Tap the button that says what you saw.',
+  },
+  {
+    id: 'downloads.data-file', area: 'downloads', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
+    proves: 'A file in a data: address is saved.',
+    how: 'On "Downloads" tap "Note (data: address)". Android: the notice Saved to Downloads: download.txt; tap it and the note opens. iOS: note.txt shows in a preview. Tap the button that says what you saw.',
+  },
+  {
+    id: 'downloads.broken-off', area: 'downloads', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
+    proves: 'A download the server breaks off halfway is told as failed and leaves no file.',
+    how: 'On "Downloads" tap "Broken-off file". The server sends half of it and hangs up, with a Content-Length and no ETag, so DownloadManager cannot resume it. The app must say broken-off.bin could not be downloaded, and no broken-off.bin may be in the Downloads app (Android) or shown (iOS). Tap the button that says what you saw; passes only if the server did break a download off.',
   },
 ];
 

@@ -213,7 +213,7 @@ describe('Android manifest', () => {
     });
   });
 
-  it('declares exactly the permissions the app needs, and removes the storage ones libraries add', () => {
+  it('declares exactly the permissions the app needs, and removes the storage ones libraries add beyond them', () => {
     const permissions = findAll(manifest, 'uses-permission');
     const kept = permissions.filter((p) => p.attributes['tools:node'] !== 'remove').map((p) => attr(p, 'name'));
     expect(kept.sort()).toEqual([
@@ -221,10 +221,15 @@ describe('Android manifest', () => {
       'android.permission.INTERNET',
       'android.permission.MODIFY_AUDIO_SETTINGS',
       'android.permission.RECORD_AUDIO',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
     ]);
     const removed = permissions.filter((p) => p.attributes['tools:node'] === 'remove').map((p) => attr(p, 'name'));
-    expect(removed.sort()).toEqual(['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE']);
+    expect(removed).toEqual(['android.permission.READ_EXTERNAL_STORAGE']);
     expect(findAll(manifest, 'uses-permission-sdk-23')).toEqual([]);
+    // Downloads into the public Download folder need it on Android 8 and 9 only; the app's own
+    // declaration replaces any library's, so the limit stays whatever a library says.
+    const write = permissions.find((p) => attr(p, 'name') === 'android.permission.WRITE_EXTERNAL_STORAGE');
+    expect([attr(write, 'maxSdkVersion'), write?.attributes['tools:node']]).toEqual(['28', 'replace']);
   });
 
   it('does not require a camera or a microphone to install', () => {

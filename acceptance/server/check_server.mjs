@@ -6,6 +6,7 @@ import fs from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 import { CHECKS } from '../checks.mjs';
+import { createDownloadRoutes } from './download_routes.mjs';
 import { FOREIGN_PORT, START_PORT } from '../ports.mjs';
 import { createResultStore, MAX_BODY_BYTES, parseResultBody, tooLarge } from './result_store.mjs';
 import { SITE_DIR, START_PATH, contentTypeOf, siteFileFor } from './site_files.mjs';
@@ -65,6 +66,7 @@ export class CheckServer extends EventEmitter {
     this.startAddress = '';
     /** The foreign origin under another host name (127.0.0.1), for links to another host. */
     this.otherHostOrigin = '';
+    this._downloads = createDownloadRoutes({ record: (record, source) => this.results.record(record, source) });
     this.results = {
       /** @param {unknown} record @param {Source} [source] @param {{ userAgent?: string }} [from] @returns {RecordAnswer} */
       record: (record, source = 'page', from = {}) => {
@@ -145,6 +147,7 @@ export class CheckServer extends EventEmitter {
     if (route === '/fail-next' && method === 'POST') return this._armFailure(side, url, res);
     if (side === 'start' && route === '/storage-marks' && method === 'POST') return this._storageMarks(req, res);
     if (side === 'start' && route === `${START_PATH}/form` && method === 'POST') return this._formAnswer(req, res);
+    if (this._downloads.handle(side, method, url, req, res)) return;
     if (method !== 'GET') return _notAllowed(res, 'GET');
     switch (route) {
       case '/site.json':
@@ -160,6 +163,8 @@ export class CheckServer extends EventEmitter {
         return _json(res, 200, { userAgent: req.headers['user-agent'] ?? '', cookie: req.headers.cookie ?? '' });
       case '/loads':
         return _json(res, 200, this._loadsOf(side, url.searchParams.get('path') ?? ''));
+      case '/download-stats':
+        return _json(res, 200, this._downloads.stats());
       case '/form-posts':
         return _json(res, 200, { posts: this._formPosts.get(url.searchParams.get('token') ?? '') ?? 0 });
       case '/shared/tone.wav':

@@ -1,6 +1,6 @@
 // The contract between the web page screen and the embedded browser view.
 // Plain types only: both platforms and the Node tests share them.
-import type { NoticeShower } from '../ui/notice_model';
+import type { Notice } from '../ui/notice_model';
 import type { BrowserSettings } from './browser_settings';
 
 /** Answer to a navigation that is about to happen. */
@@ -67,6 +67,11 @@ export interface BrowserReports {
   onProgress?(handle: BrowserViewHandle, progress: number): void;
   shouldOverrideUrlLoading?(handle: BrowserViewHandle, navigation: Navigation): Promise<NavigationDecision>;
   onPermissionRequest?(handle: BrowserViewHandle, origin: string, resources: string[]): Promise<PermissionAnswer>;
+  /**
+   * A short notice for the user that goes by itself, drawn by the screen: a download's start, end
+   * or failure, a failed load that left the page shown in sight.
+   */
+  showNotice?(notice: Notice): void;
 }
 
 export interface PullToRefreshLink {
@@ -84,6 +89,4 @@ export interface BrowserViewConfig {
   settings: BrowserSettings;
   pullToRefreshController: PullToRefreshLink;
   reports: BrowserReports;
-  /** The screen's short notices that go by themselves, for what the view tells beside the page. */
-  notices?: NoticeShower;
 }

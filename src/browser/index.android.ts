@@ -2,11 +2,13 @@
 // together the native clients (android/native_clients.ts), the web view's settings, navigation,
 // permissions, file chooser and full-screen video (android/full_screen.ts), renderer recovery,
 // the wait for a missing engine (android/engine_absence.ts), its activity's pauses
-// (android/pause_watch.ts) and the clearing of an earlier run's captures (android/leftover_captures.ts).
+// (android/pause_watch.ts), the clearing of an earlier run's captures (android/leftover_captures.ts)
+// and the files pages hand over (android/view_downloads.ts).
 import { Application } from '@nativescript/core';
 import { keepInputsAboveKeyboard } from '../platform/android/keyboard_insets';
 import { keepWebContentsDebuggingOff } from '../platform/android/remote_debugging';
 import { systemPermissions } from '../platform/android/system_permissions';
+import type { DownloadOwner } from './android/download_natives';
 import { EngineAbsence } from './android/engine_absence';
 import { tryCreateWebView } from './android/engine_availability';
 import { createAndroidFileChooser, pruneCapturesBefore, type AndroidFileChooser } from './android/file_chooser_platform';
@@ -19,6 +21,7 @@ import { PageReports } from './android/page_reports';
 import { PauseWatch } from './android/pause_watch';
 import { AndroidPermissionRequests } from './android/permissions';
 import { applyBrowserSettings } from './android/settings';
+import { ViewDownloads } from './android/view_downloads';
 import { discardWebView, releaseWebView } from './android/web_view_release';
 import { webViewHandle } from './android/web_view_handle';
 import type { BrowserViewHandle, Navigation } from './browser_types';
@@ -42,7 +45,7 @@ const _leftoverCaptures = new LeftoverCaptures({
  * is reported as a new creation. The frame stays, because the layout measures and lays out only
  * the first child it saw.
  */
-export class BrowserView extends BrowserViewBase implements ClientOwner {
+export class BrowserView extends BrowserViewBase implements ClientOwner, DownloadOwner {
   declare nativeViewProtected: androidx.swiperefreshlayout.widget.SwipeRefreshLayout | undefined;
   private _content: android.widget.FrameLayout | undefined;
   private _webView: WebView | undefined;
@@ -51,6 +54,7 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
   private _tracker: RecoveryTracker | undefined;
   private _fileChooser: AndroidFileChooser | undefined;
   private _permissions: AndroidPermissionRequests | undefined;
+  private _downloads: ViewDownloads | undefined;
   private readonly _absence = new EngineAbsence(
     () => this._context,
     () => this._content,
@@ -79,6 +83,7 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
     this._tracker = new RecoveryTracker(this.config.initialUrl);
     this._fileChooser = createAndroidFileChooser(Application.android, systemPermissions);
     this._permissions = new AndroidPermissionRequests(this.config.reports, systemPermissions);
+    this._downloads = new ViewDownloads(this.config);
     // First, so that on a return to the app the view knows it is back before the engine wait
     // hands over a web view: one made then must not start paused.
     this._pauses.start();
@@ -100,6 +105,7 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
     this._absence.stop();
     this._destroyWebView();
     this._permissions?.dropAll();
+    this._downloads?.dispose();
     this.nativeViewProtected?.setOnRefreshListener(null as never);
     this.nativeViewProtected?.setOnChildScrollUpCallback(null as never);
     this._content = undefined;
@@ -137,6 +143,7 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
     applyBrowserSettings(webView, this.config.settings);
     webView.setWebViewClient(new clients.WebViewClient(owner));
     webView.setWebChromeClient(new clients.ChromeClient(owner));
+    this._downloads?.attach(webView, new WeakRef<DownloadOwner>(this));
     this._content!.addView(webView, matchParent());
     layout.setEnabled(this.config.pullToRefreshController.settings.enabled);
     this._webView = webView;
@@ -160,6 +167,7 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
     this._handle = undefined;
     this._fullScreen.leave();
     this._fileChooser?.cancelPending();
+    this._downloads?.detach();
     releaseWebView(this._content, webView);
   }
 
@@ -282,6 +290,14 @@ export class BrowserView extends BrowserViewBase implements ClientOwner {
 
   _onHideCustomView(): void {
     this._fullScreen.hide();
+  }
+
+  _onDownloadStart(url: string, userAgent: string, contentDisposition: string, mimeType: string): void {
+    this._downloads?.start(url, userAgent, contentDisposition, mimeType);
+  }
+
+  _onBlobMessage(text: string | null, isMainFrame: boolean, reply: (text: string) => void): void {
+    this._downloads?.onBlobMessage(text, isMainFrame, reply);
   }
 
   _onRefresh(): void {

@@ -2,6 +2,8 @@ import type { BrowserViewConfig, BrowserViewHandle } from './browser_types';
 import { BrowserViewBase } from './browser_view_common';
 import { nativeDelegates, type DelegateOwner } from './ios/delegates';
 import { ScriptDialogs } from './ios/dialogs';
+import { iosDownloadPlatform } from './ios/download_platform';
+import { IosDownloads, isDownloadResponse } from './ios/downloads';
 import { LoadErrorNotice, type NoticeOwner } from './ios/error_notice';
 import { keepsPageInSight, keptPageFailureNotice } from './ios/kept_page_failure';
 import { isNotAFailure } from './ios/load_error';
@@ -16,7 +18,6 @@ import { observeProgress, type ProgressObservation, type ProgressOwner } from '.
 import { installRefreshControl } from './ios/refresh_control';
 import { belowTheBar } from './ios/safe_area';
 import { createWebView } from './ios/web_view_factory';
-import { sendUnobserved } from '../util/promises';
 
 export * from './browser_types';
 
@@ -48,6 +49,7 @@ export class BrowserView extends BrowserViewBase implements DelegateOwner, Progr
   private _notice: LoadErrorNotice | undefined;
   private _dialogs: ScriptDialogs | undefined;
   private _waiting: PendingAnswers | undefined;
+  private _downloads: IosDownloads | undefined;
 
   constructor(config: BrowserViewConfig) {
     super(config);
@@ -87,6 +89,7 @@ export class BrowserView extends BrowserViewBase implements DelegateOwner, Progr
     this._notice = new LoadErrorNotice(owner);
     this._dialogs = new ScriptDialogs(() => this._presenter());
     this._waiting = new PendingAnswers();
+    this._downloads = new IosDownloads(iosDownloadPlatform(() => this._presenter()), (notice) => this.config.reports.showNotice?.(notice));
     this._handle = this._handleFor(webView);
     this._reportCreated(this._handle, () => this._refreshControl?.endRefreshing());
     this._load(webView, this.config.initialUrl);
@@ -98,6 +101,7 @@ export class BrowserView extends BrowserViewBase implements DelegateOwner, Progr
     // Pending dialogs and decisions get their answers before the delegates let go.
     this._dialogs?.dismissAll();
     this._waiting?.answerAll();
+    this._downloads?.dispose();
     this._notice?.hide();
     const webView = this.nativeViewProtected;
     if (webView) {
@@ -114,6 +118,7 @@ export class BrowserView extends BrowserViewBase implements DelegateOwner, Progr
     this._notice = undefined;
     this._dialogs = undefined;
     this._waiting = undefined;
+    this._downloads = undefined;
     super.disposeNativeView();
   }
 
@@ -171,6 +176,17 @@ export class BrowserView extends BrowserViewBase implements DelegateOwner, Progr
     decideNavigation(this.config.reports.shouldOverrideUrlLoading, handle, navigationOf(action), this._waiting.hold(answer, false));
   }
 
+  _decideResponse(webView: WKWebView, response: WKNavigationResponse, answer: (download: boolean) => void): void {
+    answer(this._handleOf(webView) !== undefined && isDownloadResponse(response));
+  }
+
+  _becameDownload(webView: WKWebView, download: WKDownload): void {
+    const downloads = this._handleOf(webView) ? this._downloads : undefined;
+    // One that comes after the view went has nobody to take it.
+    if (downloads) downloads.adopt(download);
+    else download.cancel(null as never);
+  }
+
   _started(webView: WKWebView): void {
     const handle = this._handleOf(webView);
     if (handle) {
@@ -205,8 +221,7 @@ export class BrowserView extends BrowserViewBase implements DelegateOwner, Progr
     this.config.reports.onLoadError?.(handle, request, { code: error.code, description: error.localizedDescription });
     const scene = { beforeCommit, hasPage: this._session?.hasPage ?? false, noticeShown: this._notice?.isShown ?? false };
     if (keepsPageInSight(scene)) {
-      const notices = this.config.notices;
-      sendUnobserved(() => notices?.show(keptPageFailureNotice(error.localizedDescription)));
+      this.config.reports.showNotice?.(keptPageFailureNotice(error.localizedDescription));
     } else {
       this._notice?.show(webView.scrollView, error.localizedDescription);
     }

@@ -11,6 +11,8 @@ const _SIDE_MARGIN = 24;
 const _CORNER_RADIUS = 20;
 const _PADDING_V = 12;
 const _PADDING_H = 20;
+// The toolkit's gesture event for a tap (GestureTypes.tap), as view.on takes it.
+const _TAP = 'tap';
 
 /**
  * Adds the notice to `layout`, in its first cell, over whatever that cell already holds:
@@ -36,7 +38,8 @@ function _createLabel(): Label {
   label.borderRadius = _CORNER_RADIUS;
   label.textWrap = true;
   label.textAlignment = 'center';
-  // Taps go through to the page underneath, as they do past a toast.
+  // Taps go through to the page underneath, as they do past a toast, unless the notice has
+  // something to do on a tap (see _setTap).
   label.isUserInteractionEnabled = false;
   // Screen readers announce it, as they announce a toast.
   label.accessibilityLiveRegion = AccessibilityLiveRegion.Polite;
@@ -47,11 +50,13 @@ function _createLabel(): Label {
 
 class _LabelSurface implements NoticeSurface {
   private _fade: { cancel(): void } | undefined;
+  private _onTap: (() => void) | undefined;
 
   constructor(private readonly _label: Label) {}
 
   present(look: NoticeLook, fadeMs: number): void {
     const label = this._label;
+    this._setTap(look.onTap);
     label.text = look.text;
     label.backgroundColor = new Color(look.backgroundColor);
     label.color = new Color(look.textColor);
@@ -65,8 +70,21 @@ class _LabelSurface implements NoticeSurface {
 
   remove(): void {
     this._stopFade();
+    this._setTap(undefined);
     this._label.opacity = 0;
     this._label.visibility = 'collapse';
+  }
+
+  /** A notice with something to do takes taps, while it shows; any other lets them through. */
+  private _setTap(onTap: (() => void) | undefined): void {
+    if (this._onTap) {
+      this._label.off(_TAP, this._onTap);
+    }
+    this._onTap = onTap;
+    this._label.isUserInteractionEnabled = onTap !== undefined;
+    if (onTap) {
+      this._label.on(_TAP, onTap);
+    }
   }
 
   private _fadeTo(opacity: number, duration: number, curve: string): void {

@@ -10,6 +10,8 @@ export interface Notice {
   readonly textColor: number;
   readonly duration?: NoticeDuration;
   readonly position?: 'bottom';
+  /** What a tap on the notice does; without it, taps go through to the page. */
+  readonly onTap?: () => void;
 }
 
 /** The notice facility as its callers see it: show and forget. */
@@ -32,6 +34,7 @@ export interface NoticeLook {
   readonly text: string;
   readonly backgroundColor: string;
   readonly textColor: string;
+  readonly onTap?: () => void;
 }
 
 /** The drawing side of the notice. */
@@ -56,11 +59,14 @@ export function argbToCss(argb: number): string {
 }
 
 export function noticeLook(notice: Notice): NoticeLook {
-  return {
+  const look = {
     text: notice.text,
     backgroundColor: argbToCss(notice.backgroundColor),
     textColor: argbToCss(notice.textColor),
   };
+  const onTap = notice.onTap;
+  // The tap comes from a native gesture: a throw there would end the app.
+  return onTap ? { ...look, onTap: () => _safely(onTap) } : look;
 }
 
 export function shownMs(duration: NoticeDuration | undefined, timing: NoticeTiming = NOTICE_TIMING): number {

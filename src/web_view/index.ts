@@ -2,7 +2,6 @@ import { BROWSER_SETTINGS } from '../browser/browser_settings';
 import type { BrowserReports, BrowserViewConfig, BrowserViewHandle, ViewKey } from '../browser/browser_types';
 import { createViewKey } from '../browser/view_key';
 import { urlLauncher } from '../platform';
-import type { NoticeShower } from '../ui/notice_model';
 import { ScreenState, type ScreenDescription } from '../ui/screen';
 import { APP_BAR, type AppBarContent } from './app_bar';
 import { handleBackPress } from './back_key';
@@ -29,8 +28,6 @@ export class _WebViewPage1State extends ScreenState<WebPageContent> {
   private readonly _reports: BrowserReports;
   private readonly _feedback: LoadFeedback;
   private readonly _backKeyGuard = () => handleBackPress(this.webViewController, this.context.notices);
-  // Read at each notice: the facility is the mounted screen's.
-  private readonly _notices: NoticeShower = { show: (notice) => (this.mounted ? this.context.notices.show(notice) : undefined) };
 
   constructor() {
     super();
@@ -51,6 +48,11 @@ export class _WebViewPage1State extends ScreenState<WebPageContent> {
       // Read at each answer: the notices are the mounted screen's.
       shouldOverrideUrlLoading: navigationHandler(urlLauncher, { show: (notice) => this.context.notices.show(notice) }),
       onPermissionRequest: async (_handle, origin, resources) => answerPermissionRequest(origin, resources),
+      // Read at each notice: the facility is the mounted screen's. A download may end after the
+      // screen went; its notice then goes with it.
+      showNotice: (notice) => {
+        if (this.mounted) sendUnobserved(() => this.context.notices.show(notice));
+      },
     };
   }
 
@@ -75,7 +77,6 @@ export class _WebViewPage1State extends ScreenState<WebPageContent> {
         settings: BROWSER_SETTINGS,
         pullToRefreshController: controller,
         reports: this._reports,
-        notices: this._notices,
       },
       backKeyGuard: this._backKeyGuard,
     };

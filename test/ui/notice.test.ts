@@ -109,4 +109,27 @@ describe('the notice label', () => {
     expect([label.opacity, label.visibility]).toEqual([1, 'visible']);
     expect(fadeTargets(label)).toEqual([1, 1]);
   });
+
+  it('takes taps only while a notice with something to do shows, and lets a throw there go', () => {
+    const { host, label } = setUp();
+    const opened: string[] = [];
+    const tap = () => label.notify({ eventName: 'tap', object: label });
+    host.show({ ...OTHER, duration: 'long', onTap: () => opened.push('file') });
+    expect(label.isUserInteractionEnabled).toBe(true);
+    tap();
+    expect(opened).toEqual(['file']);
+
+    host.show({ ...OTHER, onTap: () => { throw new Error('no viewer'); } });
+    expect(tap).not.toThrow();
+    host.show(PRESS_AGAIN);
+    expect(label.isUserInteractionEnabled).toBe(false);
+    tap();
+    expect(opened).toEqual(['file']);
+
+    host.show({ ...OTHER, onTap: () => opened.push('again') });
+    vi.advanceTimersByTime(NOTICE_TIMING.shortMs + NOTICE_TIMING.fadeOutMs);
+    expect([label.visibility, label.isUserInteractionEnabled]).toEqual(['collapse', false]);
+    tap();
+    expect(opened).toEqual(['file']);
+  });
 });

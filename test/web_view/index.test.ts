@@ -52,11 +52,9 @@ describe('web page screen state', () => {
       settings: BROWSER_SETTINGS,
       pullToRefreshController: state.pullToRefreshController,
       reports: first.browser.reports,
-      notices: first.browser.notices,
     });
     expect(second.browser.key).toBe(first.browser.key);
     expect(second.browser.reports).toBe(first.browser.reports);
-    expect(second.browser.notices).toBe(first.browser.notices);
     expect(second.backKeyGuard).toBe(first.backKeyGuard);
   });
 
@@ -141,11 +139,11 @@ describe('web page screen wiring', () => {
 
   it('hands the view the screen\'s notices while it is mounted, and drops them once released', () => {
     const { host, shown } = mountPage();
-    const { notices } = host.build().browser;
+    const { reports } = host.build().browser;
     const notice = { text: 'The network connection was lost.', backgroundColor: 0xe6000000, textColor: 0xffffffff };
-    notices?.show(notice);
+    reports.showNotice?.(notice);
     host.release();
-    notices?.show(notice);
+    reports.showNotice?.(notice);
     expect(shown).toEqual([notice]);
   });
 

@@ -1,6 +1,7 @@
 // The few members of androidx.webkit (artifact androidx.webkit:webkit) that the app calls;
 // @nativescript/types leaves the package out. Written from the library's reference docs.
-// Every setter throws UnsupportedOperationException unless isFeatureSupported answered true.
+// Every setter, and every WebViewCompat call, throws UnsupportedOperationException unless
+// isFeatureSupported answered true for its feature.
 
 declare namespace androidx {
   export namespace webkit {
@@ -12,6 +13,10 @@ declare namespace androidx {
       public static FORCE_DARK_STRATEGY: 'FORCE_DARK_STRATEGY';
       public static ALGORITHMIC_DARKENING: 'ALGORITHMIC_DARKENING';
       public static ENTERPRISE_AUTHENTICATION_APP_LINK_POLICY: 'ENTERPRISE_AUTHENTICATION_APP_LINK_POLICY';
+      /** WebViewCompat.addDocumentStartJavaScript (1.9.0). */
+      public static DOCUMENT_START_SCRIPT: 'DOCUMENT_START_SCRIPT';
+      /** WebViewCompat.addWebMessageListener (1.3.0). */
+      public static WEB_MESSAGE_LISTENER: 'WEB_MESSAGE_LISTENER';
       public static isFeatureSupported(feature: string): boolean;
     }
 
@@ -37,6 +42,64 @@ declare namespace androidx {
       public static setForceDarkStrategy(settings: android.webkit.WebSettings, forceDarkBehavior: number): void;
       public static setAlgorithmicDarkeningAllowed(settings: android.webkit.WebSettings, allow: boolean): void;
       public static setEnterpriseAuthenticationAppLinkPolicyEnabled(settings: android.webkit.WebSettings, enabled: boolean): void;
+    }
+
+    /** Runs `script` in every frame whose origin matches a rule, as its document starts; rules are scheme://host[:port]. */
+    export class WebViewCompat extends java.lang.Object {
+      public static class: java.lang.Class<androidx.webkit.WebViewCompat>;
+      public static addDocumentStartJavaScript(
+        webview: android.webkit.WebView,
+        script: string,
+        allowedOriginRules: java.util.Set<string>,
+      ): androidx.webkit.ScriptHandler;
+      /** Puts an object named `jsObjectName` in every frame whose origin matches a rule; its postMessage reaches `listener`. */
+      public static addWebMessageListener(
+        webView: android.webkit.WebView,
+        jsObjectName: string,
+        allowedOriginRules: java.util.Set<string>,
+        listener: androidx.webkit.WebViewCompat.WebMessageListener,
+      ): void;
+    }
+
+    export namespace WebViewCompat {
+      export class WebMessageListener extends java.lang.Object {
+        public static class: java.lang.Class<androidx.webkit.WebViewCompat.WebMessageListener>;
+        public constructor(implementation: {
+          onPostMessage(
+            view: android.webkit.WebView,
+            message: androidx.webkit.WebMessageCompat,
+            sourceOrigin: android.net.Uri,
+            isMainFrame: boolean,
+            replyProxy: androidx.webkit.JavaScriptReplyProxy,
+          ): void;
+        });
+        public constructor();
+        public onPostMessage(
+          view: android.webkit.WebView,
+          message: androidx.webkit.WebMessageCompat,
+          sourceOrigin: android.net.Uri,
+          isMainFrame: boolean,
+          replyProxy: androidx.webkit.JavaScriptReplyProxy,
+        ): void;
+      }
+    }
+
+    export class ScriptHandler extends java.lang.Object {
+      public static class: java.lang.Class<androidx.webkit.ScriptHandler>;
+      /** Takes effect from the next page load. */
+      public remove(): void;
+    }
+
+    /** The way back to the object in the frame that sent a message. */
+    export class JavaScriptReplyProxy extends java.lang.Object {
+      public static class: java.lang.Class<androidx.webkit.JavaScriptReplyProxy>;
+      public postMessage(message: string): void;
+    }
+
+    export class WebMessageCompat extends java.lang.Object {
+      public static class: java.lang.Class<androidx.webkit.WebMessageCompat>;
+      /** The message's text; null for an ArrayBuffer message. */
+      public getData(): string | null;
     }
   }
 }

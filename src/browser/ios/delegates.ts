@@ -7,6 +7,10 @@
 /** The plain methods the delegates forward to; each answers through the callback it is given. */
 export interface DelegateOwner {
   _decidePolicy(webView: WKWebView, action: WKNavigationAction, answer: (allow: boolean) => void): void;
+  /** Whether the answer is a download (ios/downloads.ts); otherwise it shows in the view. */
+  _decideResponse(webView: WKWebView, response: WKNavigationResponse, answer: (download: boolean) => void): void;
+  /** WebKit made a download of a navigation: the owner becomes its delegate, or cancels it. */
+  _becameDownload(webView: WKWebView, download: WKDownload): void;
   _started(webView: WKWebView): void;
   _committed(webView: WKWebView): void;
   _finished(webView: WKWebView): void;
@@ -78,6 +82,29 @@ export function allowWithoutAppLink(): WKNavigationActionPolicy {
   return (WKNavigationActionPolicy.Allow + 2) as WKNavigationActionPolicy;
 }
 
+/** The answer to an allowed action: a download where it asks for one, else the load in this view. */
+export function allowedAction(allow: boolean, action: WKNavigationAction): WKNavigationActionPolicy {
+  if (!allow) return WKNavigationActionPolicy.Cancel;
+  return action.shouldPerformDownload ? WKNavigationActionPolicy.Download : allowWithoutAppLink();
+}
+
+/** A download nobody takes is cancelled: it would otherwise run with no delegate to end it. */
+function adoptDownload(owner: DelegateOwner | undefined, webView: WKWebView, download: WKDownload): void {
+  try {
+    if (owner) {
+      owner._becameDownload(webView, download);
+      return;
+    }
+  } catch {
+    // Cancelled below.
+  }
+  try {
+    download.cancel(null as never);
+  } catch {
+    // Nothing more can be done for it.
+  }
+}
+
 let _delegates: NativeDelegates | undefined;
 
 export function nativeDelegates(): NativeDelegates {
@@ -97,14 +124,37 @@ export function nativeDelegates(): NativeDelegates {
     }
 
     // A view that is gone loads nothing more: cancel, which also keeps a tel link from dialling.
+    // An allowed action that asks for a download (<a download>, a blob: or data: one among them)
+    // becomes one: WebKit downloads it only on this answer (NavigationState.mm,
+    // decidePolicyForNavigationAction).
     webViewDecidePolicyForNavigationActionDecisionHandler(
       webView: WKWebView,
       action: WKNavigationAction,
       decisionHandler: (policy: WKNavigationActionPolicy) => void,
     ): void {
       answerOnce<WKNavigationActionPolicy>(this._owner.deref(), decisionHandler, WKNavigationActionPolicy.Cancel, (owner, reply) =>
-        owner._decidePolicy(webView, action, (allow) => reply(allow ? allowWithoutAppLink() : WKNavigationActionPolicy.Cancel)),
+        owner._decidePolicy(webView, action, (allow) => reply(allowedAction(allow, action))),
       );
+    }
+
+    // Without this method WebKit shows whatever type it can, attachments included, and drops the
+    // rest (NavigationState.mm, decidePolicyForNavigationResponse). A view that is gone shows nothing.
+    webViewDecidePolicyForNavigationResponseDecisionHandler(
+      webView: WKWebView,
+      response: WKNavigationResponse,
+      decisionHandler: (policy: WKNavigationResponsePolicy) => void,
+    ): void {
+      answerOnce<WKNavigationResponsePolicy>(this._owner.deref(), decisionHandler, WKNavigationResponsePolicy.Cancel, (owner, reply) =>
+        owner._decideResponse(webView, response, (download) => reply(download ? WKNavigationResponsePolicy.Download : WKNavigationResponsePolicy.Allow)),
+      );
+    }
+
+    webViewNavigationResponseDidBecomeDownload(webView: WKWebView, _response: WKNavigationResponse, download: WKDownload): void {
+      adoptDownload(this._owner.deref(), webView, download);
+    }
+
+    webViewNavigationActionDidBecomeDownload(webView: WKWebView, _action: WKNavigationAction, download: WKDownload): void {
+      adoptDownload(this._owner.deref(), webView, download);
     }
 
     webViewDidStartProvisionalNavigation(webView: WKWebView, _navigation: WKNavigation): void {

@@ -2,7 +2,10 @@
 // failing, every handler still gets exactly one answer, the one for a view that is gone.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nativeDelegates, type DelegateOwner } from '../../../src/browser/ios/delegates';
+import { downloadDelegateClass } from '../../../src/browser/ios/download_delegate';
+import type { DownloadDelegateOwner } from '../../../src/browser/ios/downloads';
 import { installIosWorld, type IosWorld, uninstallIosWorld } from '../../fakes/ios';
+import { FakeNSURLResponse, FakeWKDownload } from '../../fakes/ios/download';
 import type { EnginePlayer } from '../../fakes/ios/engine_player';
 import { IOS_ENUMS } from '../../fakes/ios/enums';
 import { FakeWKFrameInfo } from '../../fakes/ios/navigation_action';
@@ -85,5 +88,33 @@ describe('delegates', () => {
       engine.endContentProcess();
       engine.openWindow(PAGE);
     }).not.toThrow();
+  });
+});
+
+describe('downloads', () => {
+  const ATTACHMENT = { mimeType: 'application/pdf', headers: { 'Content-Disposition': 'attachment' } };
+
+  it('show nothing, and download nothing, when their owner was collected', () => {
+    const engine = engineOver({ deref: () => undefined } as WeakRef<DelegateOwner>);
+    expect(engine.respond(PAGE, ATTACHMENT).handler.answer).toBe(IOS_ENUMS.WKNavigationResponsePolicy.Cancel);
+    const link = engine.tapDownloadLink(`${PAGE}/a.csv`, new FakeNSURLResponse(`${PAGE}/a.csv`, 'text/csv') as unknown as NSURLResponse);
+    expect(link.handler.answer).toBe(Cancel);
+  });
+
+  it('cancel a download their owner fails to take', () => {
+    const owner = failingOwner();
+    const engine = engineOver({ deref: () => owner } as WeakRef<DelegateOwner>);
+    const decision = engine.respond(PAGE, ATTACHMENT);
+    expect(decision.handler.answers).toEqual([IOS_ENUMS.WKNavigationResponsePolicy.Download]);
+    expect(decision.download?.stage).toBe('cancelled');
+  });
+
+  it('give a download no destination, once, when the download\'s owner is gone or fails', () => {
+    for (const owner of [undefined, { _decideDestination: () => { throw new Error('failed'); } }]) {
+      const download = new FakeWKDownload(`${PAGE}/a.pdf`, new FakeNSURLResponse(`${PAGE}/a.pdf`, 'application/pdf') as unknown as NSURLResponse);
+      download.delegate = downloadDelegateClass().initWithOwner({ deref: () => owner } as unknown as WeakRef<DownloadDelegateOwner>);
+      expect(download.askDestination('a.pdf').answers).toEqual([null]);
+      expect(() => download.fail()).not.toThrow();
+    }
   });
 });

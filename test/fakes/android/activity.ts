@@ -1,8 +1,11 @@
 // The app's contexts and the window it shows in: the application context, the activity, its
 // window with the system bars' appearance, and for full screen the window's decor view and its
 // insets controller.
+import { registerReceiver, unregisterReceiver, type FakeBroadcastReceiver, type FakeIntentFilter } from './broadcasts';
+import { FakeDownloadManager } from './download_manager';
 import { FakeFile } from './files';
 import { FakePackageManager, FLAG_ACTIVITY_NEW_TASK, systemStartActivity, type FakeIntent } from './intents';
+import { FakeContentResolver } from './media_store';
 import { javaError, names, record, world } from './runtime';
 import { adoptChild, FakeColouredFrameLayout, layoutParams, releaseChild } from './views';
 import { ANDROID_CONTENT_ID, FakeContentView } from './window_insets';
@@ -11,6 +14,8 @@ import type { AndroidWorld } from './index';
 /** The application's context (Utils.android.getApplicationContext(), Application.android.context). */
 export class FakeAppContext {
   readonly packageManager = new FakePackageManager();
+  readonly downloadManager = new FakeDownloadManager();
+  readonly contentResolver = new FakeContentResolver();
 
   constructor() {
     names.set(this, '<AppContext>');
@@ -22,6 +27,23 @@ export class FakeAppContext {
 
   getPackageManager(): FakePackageManager {
     return this.packageManager;
+  }
+
+  /** Context.DOWNLOAD_SERVICE only; any other service is none of the app's business here. */
+  getSystemService(name: string): FakeDownloadManager | null {
+    return name === 'download' ? this.downloadManager : null;
+  }
+
+  getContentResolver(): FakeContentResolver {
+    return this.contentResolver;
+  }
+
+  registerReceiver(receiver: FakeBroadcastReceiver, filter: FakeIntentFilter, flags?: number): null {
+    return registerReceiver(receiver, filter, flags);
+  }
+
+  unregisterReceiver(receiver: FakeBroadcastReceiver): void {
+    unregisterReceiver(receiver);
   }
 
   getCacheDir(): FakeFile {

@@ -11,10 +11,16 @@ import {
   FakeSslErrorHandler,
   fileInput,
 } from './web_clients';
+import { record } from './runtime';
+import { FakePageFrame } from './web_messages';
 import type { FakeWebView } from './web_view';
 
 type WebViewT = android.webkit.WebView;
 type UriArray = androidNative.Array<android.net.Uri>;
+
+/** The engine's own user agent, as a current Android System WebView writes it. */
+export const ENGINE_USER_AGENT =
+  'Mozilla/5.0 (Linux; Android 15; Pixel 8 Build/AP4A.250105.002; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/138.0.7204.179 Mobile Safari/537.36';
 
 /** Plays the engine for one web view: calls the clients the app installed on it. */
 export class EnginePlayer {
@@ -136,6 +142,27 @@ export class EnginePlayer {
   /** The page no longer wants what it asked for (it went away, or the frame did). */
   withdrawPermission(request: FakePermissionRequest): void {
     this._chrome.onPermissionRequestCanceled(request as unknown as android.webkit.PermissionRequest);
+  }
+
+  /**
+   * The engine turns a navigation or a link into a download: it hands the listener only these
+   * five (aw_download_manager_delegate.cc, InterceptDownloadIfApplicable; WebViewContentsClient-
+   * Adapter.onDownloadStart), never the name `<a download>` asked for, and the page stays. The
+   * user agent is the view's own. Without a listener the download is dropped.
+   */
+  startDownload(url: string, { contentDisposition = '', mimeType = '', contentLength = -1, userAgent = ENGINE_USER_AGENT } = {}): boolean {
+    const listener = this.webView.downloadListener;
+    if (!listener) {
+      record(this.webView.name, 'downloadDropped', url);
+      return false;
+    }
+    listener.onDownloadStart(url, userAgent, contentDisposition, mimeType, contentLength);
+    return true;
+  }
+
+  /** A document of `url` starts in a frame: the test runs what androidx.webkit put there. */
+  showFrame(url: string, isMainFrame = true): FakePageFrame {
+    return new FakePageFrame(this.webView, url, isMainFrame);
   }
 
   showFileChooser(params = fileInput()): { handled: boolean; callback: FakeFilePathCallback } {

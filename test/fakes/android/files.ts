@@ -2,6 +2,7 @@
 // manifest's provider, and the cache folder the captures go to.
 import type { FakeAppContext } from './activity';
 import { FakeUri } from './intents';
+import { checkSharedStorageWrite } from './media_store';
 import { javaArray, javaError, record, world } from './runtime';
 import type { AndroidWorld } from './index';
 
@@ -29,6 +30,27 @@ export class FakeFile {
     const file = new FakeFile(dir, `${prefix}${1000 + FakeFile._temp}${suffix}`);
     w.files.set(file.path, { size: 0, modified: Date.now() });
     return file;
+  }
+
+  getAbsolutePath(): string {
+    return this.path;
+  }
+
+  exists(): boolean {
+    const w = world();
+    return w.files.has(this.path) || w.dirs.has(this.path);
+  }
+
+  /** Claims the name: false when a file is there already. Writing to shared storage may need a permission. */
+  createNewFile(): boolean {
+    const w = world();
+    checkSharedStorageWrite(this.path);
+    if (!w.dirs.has(this.path.slice(0, this.path.lastIndexOf('/')))) {
+      throw javaError('java.io.IOException', 'No such file or directory');
+    }
+    if (this.exists()) return false;
+    w.files.set(this.path, { size: 0, modified: Date.now(), bytes: [] });
+    return true;
   }
 
   getName(): string {

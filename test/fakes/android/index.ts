@@ -13,8 +13,10 @@
 // the app's code looks for them.
 import { RecordingWorld } from '../call_log';
 import { FakeActivity, FakeAppContext, FakeWindowInsetsControllerCompat } from './activity';
+import { FakeBroadcastReceiver, FakeIntentFilter, RECEIVER_FLAGS, type RegisteredReceiver } from './broadcasts';
 import { VIEW_CONSTANTS, WEB_SETTINGS_CONSTANTS, WEBVIEW_FEATURES } from './constants';
 import { FakeAlertDialog, FakeAlertDialogBuilder } from './dialogs';
+import { FakeDownloadManager, FakeDownloadProvider } from './download_manager';
 import { EnginePlayer } from './engine_player';
 import { FakeFile, fakeFileProvider } from './files';
 import {
@@ -24,6 +26,7 @@ import {
   DIALER,
   DOCUMENTS,
   FakeClipData,
+  FILE_VIEWER,
   FakeIntent,
   FakePackageManager,
   FakeUri,
@@ -32,12 +35,25 @@ import {
   VIDEO_APP,
   type InstalledActivity,
 } from './intents';
+import {
+  ENVIRONMENT,
+  EXTERNAL_STORAGE,
+  FAKE_BASE64,
+  FakeContentValues,
+  FakeFileOutputStream,
+  FakeInteger,
+  FakeMediaStore,
+  mediaStoreDownloads,
+  PUBLIC_DOWNLOADS,
+  WRITE_EXTERNAL_STORAGE,
+} from './media_store';
 import { activityCompat, contextCompat, MANIFEST_PERMISSIONS, type PermissionPrompt } from './permissions';
 import { createJavaArray, FakeJavaObject, installWorld, javaArray, javaExceptionClass, uninstallWorld } from './runtime';
 import { FakeSwipeRefreshLayout } from './swipe_refresh_layout';
 import { fakeApplication, fakeUtils } from './toolkit';
 import { FakeFrameLayout, FakeLayoutParams, FakeTextView, MotionAction } from './views';
 import { FakeWebChromeClient, FakeWebViewClient, PERMISSION_RESOURCES } from './web_clients';
+import { FakeHashSet, MESSAGING_FEATURES } from './web_messages';
 import { FakeCookieManager, FakeWebView, WEBVIEW_PROVIDER, webkitCompat, type EngineFault, type EngineState } from './web_view';
 import { ANDROID_CONTENT_ID, FakeColorDrawable, FakeInsets, FakeLayerDrawable, FakeWindowInsetsCompat, fakeViewCompat } from './window_insets';
 
@@ -61,10 +77,14 @@ export class AndroidWorld extends RecordingWorld {
   readonly activity = new FakeActivity();
   readonly packageName = 'com.kestovar.app';
   readonly cacheDir = '/data/user/0/com.kestovar.app/cache';
-  readonly files = new Map<string, { size: number; modified: number }>();
-  readonly dirs = new Set<string>(['/data', '/data/user', '/data/user/0', '/data/user/0/com.kestovar.app', this.cacheDir]);
+  readonly files = new Map<string, { size: number; modified: number; bytes?: number[] }>();
+  readonly dirs = new Set<string>(['/data', '/data/user', '/data/user/0', '/data/user/0/com.kestovar.app', this.cacheDir, '/storage', '/storage/emulated', EXTERNAL_STORAGE, PUBLIC_DOWNLOADS]);
   /** The activities of other apps on the device. */
-  installed: InstalledActivity[] = [DIALER, BROWSER, CAMERA_APP, VIDEO_APP, SOUND_RECORDER, DOCUMENTS];
+  installed: InstalledActivity[] = [DIALER, BROWSER, CAMERA_APP, VIDEO_APP, SOUND_RECORDER, DOCUMENTS, FILE_VIEWER];
+  /** DownloadManager's provider, MediaStore, and the receivers the app registered. */
+  readonly downloadProvider = new FakeDownloadProvider();
+  readonly mediaStore = new FakeMediaStore();
+  readonly receivers: RegisteredReceiver[] = [];
   /** The app's granted runtime permissions. */
   readonly heldPermissions = new Set<string>();
   /** System permission dialogs showing, oldest first. */
@@ -80,7 +100,7 @@ export class AndroidWorld extends RecordingWorld {
   readonly usedAfterDestroy: string[] = [];
   /** Whether androidx.webkit is linked into the app, and which of its features the engine has. */
   webkitLinked = true;
-  readonly webkitFeatures = new Set<string>(Object.values(WEBVIEW_FEATURES));
+  readonly webkitFeatures = new Set<string>([...Object.values(WEBVIEW_FEATURES), ...Object.values(MESSAGING_FEATURES)]);
   /** The system's dark mode. */
   darkMode = false;
   /** Utils.android.getApplicationContext() throws, as before the app is set up. */
@@ -238,6 +258,7 @@ function _natives(w: AndroidWorld): Record<(typeof _GLOBALS)[number], unknown> {
         CookieManager: FakeCookieManager,
         WebSettings: WEB_SETTINGS_CONSTANTS,
         PermissionRequest: PERMISSION_RESOURCES,
+        DownloadListener: FakeJavaObject,
       },
       view: {
         MotionEvent: {
@@ -255,6 +276,7 @@ function _natives(w: AndroidWorld): Record<(typeof _GLOBALS)[number], unknown> {
       graphics: { drawable: { Drawable: FakeJavaObject, ColorDrawable: FakeColorDrawable, LayerDrawable: FakeLayerDrawable } },
       app: {
         AlertDialog: { Builder: FakeAlertDialogBuilder },
+        DownloadManager: FakeDownloadManager,
         Activity: { RESULT_OK: _RESULT_OK, RESULT_CANCELED: 0 satisfies typeof android.app.Activity.RESULT_CANCELED },
       },
       os: {
@@ -266,7 +288,9 @@ function _natives(w: AndroidWorld): Record<(typeof _GLOBALS)[number], unknown> {
           },
         },
         Parcelable: FakeJavaObject,
+        Environment: ENVIRONMENT,
       },
+      util: { Base64: FAKE_BASE64 },
       net: { Uri: FakeUri },
       content: {
         Intent: FakeIntent,
@@ -278,9 +302,13 @@ function _natives(w: AndroidWorld): Record<(typeof _GLOBALS)[number], unknown> {
           OnDismissListener: FakeJavaObject,
         },
         pm: { PackageManager: FakePackageManager },
+        IntentFilter: FakeIntentFilter,
+        BroadcastReceiver: FakeBroadcastReceiver,
+        ContentValues: FakeContentValues,
+        Context: { DOWNLOAD_SERVICE: 'download' satisfies typeof android.content.Context.DOWNLOAD_SERVICE, ...RECEIVER_FLAGS },
       },
-      provider: { MediaStore: MEDIA_STORE },
-      Manifest: { permission: MANIFEST_PERMISSIONS },
+      provider: { MediaStore: Object.defineProperties({ ...MEDIA_STORE }, Object.getOwnPropertyDescriptors(mediaStoreDownloads())) },
+      Manifest: { permission: { ...MANIFEST_PERMISSIONS, WRITE_EXTERNAL_STORAGE } },
     },
     androidx: {
       swiperefreshlayout: {
@@ -306,7 +334,11 @@ function _natives(w: AndroidWorld): Record<(typeof _GLOBALS)[number], unknown> {
         return w.webkitLinked ? webkit : undefined;
       },
     },
-    java: { lang: { Object: FakeJavaObject, String: FakeJavaObject }, io: { File: FakeFile } },
+    java: {
+      lang: { Object: FakeJavaObject, String: FakeJavaObject, Integer: FakeInteger },
+      io: { File: FakeFile, FileOutputStream: FakeFileOutputStream },
+      util: { HashSet: FakeHashSet },
+    },
     // The runtime's marker for a JS object backing a native one; nothing to do in Node.
     __native: <T>(object: T): T => object,
     // The bundler's @Interfaces; the list only matters to the Android runtime.

@@ -68,7 +68,7 @@ export class FakeIntent {
 
   constructor(
     readonly action: string | null = null,
-    readonly data: FakeUri | null = null,
+    public data: FakeUri | null = null,
   ) {
     if (data !== null && !(data instanceof FakeUri)) {
       throw new TypeError('Intent data must be an android.net.Uri');
@@ -91,7 +91,15 @@ export class FakeIntent {
     return this;
   }
 
+  /** Clears the data, as Intent.setType does. */
   setType(type: string | null): this {
+    this.type = type;
+    this.data = null;
+    return this;
+  }
+
+  setDataAndType(data: FakeUri, type: string | null): this {
+    this.data = data;
     this.type = type;
     return this;
   }
@@ -128,6 +136,8 @@ export const CAMERA_APP: InstalledActivity = { name: 'com.android.camera.Camera'
 export const VIDEO_APP: InstalledActivity = { name: 'com.android.camera.VideoCamera', action: IntentAction.VIDEO_CAPTURE };
 export const SOUND_RECORDER: InstalledActivity = { name: 'com.android.soundrecorder.SoundRecorder', action: IntentAction.RECORD_SOUND };
 export const DOCUMENTS: InstalledActivity = { name: 'com.android.documentsui.picker.PickActivity', action: IntentAction.GET_CONTENT };
+/** Opens a shared file handed over by a content: address (a PDF or a sheet viewer). */
+export const FILE_VIEWER: InstalledActivity = { name: 'com.example.viewer.ViewActivity', action: IntentAction.VIEW, scheme: 'content' };
 
 /** android.content.pm.PackageManager: resolves implicit intents against the installed activities. */
 export class FakePackageManager {

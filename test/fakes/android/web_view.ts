@@ -2,8 +2,9 @@
 // engine behind it, the cookie manager, androidx.webkit's compat calls, and how the engine's
 // provider stands (missing, updating, or healthy).
 import { COMPAT_CONSTANTS, WEBVIEW_FEATURES } from './constants';
-import { javaError, names, record, register, world } from './runtime';
+import { FakeJavaObject, javaError, names, record, register, world } from './runtime';
 import { MotionAction } from './views';
+import { fakeWebViewCompat, MESSAGING_FEATURES } from './web_messages';
 import type { AndroidWorld } from './index';
 
 type WebViewT = android.webkit.WebView;
@@ -59,6 +60,7 @@ type WebViewPart = Pick<
   | 'onResume'
   | 'setWebViewClient'
   | 'setWebChromeClient'
+  | 'setDownloadListener'
   | 'getSettings'
   | 'setInitialScale'
   | 'setVerticalScrollBarEnabled'
@@ -99,6 +101,8 @@ export class FakeWebView implements WebViewPart {
   /** Every client set on this view, in order; the app's own comes first. */
   readonly webViewClients: android.webkit.WebViewClient[] = [];
   readonly chromeClients: (android.webkit.WebChromeClient | null)[] = [];
+  /** Without one, the engine drops every download (aw_download_manager_delegate.cc). */
+  downloadListener: android.webkit.DownloadListener | null = null;
   private _settings: android.webkit.WebSettings | undefined;
   private _touchY: number | undefined;
 
@@ -258,6 +262,12 @@ export class FakeWebView implements WebViewPart {
     }
   }
 
+  setDownloadListener(listener: android.webkit.DownloadListener | null): void {
+    if (this._use('setDownloadListener', listener)) {
+      this.downloadListener = listener;
+    }
+  }
+
   setInitialScale(percent: number): void {
     this._use('setInitialScale', percent);
   }
@@ -290,7 +300,10 @@ export class FakeWebView implements WebViewPart {
   }
 }
 
-export class FakeCookieManager implements Pick<android.webkit.CookieManager, 'setAcceptCookie' | 'flush'> {
+export class FakeCookieManager implements Pick<android.webkit.CookieManager, 'setAcceptCookie' | 'flush' | 'getCookie'> {
+  /** The engine's cookies, by origin, as one Cookie header each. */
+  readonly jar = new Map<string, string>();
+
   static getInstance(): FakeCookieManager {
     const w = world();
     if (w.engine.cookieManagerThrows) {
@@ -314,6 +327,18 @@ export class FakeCookieManager implements Pick<android.webkit.CookieManager, 'se
   flush(): void {
     record('CookieManager', 'flush');
   }
+
+  /** Null when the engine holds none for the address, as CookieManager answers. */
+  getCookie(url: string): string {
+    record('CookieManager', 'getCookie', url);
+    let origin: string | undefined;
+    try {
+      origin = new URL(url).origin;
+    } catch {
+      origin = undefined;
+    }
+    return (origin === undefined ? undefined : this.jar.get(origin)) ?? (null as unknown as string);
+  }
 }
 
 /** androidx.webkit: a compat call for a feature the engine lacks throws, as the library's does. */
@@ -330,8 +355,10 @@ export function webkitCompat(w: AndroidWorld): unknown {
   return {
     WebViewFeature: {
       ...WEBVIEW_FEATURES,
+      ...MESSAGING_FEATURES,
       isFeatureSupported: (feature: string) => supported(feature),
     },
+    WebViewCompat: Object.assign({ WebMessageListener: FakeJavaObject }, fakeWebViewCompat),
     WebSettingsCompat: {
       ...COMPAT_CONSTANTS,
       setOffscreenPreRaster: compatCall('setOffscreenPreRaster', WEBVIEW_FEATURES.OFF_SCREEN_PRERASTER),

@@ -3,8 +3,9 @@
 // when its class adopts the protocol (interop.ts), and takes only the navigation answers it
 // handles.
 import { label } from './current_world';
-import { ALLOW_WITHOUT_APP_LINK, IOS_ENUMS } from './enums';
-import { FakeNSURL, FakeNSURLRequest, request } from './foundation';
+import { FakeNSHTTPURLResponse, FakeNSURLResponse, FakeWKDownload, FakeWKNavigationResponse } from './download';
+import { ALLOW_WITHOUT_APP_LINK, FRAME_LOAD_INTERRUPTED, IOS_ENUMS } from './enums';
+import { FakeNSURL, FakeNSURLRequest, nsError, request } from './foundation';
 import { Handler } from './handler';
 import { adopts, PROTOCOLS } from './interop';
 import { FakeWKFrameInfo, FakeWKNavigationAction } from './navigation_action';
@@ -13,6 +14,24 @@ import type { FakeWKWebView } from './web_view';
 
 // What NavigationState.mm takes (see ALLOW_WITHOUT_APP_LINK); any other answer raises.
 const _NAVIGATION_POLICIES: readonly number[] = [...Object.values(IOS_ENUMS.WKNavigationActionPolicy), ALLOW_WITHOUT_APP_LINK];
+const _RESPONSE_POLICIES = Object.values(IOS_ENUMS.WKNavigationResponsePolicy) as WKNavigationResponsePolicy[];
+
+/** An answer WebKit is about to show, and what became of it once the app decided. */
+export interface ResponseDecision {
+  handler: Handler<WKNavigationResponsePolicy>;
+  /** The download WebKit made of it, after a Download answer. */
+  download: FakeWKDownload | undefined;
+}
+
+export interface AnswerOptions {
+  mimeType?: string;
+  headers?: Record<string, string>;
+  /** Whether WebKit could show the type itself (WKNavigationResponse.canShowMIMEType). */
+  canShow?: boolean;
+  mainFrame?: boolean;
+  /** blob: and data: answers are no HTTP answers: they have no headers. */
+  http?: boolean;
+}
 
 /** The page a frame shows when the test has committed none. */
 const START_PAGE = 'https://www.kestovar.com/logistic/app';
@@ -55,6 +74,59 @@ export class EnginePlayer {
     const action = new FakeWKNavigationAction(request(url), target, FakeWKFrameInfo.showing(page, true));
     this._navigation.webViewDecidePolicyForNavigationActionDecisionHandler?.(this._view, action as unknown as WKNavigationAction, handler.call);
     return handler;
+  }
+
+  /**
+   * The answer to a navigation arrives, before anything shows: WebKit asks the navigation
+   * delegate, if it has the method, and takes Allow, Cancel or Download (NavigationState.mm,
+   * decidePolicyForNavigationResponse). Allow commits the page; Download makes a WKDownload,
+   * hands it over (navigationResponseDidBecomeDownload) and ends the navigation as
+   * interrupted by a policy (WebKitErrorDomain 102), as does Cancel, and the page shown stays.
+   */
+  respond(url: string, { mimeType = 'text/html', headers = {}, canShow = true, mainFrame = true, http = true }: AnswerOptions = {}): ResponseDecision {
+    const response = http ? new FakeNSHTTPURLResponse(url, mimeType, headers) : new FakeNSURLResponse(url, mimeType);
+    const navigationResponse = new FakeWKNavigationResponse(response as unknown as NSURLResponse, canShow, mainFrame);
+    const decision: ResponseDecision = { handler: new Handler<WKNavigationResponsePolicy>('ResponseDecision', _RESPONSE_POLICIES), download: undefined };
+    const decide = this._navigation.webViewDecidePolicyForNavigationResponseDecisionHandler;
+    if (!decide) {
+      throw new Error('the app does not decide on answers: WebKit would show any type it can, attachments too, and drop the rest');
+    }
+    decide.call(this._navigation, this._view, navigationResponse as unknown as WKNavigationResponse, (policy) => {
+      decision.handler.call(policy);
+      const { Allow, Download } = IOS_ENUMS.WKNavigationResponsePolicy;
+      if (policy === Allow) {
+        this.commit(url);
+        return;
+      }
+      if (policy === Download) {
+        decision.download = new FakeWKDownload(url, response as unknown as NSURLResponse);
+        this._navigation.webViewNavigationResponseDidBecomeDownload?.(this._view, navigationResponse as unknown as WKNavigationResponse, decision.download as unknown as WKDownload);
+      }
+      this.failProvisional(nsError('WebKitErrorDomain', FRAME_LOAD_INTERRUPTED, 'Frame load interrupted', url));
+    });
+    return decision;
+  }
+
+  /**
+   * A tap on a link that asks for a download (<a download>, its blob: and data: ones too): WebKit
+   * downloads it only when the action is answered Download, and hands it over
+   * (navigationActionDidBecomeDownload) with the answer still to come, in `response`.
+   */
+  tapDownloadLink(url: string, response: NSURLResponse): { handler: Handler<WKNavigationActionPolicy>; download: FakeWKDownload | undefined } {
+    const page = this.webView.URL?.absoluteString ?? START_PAGE;
+    const action = new FakeWKNavigationAction(request(url), FakeWKFrameInfo.showing(page, true), FakeWKFrameInfo.showing(page, true), true);
+    const result: { handler: Handler<WKNavigationActionPolicy>; download: FakeWKDownload | undefined } = {
+      handler: new Handler<WKNavigationActionPolicy>('NavigationDecision', _NAVIGATION_POLICIES as WKNavigationActionPolicy[]),
+      download: undefined,
+    };
+    this._navigation.webViewDecidePolicyForNavigationActionDecisionHandler?.(this._view, action as unknown as WKNavigationAction, (policy) => {
+      result.handler.call(policy);
+      if (policy === IOS_ENUMS.WKNavigationActionPolicy.Download) {
+        result.download = new FakeWKDownload(url, response);
+        this._navigation.webViewNavigationActionDidBecomeDownload?.(this._view, action as unknown as WKNavigationAction, result.download as unknown as WKDownload);
+      }
+    });
+    return result;
   }
 
   /** A main-frame load starts: the web view's URL is the one on its way. */

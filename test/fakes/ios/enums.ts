@@ -11,6 +11,7 @@ export const IOS_ENUMS = {
   WKPermissionDecision: { Prompt: 0, Grant: 1, Deny: 2 } as const satisfies EnumValues<typeof WKPermissionDecision>,
   WKNavigationActionPolicy: { Cancel: 0, Allow: 1, Download: 2 } as const satisfies EnumValues<typeof WKNavigationActionPolicy>,
   WKUserScriptInjectionTime: { AtDocumentStart: 0, AtDocumentEnd: 1 } as const satisfies EnumValues<typeof WKUserScriptInjectionTime>,
+  WKNavigationResponsePolicy: { Cancel: 0, Allow: 1, Download: 2 } as const satisfies EnumValues<typeof WKNavigationResponsePolicy>,
   NSKeyValueObservingOptions: { New: 1, Old: 2, Initial: 4, Prior: 8 } as const satisfies EnumValues<typeof NSKeyValueObservingOptions>,
   UIAlertControllerStyle: { ActionSheet: 0, Alert: 1 } as const satisfies EnumValues<typeof UIAlertControllerStyle>,
   UIAlertActionStyle: { Default: 0, Cancel: 1, Destructive: 2 } as const satisfies EnumValues<typeof UIAlertActionStyle>,
@@ -35,6 +36,9 @@ export const UI_ACCESSIBILITY_TRAIT_BUTTON = 1;
 export const ALLOW_WITHOUT_APP_LINK = IOS_ENUMS.WKNavigationActionPolicy.Allow + 2;
 
 export const URL_ERROR_CANCELLED = -999;
+export const URL_ERROR_NETWORK_CONNECTION_LOST = -1005;
+/** WebKitErrorFrameLoadInterruptedByPolicyChange: a navigation a policy answer ended (a download). */
+export const FRAME_LOAD_INTERRUPTED = 102;
 export const URL_ERROR_NOT_CONNECTED = -1009;
 export const URL_ERROR_TIMED_OUT = -1001;
 export const URL_ERROR_CANNOT_FIND_HOST = -1003;

@@ -40,7 +40,7 @@ export class FakeNSObject {
   }
 }
 
-export class FakeNSURL extends FakeNSObject implements Pick<NSURL, 'absoluteString'> {
+export class FakeNSURL extends FakeNSObject implements Pick<NSURL, 'absoluteString' | 'path' | 'fileURL'> {
   constructor(readonly absoluteString: string) {
     super();
   }
@@ -48,6 +48,22 @@ export class FakeNSURL extends FakeNSObject implements Pick<NSURL, 'absoluteStri
   /** Nil for text that is no URL, as NSURL answers it. */
   static URLWithString(text: string): FakeNSURL | null {
     return URL.canParse(text) ? new FakeNSURL(text) : null;
+  }
+
+  /** A file URL; a folder's ends in "/". */
+  static fileURLWithPathIsDirectory(path: string, isDirectory: boolean): FakeNSURL {
+    const slash = isDirectory && !path.endsWith('/') ? '/' : '';
+    return new FakeNSURL(`file://${encodeURI(path)}${slash}`);
+  }
+
+  get fileURL(): boolean {
+    return this.absoluteString.startsWith('file://');
+  }
+
+  /** The path, decoded, without a folder's trailing "/". */
+  get path(): string {
+    const url = new URL(this.absoluteString);
+    return decodeURIComponent(url.pathname).replace(/(.)\/$/, '$1');
   }
 }
 

@@ -32,12 +32,14 @@ import { RecordingWorld } from '../call_log';
 import { FakeApplication, FakeUIApplication } from './application';
 import { slot } from './current_world';
 import { EnginePlayer } from './engine_player';
+import { FakeFileSystem, FakeNSFileManager, FakeNSUUID, TEMPORARY_DIRECTORY } from './file_manager';
 import { IOS_ENUMS, UI_ACCESSIBILITY_TRAIT_BUTTON } from './enums';
 import { FakeNSDictionary, FakeNSObject, FakeNSURL, FakeNSURLRequest, NS_URL_ERROR_FAILING_URL_STRING_KEY } from './foundation';
 import { FakeUIPanGestureRecognizer, FakeUITapGestureRecognizer } from './gestures';
 import type { Handler } from './handler';
 import { INTEROP_TYPES, PROTOCOLS } from './interop';
 import { FakeUINavigationBarAppearance, NS_FOREGROUND_COLOR_ATTRIBUTE_NAME } from './navigation_bar';
+import { FakeQLPreviewController } from './quick_look';
 import { FakeUIRefreshControl, FakeUIScrollView } from './scroll_view';
 import { FakeUIAlertAction, FakeUIAlertController } from './view_controllers';
 import { FakeWKUserScript } from './user_content';
@@ -57,6 +59,10 @@ export class IosWorld extends RecordingWorld {
   iosVersion = 18.0;
   readonly window = { name: 'UIWindow' };
   readonly application = new FakeApplication();
+  /** The app's sandbox, as NSFileManager sees it. */
+  readonly fileSystem = new FakeFileSystem();
+  /** No room left: no folder can be made. */
+  diskFull = false;
   readonly defaultDataStore: FakeWKWebsiteDataStore;
 
   constructor() {
@@ -101,6 +107,11 @@ function _natives(): Record<string, unknown> {
     UITapGestureRecognizer: FakeUITapGestureRecognizer,
     UIPanGestureRecognizer: FakeUIPanGestureRecognizer,
     UIApplication: FakeUIApplication,
+    UIBackgroundTaskInvalid: 0,
+    NSFileManager: FakeNSFileManager,
+    NSUUID: FakeNSUUID,
+    NSTemporaryDirectory: () => TEMPORARY_DIRECTORY,
+    QLPreviewController: FakeQLPreviewController,
     UIAlertController: FakeUIAlertController,
     UIAlertAction: FakeUIAlertAction,
     UINavigationBarAppearance: FakeUINavigationBarAppearance,

@@ -38,6 +38,9 @@ export const PROTOCOLS = {
   WKNavigationDelegate: { protocol: 'WKNavigationDelegate' },
   WKUIDelegate: { protocol: 'WKUIDelegate' },
   UIGestureRecognizerDelegate: { protocol: 'UIGestureRecognizerDelegate' },
+  WKDownloadDelegate: { protocol: 'WKDownloadDelegate' },
+  QLPreviewControllerDataSource: { protocol: 'QLPreviewControllerDataSource' },
+  QLPreviewControllerDelegate: { protocol: 'QLPreviewControllerDelegate' },
 };
 
 /** Whether the delegate's class lists the protocol in ObjCProtocols, the only way the runtime exposes its methods. */

@@ -33,11 +33,16 @@ export class FakeWKFrameInfo extends FakeNSObject implements Pick<WKFrameInfo, '
   }
 }
 
-export class FakeWKNavigationAction extends FakeNSObject implements Pick<WKNavigationAction, 'request' | 'targetFrame' | 'sourceFrame'> {
+export class FakeWKNavigationAction
+  extends FakeNSObject
+  implements Pick<WKNavigationAction, 'request' | 'targetFrame' | 'sourceFrame' | 'shouldPerformDownload'>
+{
   constructor(
     readonly request: NSURLRequest,
     readonly targetFrame: WKFrameInfo | null,
     readonly sourceFrame: WKFrameInfo,
+    /** A link with the download attribute (iOS 14.5+). */
+    readonly shouldPerformDownload = false,
   ) {
     super();
   }

@@ -1,0 +1,71 @@
+// Downloads as one browser view takes part in them: the listener and the blob reader on its
+// live web view, and its screen's notices for as long as it shows. The downloads themselves
+// belong to the app's run (downloads.ts).
+import { Application } from '@nativescript/core';
+import { systemPermissions } from '../../platform/android/system_permissions';
+import type { BrowserViewConfig } from '../browser_types';
+import { originOf } from '../download_policy';
+import { installBlobReader, type BlobReader } from './blob_reader';
+import { androidDownloadPlatform } from './download_platform';
+import { downloadNatives, type DownloadOwner } from './download_natives';
+import { AndroidDownloads } from './downloads';
+
+// One per run of the app (Application.android), like DownloadManager's downloads.
+const _perRun = new WeakMap<object, AndroidDownloads>();
+
+function _downloads(startAddress: string): AndroidDownloads {
+  const run = Application.android;
+  let downloads = _perRun.get(run);
+  if (!downloads) {
+    downloads = new AndroidDownloads(() => androidDownloadPlatform(() => Application.android.context), systemPermissions, startAddress);
+    _perRun.set(run, downloads);
+  }
+  return downloads;
+}
+
+export class ViewDownloads {
+  private _webView: android.webkit.WebView | undefined;
+  private _reader: BlobReader | undefined;
+  private readonly _downloads: AndroidDownloads;
+  private readonly _stopNotices: () => void;
+
+  constructor(private readonly _config: BrowserViewConfig) {
+    this._downloads = _downloads(_config.initialUrl);
+    this._stopNotices = this._downloads.noticesTo((notice) => this._config.reports.showNotice?.(notice));
+  }
+
+  /** Before the web view's first load: the reader must be there when a page's document starts. */
+  attach(webView: android.webkit.WebView, owner: WeakRef<DownloadOwner>): void {
+    const natives = downloadNatives();
+    webView.setDownloadListener(new natives.DownloadListener(owner));
+    this._webView = webView;
+    const origin = originOf(this._config.initialUrl);
+    this._reader = origin === undefined ? undefined : installBlobReader(webView, origin, new natives.BlobMessageListener(owner));
+  }
+
+  /** The web view is going: its pages can answer no more reads. */
+  detach(): void {
+    this._reader?.forget();
+    this._reader = undefined;
+    this._webView = undefined;
+  }
+
+  dispose(): void {
+    this.detach();
+    this._stopNotices();
+  }
+
+  start(url: string, userAgent: string, contentDisposition: string, mimeType: string): void {
+    const webView = this._webView;
+    if (!webView) return;
+    const reader = this._reader;
+    // The page shown is the one the download started on: a navigation that became a download
+    // commits nothing.
+    const pageUrl = webView.getUrl();
+    void this._downloads.start({ url, userAgent, contentDisposition, mimeType, pageUrl }, reader ? (blobUrl) => reader.read(blobUrl) : undefined);
+  }
+
+  onBlobMessage(text: string | null, isMainFrame: boolean, reply: (text: string) => void): void {
+    this._reader?.onMessage(text, isMainFrame, reply);
+  }
+}
