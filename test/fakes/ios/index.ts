@@ -34,6 +34,7 @@ import type { Handler } from './handler';
 import { INTEROP_TYPES, PROTOCOLS } from './interop';
 import { FakeUINavigationBarAppearance, NS_FOREGROUND_COLOR_ATTRIBUTE_NAME } from './navigation_bar';
 import { FakeWKProcessPool } from './process_pool';
+import { NS_USER_ACTIVITY_TYPE_BROWSING_WEB } from './scene';
 import { FakeUIRefreshControl, FakeUIScrollView } from './scroll_view';
 import { FakeUIAlertAction, FakeUIAlertController } from './view_controllers';
 import { FakeUIColor, FakeUIFont, FakeUILabel, FakeUIView } from './views';
@@ -102,6 +103,7 @@ function _natives(): Record<string, unknown> {
     NSDictionary: FakeNSDictionary,
     NSForegroundColorAttributeName: NS_FOREGROUND_COLOR_ATTRIBUTE_NAME,
     NSURLErrorFailingURLStringErrorKey: NS_URL_ERROR_FAILING_URL_STRING_KEY,
+    NSUserActivityTypeBrowsingWeb: NS_USER_ACTIVITY_TYPE_BROWSING_WEB,
     UIAccessibilityTraitButton: UI_ACCESSIBILITY_TRAIT_BUTTON,
     CGRectZero: { origin: { x: 0, y: 0 }, size: { width: 0, height: 0 } },
     ...PROTOCOLS,
