@@ -6,6 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { projectVersion } from './app_version.mjs';
+import { addCheckLinkScheme } from './ios_check_link_scheme.mjs';
 
 /**
  * The plist text with CFBundleShortVersionString and CFBundleVersion set to the version.
@@ -56,4 +57,5 @@ export default function iosVersion(hookArgs) {
   const version = projectVersion(process.env, projectData.projectDir);
   const versioned = withVersion(fs.readFileSync(file, 'utf8'), version);
   fs.writeFileSync(file, buildData?.release ? versioned : withLocalCheckSite(versioned));
+  if (!buildData?.release) addCheckLinkScheme(file);
 }
