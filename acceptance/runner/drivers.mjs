@@ -4,6 +4,7 @@ import { CONSOLE_MARKER, MAX_BACK_PRESSES } from '../checks.mjs';
 import { START_PATH } from '../server/site_files.mjs';
 import { foregroundPackage, linkCentre, pullSwipe, rendererPids, scrollSwipe, screenSize, screenTexts } from './android_screen.mjs';
 import { judgeStartUp, START_PAGE_WAIT_MS } from './timing.mjs';
+import { APP_LINK_DRIVERS } from './app_link_drivers.mjs';
 
 export { CONSOLE_MARKER };
 export const EXIT_NOTICE = 'Press again to exit';
@@ -23,6 +24,11 @@ const SCROLLS = 8;
  * @property {(timeoutMs: number) => Promise<number | undefined>} firstRequest when the start page was first asked for after the launch
  * @property {(test: (request: SiteRequest) => boolean, timeoutMs: number) => Promise<SiteRequest | undefined>} nextRequest
  * @property {(args: readonly string[], timeoutMs?: number) => Promise<import('./processes.mjs').RunResult>} adb adb for the chosen device
+ * @property {string} [startAddress] the check build's start address, for the link checks
+ * @property {string} [foreignOrigin] the check site's second origin
+ * @property {() => Promise<number>} [relaunch] stops the app and launches it afresh, as the runner's first launch
+ * @property {(verb: string, ...args: string[]) => Promise<import('./processes.mjs').RunResult>} [simctl]
+ *   `xcrun simctl <verb> <the simulator> …args` on iOS
  * @typedef {{ pass: boolean, seen: string }} Outcome
  * @typedef {'start-up' | 'loaded' | 'last'} Phase when a driver runs: from the launch, once the start
  *   page was asked for, or after every other automated check (it may close the app)
@@ -160,6 +166,8 @@ export const DRIVERS = Object.freeze({
       return { pass: false, seen: `${steps.join('; ')}; the app was still open after ${MAX_BACK_PRESSES} presses` };
     },
   },
+
+  ...APP_LINK_DRIVERS,
 });
 
 /** @param {string[]} parts */

@@ -162,6 +162,8 @@ export async function runSession(o) {
   const adb = o.target.adb ?? (async () => ({ code: 1, stdout: '', stderr: 'no adb on this platform', timedOut: false, missing: true }));
   /** @type {import('./drivers.mjs').DriverContext} */
   const context = { appId: o.appId, launchAt, now: clock.now, sleep: clock.sleep, firstRequest, nextRequest, adb };
+  // What the link checks need besides (app_link_drivers.mjs).
+  Object.assign(context, { startAddress: server.startAddress, foreignOrigin: server.foreignOrigin, relaunch: () => o.target.launch(), simctl: o.target.simctl });
   const drive = async (/** @type {DriverTask[]} */ list) => {
     for (const { check, driver } of list) {
       if (finished || !driver) continue;
