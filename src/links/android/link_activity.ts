@@ -35,6 +35,10 @@ export function openAppWindow(activity: android.app.Activity, forLink: boolean):
   if (!intent) {
     return;
   }
+  // getLaunchIntentForPackage limits the intent to the package; the launcher's own names only the
+  // component, and before Android's hasPackageEquivalentComponent (Intent.filterEquals) the two
+  // would not count as the same intent.
+  intent.setPackage(null as never);
   if (forLink) {
     intent.addFlags(_FLAG_CLEAR_TOP | _FLAG_SINGLE_TOP);
   }

@@ -105,9 +105,12 @@ export function manifestActivities({ debug = false, launchModes = {} as Record<s
   });
 }
 
-/** ApplicationPackageManager.getLaunchIntentForPackage: MAIN and LAUNCHER for the launcher activity, setFlags(NEW_TASK). */
+/**
+ * ApplicationPackageManager.getLaunchIntentForPackage: MAIN and LAUNCHER limited to the package,
+ * as it resolved them, then setFlags(NEW_TASK) and setClassName(the launcher activity).
+ */
 export function launchIntentFor(className: string): FakeIntent {
-  const intent = new FakeIntent(ACTION_MAIN).addCategory(CATEGORY_LAUNCHER).setComponent(className);
+  const intent = new FakeIntent(ACTION_MAIN).addCategory(CATEGORY_LAUNCHER).setPackage(PACKAGE).setComponent(className);
   intent.flags = FLAG_ACTIVITY_NEW_TASK;
   return intent;
 }

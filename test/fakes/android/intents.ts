@@ -66,6 +66,8 @@ export class FakeIntent {
   clipData: unknown = null;
   /** The class an explicit intent names (setComponent / setClassName); null for an implicit one. */
   component: string | null = null;
+  /** The package the intent is limited to (setPackage); null for none. */
+  package: string | null = null;
   /** The app read the extras of this intent (getExtras, get…Extra, hasExtra). */
   extrasRead = false;
 
@@ -135,6 +137,15 @@ export class FakeIntent {
     return this;
   }
 
+  setPackage(name: string | null): this {
+    this.package = name;
+    return this;
+  }
+
+  getPackage(): string | null {
+    return this.package;
+  }
+
   /** Reading any extra unparcels the whole bundle, whatever classes a foreign sender packed into it. */
   getExtras(): never {
     this.extrasRead = true;
@@ -150,8 +161,10 @@ export class FakeIntent {
   }
 
   /**
-   * Intent.filterEquals: the same action, data, type, component and categories; extras, flags and
-   * clip data do not count (what makes a task's root intent the same one, Task.isSameIntentFilter).
+   * Intent.filterEquals: the same action, data, type, package, component and categories; extras,
+   * flags and clip data do not count (what makes a task's root intent the same one,
+   * Task.isSameIntentFilter). The package is compared as older releases compare it; newer ones
+   * let a package that is the component's own count as none (hasPackageEquivalentComponent).
    */
   filterEquals(other: FakeIntent): boolean {
     const categories = (intent: FakeIntent) => [...new Set(intent.categories)].sort().join(' ');
@@ -159,6 +172,7 @@ export class FakeIntent {
       this.action === other.action &&
       this.getDataString() === other.getDataString() &&
       this.type === other.type &&
+      this.package === other.package &&
       this.component === other.component &&
       categories(this) === categories(other)
     );
