@@ -261,6 +261,21 @@ const _CHECKS = [
     proves: 'A new-window link whose address only ends in about:blank loads its page in the same view.',
     how: 'On "Blank windows" tap "Page ending in about:blank". Passes when the target page loads in this same view: it finds this page\'s session, has this page behind it in its history, and has no opener.',
   },
+  {
+    id: 'links.opens-app-cold', area: 'links', platforms: BOTH, mode: 'auto', reporter: 'runner', timeoutSeconds: RUNNER_LAST,
+    proves: 'A link under the start address opens the stopped app on its page, as the first page after the splash screen.',
+    how: 'Nothing to do. The runner stops the app and hands it a link to /logistic/app/pages/app_link.html (Android: adb shell am start -a android.intent.action.VIEW -d <link> -p <app id>; iOS: xcrun simctl openurl with the check build\'s own scheme, which carries the link). Passes when the server sees that page asked for, and the start page not before it.',
+  },
+  {
+    id: 'links.opens-app-running', area: 'links', platforms: BOTH, mode: 'auto', reporter: 'runner', timeoutSeconds: RUNNER_LAST,
+    proves: 'A link under the start address opens in the running app, on top of the page it showed.',
+    how: 'Nothing to do. With the app launched afresh on its start page, the runner hands it the same link. Passes when the server sees the link\'s page asked for; on Android the runner then presses back, and the start page must be asked for again.',
+  },
+  {
+    id: 'links.refuses-other-links', area: 'links', platforms: BOTH, mode: 'auto', reporter: 'runner', timeoutSeconds: RUNNER_LAST,
+    proves: 'A link on another port or outside the start address folder opens the app as a normal launch does and loads nothing of its own.',
+    how: 'Nothing to do. The runner stops the app and hands it a link to the second origin, then, with the app on its start page, one outside /logistic/ (Android: named to the link activity with -n, as no filter takes them; iOS: through the check scheme). Passes when the app opens on its start page and neither link is asked for.',
+  },
   // back
   {
     id: 'back.steps', area: 'back', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,

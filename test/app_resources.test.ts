@@ -130,9 +130,10 @@ describe('Android manifest', () => {
   );
   const launcher = findAll(application, 'activity').find((a) => attr(a, 'name') === 'com.tns.NativeScriptActivity');
 
-  it('exports only the launcher activity, which carries the MAIN/LAUNCHER filter', () => {
+  it('exports only the launcher activity, which carries the MAIN/LAUNCHER filter, and the activity links open', () => {
     expect(components.filter((c) => attr(c, 'exported') === 'true').map((c) => attr(c, 'name'))).toEqual([
       'com.tns.NativeScriptActivity',
+      'com.kestovar.shell.LinkActivity',
     ]);
     const filters = findAll(launcher!, 'intent-filter').map((f) => ({
       actions: findAll(f, 'action').map((a) => attr(a, 'name')),

@@ -15,9 +15,10 @@ import { readBundleStats } from './bundle_stats.mjs';
 import { platformSources } from './platform_files.mjs';
 
 /**
- * @typedef {{ file: string, line: number, className: string, base: string, interfaces: string[], methods: string[] }} NativeClass
+ * @typedef {{ file: string, line: number, className: string, base: string, interfaces: string[], methods: string[], javaName?: string }} NativeClass
+ *   javaName: the name a @JavaProxy gives the Java class (an activity the manifest names)
  * @typedef {{ file: string, line: number, message: string }} SourceProblem
- * @typedef {{ base: string, file: string, className: string, methods: string[], interfaces: string[] }} BindingRow
+ * @typedef {{ base: string, file: string, className: string, methods: string[], interfaces: string[], javaName?: string }} BindingRow
  */
 
 // Roots of the Java namespaces a class can extend; such a class without @NativeClass is never bound.
@@ -95,7 +96,9 @@ export function nativeClassesIn(file, text) {
           const list = call.arguments[0];
           if (list && ts.isArrayLiteralExpression(list)) interfaces.push(...list.elements.map(compact));
         }
-        classes.push({ file, line, className, base, interfaces, methods: forwardedMethods(node, interfaces.length > 0) });
+        const proxy = decorators.find((decorator) => decoratorName(decorator) === 'JavaProxy')?.expression;
+        const javaName = proxy && ts.isCallExpression(proxy) && proxy.arguments[0] && ts.isStringLiteral(proxy.arguments[0]) ? proxy.arguments[0].text : undefined;
+        classes.push({ file, line, className, base, interfaces, methods: forwardedMethods(node, interfaces.length > 0), ...(javaName ? { javaName } : {}) });
       } else if (base.includes('.') && JAVA_ROOTS.has(base.split('.')[0])) {
         problems.push({ file, line, message: `${className || 'a class'} extends ${base} but is not a @NativeClass` });
       }
@@ -116,9 +119,10 @@ export function parseBindingRows(text) {
     .split(/\r?\n/)
     .filter((line) => line.trim() !== '')
     .map((line) => {
-      const [base = '', file = '', , , className = '', methods = '', , , interfaces = ''] = line.split('*');
+      const [base = '', file = '', , , className = '', methods = '', javaName = '', , interfaces = ''] = line.split('*');
       const list = (/** @type {string} */ value) => value.split(',').filter((name) => name !== '');
-      return { base, file, className, methods: list(methods), interfaces: list(interfaces) };
+      // A @JavaProxy class's row has no class name of its own, only the Java name it extends as.
+      return { base, file, className, methods: list(methods), interfaces: list(interfaces), ...(javaName ? { javaName } : {}) };
     });
 }
 
@@ -135,7 +139,9 @@ export function compareBindings(expected, rows) {
   const problems = [];
   for (const cls of expected) {
     const where = `${cls.className || 'an unnamed class'} (${cls.file}:${cls.line}, extends ${cls.base || 'nothing'})`;
-    const candidates = [...unused].filter((row) => row.className === cls.className && row.base === cls.base);
+    const candidates = [...unused].filter(
+      (row) => row.base === cls.base && (cls.javaName ? row.javaName === cls.javaName : row.className === cls.className),
+    );
     /** @param {BindingRow} row */
     const missingIn = (row) => [
       ...cls.methods.filter((name) => !row.methods.includes(name)).map((name) => `method ${name}`),
@@ -235,6 +241,8 @@ export function bindingParserKey({ appDir, androidRuntimeDir, interfaceNames }) 
     for (const file of files) hash.update(`${label}/${file}\0`).update(fs.readFileSync(path.join(dir, file))).update('\0');
   }
   hash.update(interfaceNames.join('\n'));
+  // The rows are kept as this file reads them: a change of it parses again.
+  hash.update(fs.readFileSync(fileURLToPath(import.meta.url)));
   return hash.digest('hex');
 }
 

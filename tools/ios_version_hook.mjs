@@ -6,6 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { projectVersion } from './app_version.mjs';
+import { withCheckLinkScheme, withoutCheckLinkScheme } from './ios_check_link_scheme.mjs';
 
 /**
  * The plist text with CFBundleShortVersionString and CFBundleVersion set to the version.
@@ -84,6 +85,8 @@ export default function iosVersion(hookArgs) {
   const file = path.join(projectRoot, projectData.projectName, `${projectData.projectName}-Info.plist`);
   const version = projectVersion(process.env, projectData.projectDir);
   const versioned = withVersion(fs.readFileSync(file, 'utf8'), version);
-  // A release never keeps the exception, not even one an earlier debug build left in this file.
-  fs.writeFileSync(file, buildData?.release ? withoutLocalCheckSite(versioned) : withLocalCheckSite(versioned));
+  // A release never keeps the exception or the check scheme, not even ones an earlier debug build
+  // left in this file.
+  const plist = buildData?.release ? withoutCheckLinkScheme(withoutLocalCheckSite(versioned)) : withCheckLinkScheme(withLocalCheckSite(versioned));
+  fs.writeFileSync(file, plist);
 }

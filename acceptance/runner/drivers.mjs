@@ -7,6 +7,7 @@ import { appCrash, noticeCount } from './android_log.mjs';
 import { foregroundPackage, linkCentre, pullSwipe, rendererPids, scrollSwipe, screenSize } from './android_screen.mjs';
 import { ANDROID_ACTIVITY } from './targets.mjs';
 import { judgeStartUp, START_PAGE_WAIT_MS } from './timing.mjs';
+import { APP_LINK_DRIVERS } from './app_link_drivers.mjs';
 
 export { CONSOLE_MARKER };
 export const EXIT_NOTICE = 'Press again to exit';
@@ -42,6 +43,10 @@ const AWAY_AFTER_KILL_MS = 5000;
  *   the start page's first storage marks sent at or after `since`
  * @property {() => StorageMarks | undefined} latestStorageMarks
  * @property {() => Promise<number>} relaunch stops the app and starts it again; answers when it was started
+ * @property {string} [startAddress] the check build's start address, for the link checks
+ * @property {string} [foreignOrigin] the check site's second origin
+ * @property {(verb: string, ...args: string[]) => Promise<import('./processes.mjs').RunResult>} [simctl]
+ *   `xcrun simctl <verb> <the simulator> …args` on iOS
  * @typedef {import('../server/check_server.mjs').StorageMarksSeen} StorageMarks
  * @typedef {{ pass: boolean, seen: string }} Outcome
  * @typedef {'start-up' | 'loaded' | 'last'} Phase when a driver runs: from the launch, once the start
@@ -257,6 +262,8 @@ export const DRIVERS = Object.freeze({
       return { pass: false, seen: `${steps.join('; ')}; the app was still open after ${MAX_BACK_PRESSES} presses` };
     },
   },
+
+  ...APP_LINK_DRIVERS,
 });
 
 /** @param {string[]} parts */

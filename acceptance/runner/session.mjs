@@ -216,6 +216,10 @@ export async function runSession(o) {
     storageMarks,
     latestStorageMarks: () => marksSeen.at(-1),
     relaunch: () => o.target.launch(),
+    // What the link checks need besides (app_link_drivers.mjs).
+    startAddress: server.startAddress,
+    foreignOrigin: server.foreignOrigin,
+    simctl: o.target.simctl,
   };
   let closedByDriver = false;
   const drive = async (/** @type {DriverTask[]} */ list) => {

@@ -22,6 +22,7 @@ export const APP_ID = /** @type {{ id: string }} */ (JSON.parse(readFileSync(new
  * @property {() => Promise<number>} launch stops the app, starts it again, and answers when it was started
  * @property {() => Promise<void>} cleanup
  * @property {((args: readonly string[], timeoutMs?: number) => Promise<import('./processes.mjs').RunResult>) | undefined} adb
+ * @property {(verb: string, ...args: string[]) => Promise<import('./processes.mjs').RunResult>} [simctl] iOS: `xcrun simctl <verb> <udid> …args`
  * @typedef {{ ok: true } | { ok: false, message: string }} Prepared
  */
 
@@ -123,6 +124,7 @@ export function iosTarget({ run, udid, name, appId, now }) {
     device: `iOS simulator ${name} (${udid})`,
     simulator: true,
     adb: undefined,
+    simctl: (verb, ...args) => simctl([verb, udid, ...args]),
     // The simulator shares this Mac's network, localhost included.
     prepare: async () => ({ ok: true }),
     buildArgs: (startAddress) => ['run', 'ios', `--env.startAddress=${startAddress}`, '--justlaunch', '--device', udid],

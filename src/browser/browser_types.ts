@@ -24,6 +24,11 @@ export interface BrowserViewHandle {
   reload(): void;
   canGoBack(): boolean | Promise<boolean>;
   goBack(): void;
+  /**
+   * Loads `url` on top of the page history (a link that opened the app); false when the view is
+   * gone. Absent while no page can load.
+   */
+  loadUrl?(url: string): boolean;
   /** Leaves a page's full screen (a video) if one is up; true when there was one. */
   exitFullScreen?(): boolean;
 }
@@ -86,6 +91,8 @@ export interface PullToRefreshLink {
 export interface BrowserViewConfig {
   key: ViewKey;
   initialUrl: string;
+  /** What the view loads first instead of `initialUrl` (a link that opened the app); recoveries still fall back to `initialUrl`. */
+  firstUrl?: string;
   settings: BrowserSettings;
   pullToRefreshController: PullToRefreshLink;
   reports: BrowserReports;

@@ -87,7 +87,7 @@ export class BrowserView extends BrowserViewBase implements ClientOwner, Downloa
     // First, so that on a return to the app the view knows it is back before the engine wait
     // hands over a web view: one made then must not start paused.
     this._pauses.start();
-    this._mountFresh(this.config.initialUrl);
+    this._mountFresh(this.config.firstUrl ?? this.config.initialUrl);
     _leftoverCaptures.onBrowserViewCreated();
   }
 

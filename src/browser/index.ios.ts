@@ -92,7 +92,7 @@ export class BrowserView extends BrowserViewBase implements DelegateOwner, Progr
     this._downloads = new IosDownloads(iosDownloadPlatform(() => this._presenter()), (notice) => this.config.reports.showNotice?.(notice));
     this._handle = this._handleFor(webView);
     this._reportCreated(this._handle, () => this._refreshControl?.endRefreshing());
-    this._load(webView, this.config.initialUrl);
+    this._load(webView, this.config.firstUrl ?? this.config.initialUrl);
   }
 
   override disposeNativeView(): void {
@@ -143,6 +143,10 @@ export class BrowserView extends BrowserViewBase implements DelegateOwner, Progr
       canGoBack: () => live() && webView.canGoBack,
       goBack: () => {
         if (live()) webView.goBack();
+      },
+      loadUrl: (url) => {
+        if (live()) this._load(webView, url);
+        return live();
       },
     };
   }

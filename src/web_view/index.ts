@@ -1,6 +1,7 @@
 import { BROWSER_SETTINGS } from '../browser/browser_settings';
 import type { BrowserReports, BrowserViewConfig, BrowserViewHandle, ViewKey } from '../browser/browser_types';
 import { createViewKey } from '../browser/view_key';
+import { linkInbox } from '../links/link_inbox';
 import { urlLauncher } from '../platform';
 import { ScreenState, type ScreenDescription } from '../ui/screen';
 import { APP_BAR, type AppBarContent } from './app_bar';
@@ -28,6 +29,9 @@ export class _WebViewPage1State extends ScreenState<WebPageContent> {
   private readonly _reports: BrowserReports;
   private readonly _feedback: LoadFeedback;
   private readonly _backKeyGuard = () => handleBackPress(this.webViewController, this.context.notices);
+  /** A link that opened the app before this screen was up: the view's first load. */
+  private _firstUrl: string | undefined;
+  private _stopListening: (() => void) | undefined;
 
   constructor() {
     super();
@@ -40,6 +44,8 @@ export class _WebViewPage1State extends ScreenState<WebPageContent> {
     this._reports = {
       onViewCreated: (handle) => {
         this.webViewController = handle;
+        // After the view's own first load, which it starts once this report returns.
+        this._openWaitingLinkSoon();
       },
       onLoadStart: feedback.onLoadStart,
       onLoadStop: feedback.onLoadStop,
@@ -57,6 +63,8 @@ export class _WebViewPage1State extends ScreenState<WebPageContent> {
   }
 
   override initState(): void {
+    this._firstUrl = linkInbox.take();
+    this._stopListening = linkInbox.listen(() => this._openWaitingLinkSoon());
     const reload = createRefreshHandler(() => this.webViewController);
     this.pullToRefreshController = new PullToRefreshController(() => {
       sendUnobserved(() => this._feedback.onPull());
@@ -74,12 +82,34 @@ export class _WebViewPage1State extends ScreenState<WebPageContent> {
       browser: {
         key: this.viewKey,
         initialUrl: this.startAddress,
+        firstUrl: this._firstUrl,
         settings: BROWSER_SETTINGS,
         pullToRefreshController: controller,
         reports: this._reports,
       },
       backKeyGuard: this._backKeyGuard,
     };
+  }
+
+  override dispose(): void {
+    this._stopListening?.();
+    this._stopListening = undefined;
+  }
+
+  /**
+   * A link that came while the screen is up goes on top of the page history; it waits while no
+   * page can load. Links that come in one turn are one delivery: only the last is loaded.
+   */
+  private _openWaitingLinkSoon(): void {
+    void Promise.resolve().then(() => this._openWaitingLink());
+  }
+
+  private _openWaitingLink(): void {
+    const handle = this.webViewController;
+    if (!this.mounted || !handle?.loadUrl) {
+      return;
+    }
+    linkInbox.offer((link) => handle.loadUrl?.(link) ?? false);
   }
 }
 

@@ -7,6 +7,7 @@ import type { RunResult } from '../../acceptance/runner/processes.mjs';
 import { runSession } from '../../acceptance/runner/session.mjs';
 import type { Target } from '../../acceptance/runner/targets.mjs';
 import { startCheckServer, type CheckServer } from '../../acceptance/server/check_server.mjs';
+import { acceptedAppLink, scopeOf } from '../../src/web_view/app_link';
 
 const APP = 'com.kestovar.app';
 const ok = (stdout = ''): RunResult => ({ code: 0, stdout, stderr: '', timedOut: false, missing: false });
@@ -56,6 +57,20 @@ function emulator(site: () => CheckServer | undefined, clock: { set: (at: number
   };
   let away = false;
   let waiting: string | undefined;
+  /** A launch: the splash's three seconds and a little, then its first page. */
+  const launchOn = (page: string) => {
+    const at = clock.now();
+    open = true;
+    history = [page];
+    scrolled = 0;
+    session = undefined;
+    log.length = 0;
+    setTimeout(() => {
+      clock.set(at + 4200);
+      ask(page);
+    }, 5);
+    return at;
+  };
   const adb = async (args: readonly string[]) => {
     const command = args.join(' ');
     if (command === 'shell wm size') return ok('Physical size: 1080x2400');
@@ -103,11 +118,27 @@ function emulator(site: () => CheckServer | undefined, clock: { set: (at: number
     }
     if (command === 'shell input keyevent 4') {
       const notice = history.length > 1;
+      // The pages are served with no-store: the one gone back to is asked for again.
       if (notice) {
         history.pop();
         // The check build's line for the notice it shows.
         log.push('I/JS      (  812): KESTOVAR-CHECK-NOTICE Press again to exit');
+        ask(history.at(-1) ?? '/logistic/app');
       } else open = false;
+    }
+    if (command === `shell am force-stop ${APP}`) {
+      open = false;
+      history = [];
+    }
+    // A link handed to the app (acceptance/runner/app_link_drivers.mjs), taken by the app's own rule.
+    if (command.startsWith('shell am start -W -a android.intent.action.VIEW')) {
+      const link = acceptedAppLink(/-d '([^']*)'/.exec(command)?.[1], scopeOf(site()?.startAddress ?? 'http://localhost/logistic/app'));
+      const page = link === undefined ? undefined : new URL(link).pathname;
+      if (!open) launchOn(page ?? '/logistic/app');
+      else if (page) {
+        history.push(page);
+        ask(page);
+      }
     }
     if (command === 'logcat -d -v brief -s JS') return ok(log.join('\n'));
     if (command === 'shell uiautomator dump /data/local/tmp/kestovar-window.xml') return ok('UI hierchary dumped to: /data/local/tmp/kestovar-window.xml');
@@ -127,20 +158,7 @@ function emulator(site: () => CheckServer | undefined, clock: { set: (at: number
     buildArgs: (address) => ['run', 'android', `--env.startAddress=${address}`],
     buildEnv: undefined,
     afterInstall: async () => ({ ok: true }),
-    launch: async () => {
-      const at = clock.now();
-      open = true;
-      history = ['/logistic/app'];
-      scrolled = 0;
-      session = undefined;
-      log.length = 0;
-      // The splash's three seconds and a little, then the start page.
-      setTimeout(() => {
-        clock.set(at + 4200);
-        ask('/logistic/app');
-      }, 5);
-      return at;
-    },
+    launch: async () => launchOn('/logistic/app'),
     cleanup: async () => undefined,
   };
   return { target, settled: () => Promise.all(asked) };

@@ -201,9 +201,10 @@ describe('the start page\'s layout', () => {
     expect(links[0]?.closest('nav')).not.toBeNull();
     const nav = doc.querySelector('nav[data-pages]') as Element;
     expect(nav.compareDocumentPosition(doc.querySelector('[data-check]') as Element) & 4).toBe(4);
-    // Every page but those reached from another page: the opened page and the form's answer.
+    // Every page but those reached otherwise: the opened page and the form's answer from another
+    // page, the link's page from the link the runner hands the app.
     const pages = readdirSync(new URL('../../acceptance/site/app/pages/', import.meta.url))
-      .filter((f) => f.endsWith('.html') && !['same_view.html', 'form_answer.html'].includes(f));
+      .filter((f) => f.endsWith('.html') && !['same_view.html', 'form_answer.html', 'app_link.html'].includes(f));
     const linked = Array.from(nav.querySelectorAll('a')).map((a) => a.getAttribute('href')?.replace(/^\/logistic\/app\/pages\//, '').replace(/\?.*$/, ''));
     expect([...linked].sort()).toEqual([...pages].sort());
     expect(doc.querySelectorAll('a').length).toBe(linked.length);

@@ -13,6 +13,8 @@ const debugging = vi.hoisted(() => ({ set: vi.fn<(enabled: boolean) => void | Pr
 vi.mock('../../src/platform/android/remote_debugging', () => ({
   setWebContentsDebugging: (enabled: boolean) => debugging.set(enabled),
 }));
+const links = vi.hoisted(() => ({ listen: vi.fn<() => void>() }));
+vi.mock('../../src/links', () => ({ listenForLinks: () => links.listen() }));
 
 const BACK = 'activityBackPressed';
 
@@ -276,6 +278,7 @@ describe('main', () => {
     const core = await import('../fakes/ns_core');
     const run = vi.spyOn(core.Application, 'run');
     debugging.set.mockReset().mockImplementation(behaviour);
+    links.listen.mockReset();
     await import('../../src/main');
     return { core, run };
   }
@@ -293,6 +296,9 @@ describe('main', () => {
     expect(debugging.set.mock.calls).toEqual([[false]]);
     expect(run).toHaveBeenCalledTimes(1);
     expect(debugging.set.mock.invocationCallOrder[0]).toBeLessThan(run.mock.invocationCallOrder[0]);
+    // A link can come with the launch: the platform's adapters are in place before anything runs.
+    expect(links.listen).toHaveBeenCalledTimes(1);
+    expect(links.listen.mock.invocationCallOrder[0]).toBeLessThan(debugging.set.mock.invocationCallOrder[0]);
     // The shell it opened is this app's: its root shows the splash page.
     const root = core.Application.launch() as Frame;
     expect(root.currentPage?.actionBarHidden).toBe(true);

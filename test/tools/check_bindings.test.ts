@@ -198,3 +198,35 @@ describe('bindingParserKey', () => {
     }
   });
 });
+
+describe('a class with a Java name of its own (@JavaProxy)', () => {
+  let temp: string | undefined;
+  afterEach(() => {
+    if (temp) fs.rmSync(temp, { recursive: true, force: true });
+    temp = undefined;
+  });
+
+  const SOURCE = `function declare() {
+    @NativeClass()
+    @JavaProxy('org.example.LinkActivity')
+    class LinkActivity extends android.app.Activity { override onCreate(saved: android.os.Bundle): void {} }
+  }`;
+  // As the bundler writes it: the parser reports it by its Java name, with no class name.
+  const BUNDLE =
+    'var a=function(e){__extends(LinkActivity,e);function LinkActivity(){return null!==e&&e.apply(this,arguments)||this}' +
+    'LinkActivity.prototype.onCreate=function(t){};LinkActivity=__decorate([JavaProxy("org.example.LinkActivity")],LinkActivity);' +
+    'return LinkActivity}(android.app.Activity);export{a};\n';
+
+  it('is found by its Java name, which the parser reports instead of a class name', () => {
+    const [cls] = nativeClassesIn('src/y.android.ts', SOURCE).classes;
+    expect(cls).toMatchObject({ className: 'LinkActivity', base: 'android.app.Activity', methods: ['onCreate'], javaName: 'org.example.LinkActivity' });
+    temp = fs.mkdtempSync(path.join(os.tmpdir(), 'bundle-'));
+    fs.writeFileSync(path.join(temp, 'bundle.mjs'), BUNDLE);
+    const { rows } = runBindingParser({ appDir: temp, androidRuntimeDir: path.resolve('node_modules/@nativescript/android'), interfaceNames: [] });
+    expect(rows).toContainEqual(expect.objectContaining({ base: 'android.app.Activity', className: '', javaName: 'org.example.LinkActivity', methods: ['onCreate'] }));
+    expect(compareBindings([cls!], rows)).toEqual([]);
+    expect(compareBindings([{ ...cls!, javaName: 'org.example.Other' }], rows)).toEqual([
+      'LinkActivity (src/y.android.ts:2, extends android.app.Activity): the parser did not find it',
+    ]);
+  }, 30_000);
+});

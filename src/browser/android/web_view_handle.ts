@@ -29,6 +29,11 @@ export function webViewHandle(
     },
     canGoBack: () => live()?.canGoBack() ?? false,
     goBack: () => live()?.goBack(),
+    loadUrl: (url) => {
+      const view = live();
+      view?.loadUrl(url);
+      return view !== undefined;
+    },
     exitFullScreen: () => (live() ? exitFullScreen() : false),
   };
 }

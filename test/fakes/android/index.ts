@@ -13,6 +13,7 @@
 // the app's code looks for them.
 import { RecordingWorld } from '../call_log';
 import { FakeActivity, FakeAppContext, FakeWindowInsetsControllerCompat } from './activity';
+import { FakePlatformActivity } from './app_activities';
 import { FakeBroadcastReceiver, FakeIntentFilter, RECEIVER_FLAGS, type RegisteredReceiver } from './broadcasts';
 import { VIEW_CONSTANTS, WEB_SETTINGS_CONSTANTS, WEBVIEW_FEATURES } from './constants';
 import { FakeAlertDialog, FakeAlertDialogBuilder } from './dialogs';
@@ -58,8 +59,6 @@ import { FakeCookieManager, FakeWebView, WEBVIEW_PROVIDER, webkitCompat, type En
 import { ANDROID_CONTENT_ID, FakeColorDrawable, FakeInsets, FakeLayerDrawable, FakeWindowInsetsCompat, fakeViewCompat } from './window_insets';
 
 export type { Call } from '../call_log';
-
-const _RESULT_OK = -1 satisfies typeof android.app.Activity.RESULT_OK;
 
 export class AndroidWorld extends RecordingWorld {
   readonly webViews: FakeWebView[] = [];
@@ -277,7 +276,8 @@ function _natives(w: AndroidWorld): Record<(typeof _GLOBALS)[number], unknown> {
       app: {
         AlertDialog: { Builder: FakeAlertDialogBuilder },
         DownloadManager: FakeDownloadManager,
-        Activity: { RESULT_OK: _RESULT_OK, RESULT_CANCELED: 0 satisfies typeof android.app.Activity.RESULT_CANCELED },
+        // The base of the app's own activities, with the result codes.
+        Activity: FakePlatformActivity,
       },
       os: {
         Build: {

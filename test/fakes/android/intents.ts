@@ -65,6 +65,12 @@ export class FakeIntent {
   type: string | null = null;
   flags = 0;
   clipData: unknown = null;
+  /** The class an explicit intent names (setComponent / setClassName); null for an implicit one. */
+  component: string | null = null;
+  /** The package the intent is limited to (setPackage); null for none. */
+  package: string | null = null;
+  /** The app read the extras of this intent (getExtras, get…Extra, hasExtra). */
+  extrasRead = false;
 
   constructor(
     readonly action: string | null = null,
@@ -111,6 +117,74 @@ export class FakeIntent {
   putExtra(name: string, value: unknown): this {
     this.extras.set(name, value);
     return this;
+  }
+
+  // The reading side, as an activity reads the intent it was started with.
+
+  getAction(): string | null {
+    return this.action;
+  }
+
+  getDataString(): string | null {
+    return this.data?.toString() ?? null;
+  }
+
+  getData(): FakeUri | null {
+    return this.data;
+  }
+
+  getFlags(): number {
+    return this.flags;
+  }
+
+  getCategories(): string[] | null {
+    return this.categories.length > 0 ? [...this.categories] : null;
+  }
+
+  setComponent(className: string): this {
+    this.component = className;
+    return this;
+  }
+
+  setPackage(name: string | null): this {
+    this.package = name;
+    return this;
+  }
+
+  getPackage(): string | null {
+    return this.package;
+  }
+
+  /** Reading any extra unparcels the whole bundle, whatever classes a foreign sender packed into it. */
+  getExtras(): never {
+    this.extrasRead = true;
+    throw new Error('the extras of an intent were read');
+  }
+
+  getStringExtra(_name: string): never {
+    return this.getExtras();
+  }
+
+  hasExtra(_name: string): never {
+    return this.getExtras();
+  }
+
+  /**
+   * Intent.filterEquals: the same action, data, type, package, component and categories; extras,
+   * flags and clip data do not count (what makes a task's root intent the same one,
+   * Task.isSameIntentFilter). The package is compared as older releases compare it; newer ones
+   * let a package that is the component's own count as none (hasPackageEquivalentComponent).
+   */
+  filterEquals(other: FakeIntent): boolean {
+    const categories = (intent: FakeIntent) => [...new Set(intent.categories)].sort().join(' ');
+    return (
+      this.action === other.action &&
+      this.getDataString() === other.getDataString() &&
+      this.type === other.type &&
+      this.package === other.package &&
+      this.component === other.component &&
+      categories(this) === categories(other)
+    );
   }
 
   /** Intent.resolveActivity: the component the package manager would start, or null. */

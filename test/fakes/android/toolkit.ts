@@ -9,6 +9,7 @@ class FakeAndroidApplication extends Observable {
   readonly activityCreatedEvent = 'activityCreated';
   readonly activityResultEvent = 'activityResult';
   readonly activityRequestPermissionsEvent = 'activityRequestPermissions';
+  readonly activityNewIntentEvent = 'activityNewIntent';
   foregroundActivity: FakeActivity | undefined = undefined;
   startActivity: FakeActivity | undefined = undefined;
   readonly packageName = 'com.kestovar.app';

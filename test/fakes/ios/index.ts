@@ -40,6 +40,7 @@ import type { Handler } from './handler';
 import { INTEROP_TYPES, PROTOCOLS } from './interop';
 import { FakeUINavigationBarAppearance, NS_FOREGROUND_COLOR_ATTRIBUTE_NAME } from './navigation_bar';
 import { FakeQLPreviewController } from './quick_look';
+import { NS_USER_ACTIVITY_TYPE_BROWSING_WEB } from './scene';
 import { FakeUIRefreshControl, FakeUIScrollView } from './scroll_view';
 import { FakeUIAlertAction, FakeUIAlertController } from './view_controllers';
 import { FakeWKUserScript } from './user_content';
@@ -118,6 +119,7 @@ function _natives(): Record<string, unknown> {
     NSDictionary: FakeNSDictionary,
     NSForegroundColorAttributeName: NS_FOREGROUND_COLOR_ATTRIBUTE_NAME,
     NSURLErrorFailingURLStringErrorKey: NS_URL_ERROR_FAILING_URL_STRING_KEY,
+    NSUserActivityTypeBrowsingWeb: NS_USER_ACTIVITY_TYPE_BROWSING_WEB,
     UIAccessibilityTraitButton: UI_ACCESSIBILITY_TRAIT_BUTTON,
     CGRectZero: { origin: { x: 0, y: 0 }, size: { width: 0, height: 0 } },
     ...PROTOCOLS,

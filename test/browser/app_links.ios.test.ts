@@ -1,0 +1,72 @@
+// The iOS browser view and the links that open the app, through the fake WebKit: the web page
+// screen's view loads a waiting link first, and one that comes later on top of the page, until
+// the view is gone.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BrowserView } from '../../src/browser/index.ios';
+import { linkInbox } from '../../src/links/link_inbox';
+import { ScreenHost } from '../../src/ui/screen_host';
+import { WebViewPage1 } from '../../src/web_view';
+import { START_ADDRESS } from '../../src/web_view/start_address';
+import { installIosWorld, uninstallIosWorld, type IosWorld } from '../fakes/ios';
+import { FakeUIViewController } from '../fakes/ios/view_controllers';
+import type { FakeWKWebView } from '../fakes/ios/web_view';
+import { fakeScreenContext } from '../fakes/screen_context';
+
+vi.mock('../../src/platform/ios/url_launcher', () => ({ urlLauncher: { canOpen: vi.fn(), open: vi.fn() } }));
+vi.mock('@nativescript/core', async () => {
+  const world = await import('../fakes/ios/core_view');
+  return { View: world.FakeView };
+});
+
+const ORDER = `${START_ADDRESS}/orders/4711`;
+const TRACKING = `${START_ADDRESS}/track?id=7`;
+
+let world: IosWorld;
+
+beforeEach(() => {
+  world = installIosWorld();
+});
+
+afterEach(() => {
+  linkInbox.take();
+  const problems = world.problems();
+  uninstallIosWorld();
+  expect(problems, 'every WebKit and UIKit handler is answered exactly once').toEqual([]);
+});
+
+function mount(): { view: BrowserView; webView: FakeWKWebView } {
+  const host = new ScreenHost(WebViewPage1, fakeScreenContext().context);
+  const view = new BrowserView(host.build().browser);
+  (view as unknown as { page: unknown }).page = { viewController: new FakeUIViewController() };
+  view.nativeViewProtected = view.createNativeView() as WKWebView;
+  view.initNativeView();
+  return { view, webView: world.webViews[0] as FakeWKWebView };
+}
+
+const loads = (webView: FakeWKWebView) => world.callsOn(webView.name).filter(([, what]) => what === 'loadRequest').map(([, , url]) => url);
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+describe('links that open the app, in the iOS browser view', () => {
+  it('loads a link that came before the screen as the first page, instead of the start address', () => {
+    linkInbox.deliver(ORDER);
+    expect(loads(mount().webView)).toEqual([ORDER]);
+  });
+
+  it('loads a link that comes while the page is up on top of it', async () => {
+    const { webView } = mount();
+    world.player(0).commit(START_ADDRESS);
+    world.player(0).finish();
+    linkInbox.deliver(TRACKING);
+    await settle();
+    expect(loads(webView)).toEqual([START_ADDRESS, TRACKING]);
+  });
+
+  it('loads nothing into a view that is gone; the link waits for the next screen', async () => {
+    const { view, webView } = mount();
+    view.disposeNativeView();
+    linkInbox.deliver(ORDER);
+    await settle();
+    expect(loads(webView)).toEqual([START_ADDRESS]);
+    expect(linkInbox.take()).toBe(ORDER);
+  });
+});
