@@ -12,9 +12,18 @@ function _root(): string {
   return `${NSTemporaryDirectory().replace(/\/$/, '')}/${_FOLDER}`;
 }
 
+/**
+ * Where a file manager call puts its error. Without one the runtime throws the error into JS
+ * (@nativescript/ios, Interop::CallFunctionInternal); thrown in a completion WebKit calls, such
+ * as a cancel's, it is uncaught and ends a release build (NativeScriptException::OnUncaughtError).
+ */
+function _error(): interop.Reference<NSError> {
+  return new interop.Reference<NSError>();
+}
+
 function _remove(path: string): void {
   // Fails when the folder is gone already, which is what was wanted.
-  NSFileManager.defaultManager.removeItemAtURLError(NSURL.fileURLWithPathIsDirectory(path, true));
+  NSFileManager.defaultManager.removeItemAtURLError(NSURL.fileURLWithPathIsDirectory(path, true), _error());
 }
 
 export function iosDownloadPlatform(presenter: () => UIViewController | undefined): IosDownloadPlatform {
@@ -25,6 +34,7 @@ export function iosDownloadPlatform(presenter: () => UIViewController | undefine
         NSURL.fileURLWithPathIsDirectory(folder, true),
         true,
         null,
+        _error(),
       );
       return made ? folder : undefined;
     },

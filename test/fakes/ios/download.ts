@@ -120,7 +120,7 @@ export class FakeWKDownload extends FakeNSObject implements Pick<WKDownload, 'de
     record(this.name, 'cancel');
     if (this.stage === 'finished' || this.stage === 'failed') return;
     this._cancelled('by the app');
-    if (completion) setImmediate(() => completion(null));
+    if (completion) setImmediate(() => _runBlock(`${this.name}'s cancel completion`, () => completion(null)));
   }
 
   private _destination(destination: NSURL | null): void {
@@ -142,5 +142,18 @@ export class FakeWKDownload extends FakeNSObject implements Pick<WKDownload, 'de
 
   private _mustBeWriting(): void {
     if (this.stage !== 'writing') throw new Error(`${this.name} has no destination: it is ${this.stage}`);
+  }
+}
+
+/**
+ * A JS function WebKit calls as a block: what it throws reaches no JS caller, and the runtime
+ * treats it as uncaught, which ends a release build (@nativescript/ios,
+ * NativeScriptException::OnUncaughtError).
+ */
+function _runBlock(what: string, block: () => void): void {
+  try {
+    block();
+  } catch (error) {
+    world().violations.push(`${what} threw: ${String(error)}`);
   }
 }

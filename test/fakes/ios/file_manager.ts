@@ -1,7 +1,9 @@
 // The app's sandbox as Foundation shows it: NSTemporaryDirectory, NSFileManager over the world's
-// folders and files, and NSUUID for fresh names.
+// folders and files, and NSUUID for fresh names. A call that fails sets its NSError; called
+// without the error argument, the runtime throws that error into JS instead of returning NO
+// (@nativescript/ios, Interop::CallFunctionInternal: the omitted NSError** out parameter).
 import { record, world } from './current_world';
-import { FakeNSObject, type FakeNSURL } from './foundation';
+import { FakeNSObject, nsError, type FakeNSURL } from './foundation';
 
 /** NSTemporaryDirectory() as iOS answers it: the sandbox's tmp, with a trailing slash. */
 export const TEMPORARY_DIRECTORY = '/private/var/mobile/Containers/Data/Application/4A1B/tmp/';
@@ -29,6 +31,19 @@ export class FakeFileSystem {
   }
 }
 
+// Foundation's NSCocoaErrorDomain codes (FoundationErrors.h).
+const _NO_SUCH_FILE = 4;
+const _FILE_EXISTS = 516;
+const _WRITE_OUT_OF_SPACE = 640;
+
+/** NO with the error in `ref`, as Foundation answers; with no `ref`, the runtime's throw. */
+function _failed(ref: interop.Reference<NSError> | undefined, code: number, description: string): false {
+  const error = nsError('NSCocoaErrorDomain', code, description);
+  if (!ref) throw Object.assign(new Error(description), { name: 'NSError', code, domain: error.domain });
+  ref.value = error;
+  return false;
+}
+
 export class FakeNSFileManager
   extends FakeNSObject
   implements Pick<NSFileManager, 'createDirectoryAtURLWithIntermediateDirectoriesAttributesError' | 'removeItemAtURLError' | 'fileExistsAtPath'>
@@ -37,25 +52,31 @@ export class FakeNSFileManager
     return new FakeNSFileManager();
   }
 
-  createDirectoryAtURLWithIntermediateDirectoriesAttributesError(url: NSURL, intermediates: boolean): boolean {
+  createDirectoryAtURLWithIntermediateDirectoriesAttributesError(
+    url: NSURL,
+    intermediates: boolean,
+    _attributes: NSDictionary<string, unknown> | null,
+    error?: interop.Reference<NSError>,
+  ): boolean {
     const fs = world().fileSystem;
     const path = (url as unknown as FakeNSURL).path;
     record('NSFileManager', 'createDirectory', path);
     const parent = path.slice(0, path.lastIndexOf('/'));
-    if (fs.files.has(path) || world().diskFull) return false;
-    if (!intermediates && !fs.folders.has(parent)) return false;
+    if (fs.files.has(path)) return _failed(error, _FILE_EXISTS, `${path} is a file`);
+    if (world().diskFull) return _failed(error, _WRITE_OUT_OF_SPACE, 'There is not enough space.');
+    if (!intermediates && !fs.folders.has(parent)) return _failed(error, _NO_SUCH_FILE, `${parent} does not exist`);
     const parts = path.split('/');
     for (let i = 2; i <= parts.length; i++) fs.folders.add(parts.slice(0, i).join('/'));
     return true;
   }
 
-  /** Removes a file, or a folder with all in it; false when there is nothing there. */
-  removeItemAtURLError(url: NSURL): boolean {
+  /** Removes a file, or a folder with all in it; fails when there is nothing there. */
+  removeItemAtURLError(url: NSURL, error?: interop.Reference<NSError>): boolean {
     const fs = world().fileSystem;
     const path = (url as unknown as FakeNSURL).path;
     record('NSFileManager', 'removeItem', path);
     if (fs.files.delete(path)) return true;
-    if (!fs.folders.has(path)) return false;
+    if (!fs.folders.has(path)) return _failed(error, _NO_SUCH_FILE, `${path} does not exist`);
     for (const inside of fs.under(path)) {
       fs.files.delete(`${path}/${inside}`);
       fs.folders.delete(`${path}/${inside}`);

@@ -23,6 +23,8 @@
 //   user scripts at document start where they are meant to run (page_frame, user_content);
 // - WebKit and UIKit hold delegates, targets and key-value observers weakly: after a collection,
 //   one that nothing else keeps is gone, and the log names them rather than keep them (weak);
+// - a file manager call that fails throws into JS when it was given no error argument, as the
+//   runtime does (file_manager), and a throw from a completion WebKit calls is noted (download);
 // - Objective-C reaches only what the runtime exposes of the app's JS subclasses: a target's
 //   action when its class lists it in ObjCExposedMethods, with a signature that matches its
 //   selector, a delegate's methods when its class lists the protocol in ObjCProtocols (interop).
@@ -37,7 +39,7 @@ import { IOS_ENUMS, UI_ACCESSIBILITY_TRAIT_BUTTON } from './enums';
 import { FakeNSDictionary, FakeNSObject, FakeNSURL, FakeNSURLRequest, NS_URL_ERROR_FAILING_URL_STRING_KEY } from './foundation';
 import { FakeUIPanGestureRecognizer, FakeUITapGestureRecognizer } from './gestures';
 import type { Handler } from './handler';
-import { INTEROP_TYPES, PROTOCOLS } from './interop';
+import { FakeReference, INTEROP_TYPES, PROTOCOLS } from './interop';
 import { FakeUINavigationBarAppearance, NS_FOREGROUND_COLOR_ATTRIBUTE_NAME } from './navigation_bar';
 import { FakeQLPreviewController } from './quick_look';
 import { NS_USER_ACTIVITY_TYPE_BROWSING_WEB } from './scene';
@@ -123,7 +125,7 @@ function _natives(): Record<string, unknown> {
     UIAccessibilityTraitButton: UI_ACCESSIBILITY_TRAIT_BUTTON,
     CGRectZero: { origin: { x: 0, y: 0 }, size: { width: 0, height: 0 } },
     ...PROTOCOLS,
-    interop: { types: INTEROP_TYPES },
+    interop: { types: INTEROP_TYPES, Reference: FakeReference },
   };
 }
 

@@ -32,6 +32,11 @@ export function sendAction(target: object, action: string, ...args: unknown[]): 
   (method as (...a: unknown[]) => void).call(target, ...args.slice(0, colons));
 }
 
+/** interop.Reference: the slot an out parameter, such as a call's NSError, is written into. */
+export class FakeReference<T> implements interop.Reference<T> {
+  constructor(public value: T) {}
+}
+
 // Protocol objects, only named in ObjCProtocols; one each for every world, as the classes that
 // name them are declared once.
 export const PROTOCOLS = {
