@@ -8,6 +8,7 @@
 // block lives, and the alert keeps its actions: a handler that reached the alert would keep it,
 // its actions and what they reach alive for good. The handlers reach only their dialog's record,
 // which lets go of the alert and the answers once answered.
+import { afterTransition, presentOnTop, topInWindow } from './presentation';
 
 const _OK = 'OK';
 const _CANCEL = 'Cancel';
@@ -88,9 +89,8 @@ export class ScriptDialogs {
 
   /** `build` adds the actions; each answers through the dialog, and the first answer counts. */
   private _show(frame: WKFrameInfo, message: string, cancel: () => void, build: (alert: UIAlertController, dialog: _Dialog) => void): void {
-    const presenter = _topmost(this._presenter());
-    // UIKit presents nothing from a controller outside the window, and never says so.
-    if (!presenter?.viewIfLoaded?.window) {
+    const presenter = topInWindow(this._presenter());
+    if (!presenter) {
       cancel();
       return;
     }
@@ -100,17 +100,7 @@ export class ScriptDialogs {
     try {
       build(alert, dialog);
       this._pending.add(dialog);
-      const transition = presenter.transitionCoordinator;
-      if (transition) {
-        // UIKit holds back a presentation asked for during a transition (the splash screen's
-        // hand-over) until it ends; present then, so its outcome can be read at once.
-        // It takes no completion when it cannot queue one: then there is no transition to wait for.
-        if (!transition.animateAlongsideTransitionCompletion(_nothing, () => this._present(dialog))) {
-          this._present(dialog);
-        }
-      } else {
-        this._present(dialog);
-      }
+      afterTransition(presenter, () => this._present(dialog));
     } catch {
       dialog.answer();
     }
@@ -118,31 +108,11 @@ export class ScriptDialogs {
 
   private _present(dialog: _Dialog): void {
     const alert = dialog.alert;
-    if (!alert) {
-      return;
-    }
-    const presenter = _topmost(this._presenter());
-    try {
-      presenter?.presentViewControllerAnimatedCompletion(alert, true, _nothing);
-    } catch {
-      dialog.answer();
-      return;
-    }
-    // UIKit drops a presentation it cannot make (the presenter is on its way out) with only a
-    // log line; a dialog that never shows would hold the page's script until the view goes.
-    if (!alert.presentingViewController) {
+    // A dialog that never shows would hold the page's script until the view goes.
+    if (alert && !presentOnTop(this._presenter(), alert)) {
       dialog.answer();
     }
   }
 }
 
 function _nothing(): void {}
-
-/** The controller on top: UIKit presents from one that presents nothing itself. */
-function _topmost(controller: UIViewController | undefined): UIViewController | undefined {
-  let top = controller;
-  while (top?.presentedViewController) {
-    top = top.presentedViewController;
-  }
-  return top;
-}

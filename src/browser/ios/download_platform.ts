@@ -52,7 +52,7 @@ export function iosDownloadPlatform(presenter: () => UIViewController | undefine
     endBackgroundTime(task) {
       UIApplication.sharedApplication.endBackgroundTask(task);
     },
-    preview: (path, closed) => showPreview(presenter(), path, closed),
+    preview: (path, closed, refused) => showPreview(presenter, path, closed, refused),
     delegateTo(download, owner) {
       const delegate = downloadDelegateClass().initWithOwner(owner);
       download.delegate = delegate;

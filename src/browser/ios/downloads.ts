@@ -25,8 +25,8 @@ export interface IosDownloadPlatform {
   /** Background time while downloads run; `expired` runs when iOS takes it back. */
   beginBackgroundTime(expired: () => void): number | undefined;
   endBackgroundTime(task: number): void;
-  /** Shows the file in Quick Look; false when it cannot be shown now. */
-  preview(path: string, closed: () => void): boolean;
+  /** Shows the file in Quick Look once UIKit can present it; `refused` when it cannot be shown. */
+  preview(path: string, closed: () => void, refused: () => void): void;
   /** Makes `download` tell `owner` what happens to it. */
   delegateTo(download: WKDownload, owner: WeakRef<DownloadDelegateOwner>): WKDownloadDelegate;
 }
@@ -127,10 +127,18 @@ export class IosDownloads implements DownloadDelegateOwner {
     const running = this._end(download);
     const folder = running?.folder;
     if (!running || folder === undefined) return;
-    const shown = _safely(() => this._platform.preview(`${folder}/${running.name}`, () => this._platform.remove(folder))) === true;
-    if (!shown) {
-      this._platform.remove(folder);
+    let refused = false;
+    // Told once, whether the preview cannot be made or UIKit drops it after a transition.
+    const refuse = () => {
+      if (refused) return;
+      refused = true;
+      _safely(() => this._platform.remove(folder));
       this._tell(downloadFailedNotice(running.name));
+    };
+    try {
+      this._platform.preview(`${folder}/${running.name}`, () => this._platform.remove(folder), refuse);
+    } catch {
+      refuse();
     }
   }
 

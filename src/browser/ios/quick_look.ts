@@ -3,6 +3,7 @@
 // The system's preview of a downloaded file: Quick Look, with its share button to save the file
 // to Files or send it. Its data source and delegate are one object of ours, which the controller
 // holds weakly, so it is kept here while the preview shows.
+import { afterTransition, presentOnTop, topInWindow } from './presentation';
 
 interface PreviewSourceClass {
   initWithFile(file: NSURL, closed: () => void): NSObject & QLPreviewControllerDataSource & QLPreviewControllerDelegate;
@@ -51,36 +52,25 @@ function previewSourceClass(): PreviewSourceClass {
   return _class;
 }
 
-/** Presents the file from the controller on top; false when UIKit would not present it. */
-export function showPreview(presenter: UIViewController | undefined, path: string, closed: () => void): boolean {
-  const top = _topmost(presenter);
-  // UIKit presents nothing from a controller outside the window, and never says so.
-  if (!top?.viewIfLoaded?.window) return false;
+/**
+ * Presents the file from the controller on top, as the page's dialogs are presented
+ * (presentation.ts): once a running transition ended. `refused`: UIKit would not present it.
+ */
+export function showPreview(presenter: () => UIViewController | undefined, path: string, closed: () => void, refused: () => void): void {
+  const top = topInWindow(presenter());
+  if (!top) {
+    refused();
+    return;
+  }
   const source = previewSourceClass().initWithFile(NSURL.fileURLWithPathIsDirectory(path, false), closed);
   const controller = QLPreviewController.new();
   controller.dataSource = source;
   controller.delegate = source;
   _shown.add(source);
-  try {
-    top.presentViewControllerAnimatedCompletion(controller, true, _nothing);
-  } catch {
-    _shown.delete(source);
-    return false;
-  }
-  // A presentation UIKit dropped leaves the controller unpresented, with only a log line.
-  if (!controller.presentingViewController) {
-    _shown.delete(source);
-    return false;
-  }
-  return true;
-}
-
-function _nothing(): void {}
-
-function _topmost(controller: UIViewController | undefined): UIViewController | undefined {
-  let top = controller;
-  while (top?.presentedViewController) {
-    top = top.presentedViewController;
-  }
-  return top;
+  afterTransition(top, () => {
+    if (!presentOnTop(presenter(), controller)) {
+      _shown.delete(source);
+      refused();
+    }
+  });
 }

@@ -16,7 +16,7 @@ import { TEMPORARY_DIRECTORY } from '../../fakes/ios/file_manager';
 import type { FakeNSURL } from '../../fakes/ios/foundation';
 import { adopts, PROTOCOLS } from '../../fakes/ios/interop';
 import type { FakeQLPreviewController } from '../../fakes/ios/quick_look';
-import { FakeUIViewController } from '../../fakes/ios/view_controllers';
+import { FakeTransitionCoordinator, FakeUIViewController } from '../../fakes/ios/view_controllers';
 import { fakeScreenContext } from '../../fakes/screen_context';
 
 vi.mock('../../../src/platform/ios/url_launcher', () => ({ urlLauncher: { canOpen: async () => false, open: async () => undefined } }));
@@ -193,6 +193,33 @@ describe('a download', () => {
     download.finish();
     expect(world.fileSystem.under(DOWNLOADS)).toEqual([]);
     expect(texts(m.shown).at(-1)).toBe('delivery-note.pdf could not be downloaded');
+  });
+
+  // As the page's dialogs: UIKit holds back a presentation asked for during a transition.
+  it.each([
+    ['after a transition that held the presentation back', true],
+    ['at once when the transition cannot queue the presentation', false],
+  ])('is shown %s', (_what, queues) => {
+    const m = mount();
+    const { download, destination } = downloading(m);
+    const transition = new FakeTransitionCoordinator(queues);
+    m.controller.transitionCoordinator = transition;
+    download.finish();
+    transition.finish([m.controller]);
+    expect(preview(m.controller).shownFile()).toBe(destination);
+    expect(texts(m.shown)).toEqual(['Downloading delivery-note.pdf']);
+  });
+
+  it('whose preview UIKit refuses once the transition ended is told, and its file goes', () => {
+    const m = mount();
+    const { download } = downloading(m);
+    const transition = new FakeTransitionCoordinator();
+    m.controller.transitionCoordinator = transition;
+    download.finish();
+    m.controller.inWindow = false;
+    transition.finish([m.controller]);
+    expect(world.fileSystem.under(DOWNLOADS)).toEqual([]);
+    expect(texts(m.shown)).toEqual(['Downloading delivery-note.pdf', 'delivery-note.pdf could not be downloaded']);
   });
 
   it('is shown over a dialog the page has up', () => {
