@@ -92,7 +92,7 @@ export class BrowserView extends BrowserViewBase implements DelegateOwner, Progr
     this._downloads = new IosDownloads(iosDownloadPlatform(() => this._presenter()), (notice) => this.config.reports.showNotice?.(notice));
     this._handle = this._handleFor(webView);
     this._reportCreated(this._handle, () => this._refreshControl?.endRefreshing());
-    this._load(webView, this.config.firstUrl ?? this.config.initialUrl);
+    this._open(webView, this.config.firstUrl ?? this.config.initialUrl);
   }
 
   override disposeNativeView(): void {
@@ -145,7 +145,7 @@ export class BrowserView extends BrowserViewBase implements DelegateOwner, Progr
         if (live()) webView.goBack();
       },
       loadUrl: (url) => {
-        if (live()) this._load(webView, url);
+        if (live()) this._open(webView, url);
         return live();
       },
     };
@@ -158,6 +158,12 @@ export class BrowserView extends BrowserViewBase implements DelegateOwner, Progr
     } else {
       webView.reload();
     }
+  }
+
+  /** A load the app asks for itself, which a reload tries again while no page shows. */
+  private _open(webView: WKWebView, url: string): void {
+    this._session?.opening(url);
+    this._load(webView, url);
   }
 
   private _load(webView: WKWebView, url: string): void {

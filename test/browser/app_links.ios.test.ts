@@ -8,6 +8,8 @@ import { ScreenHost } from '../../src/ui/screen_host';
 import { WebViewPage1 } from '../../src/web_view';
 import { START_ADDRESS } from '../../src/web_view/start_address';
 import { installIosWorld, uninstallIosWorld, type IosWorld } from '../fakes/ios';
+import { URL_ERROR_NOT_CONNECTED } from '../fakes/ios/enums';
+import { nsError } from '../fakes/ios/foundation';
 import { FakeUIViewController } from '../fakes/ios/view_controllers';
 import type { FakeWKWebView } from '../fakes/ios/web_view';
 import { fakeScreenContext } from '../fakes/screen_context';
@@ -28,6 +30,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   linkInbox.take();
   const problems = world.problems();
   uninstallIosWorld();
@@ -59,6 +62,24 @@ describe('links that open the app, in the iOS browser view', () => {
     linkInbox.deliver(TRACKING);
     await settle();
     expect(loads(webView)).toEqual([START_ADDRESS, TRACKING]);
+  });
+
+  // As on Android, where the engine's error page keeps the link's address for the reload.
+  it.each<{ when: string; coldStart: boolean; expected: string[] }>([
+    { when: 'the first load of the app', coldStart: true, expected: [ORDER, ORDER] },
+    { when: 'a crash loop left the view empty', coldStart: false, expected: [START_ADDRESS, START_ADDRESS, START_ADDRESS, ORDER, ORDER] },
+  ])('tries a link that failed when $when again at a pull, not the start address', async ({ coldStart, expected }) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    if (coldStart) linkInbox.deliver(ORDER);
+    const { webView } = mount();
+    if (!coldStart) {
+      [1, 2, 3].forEach(() => world.player(0).endContentProcess());
+      linkInbox.deliver(ORDER);
+      await settle();
+    }
+    world.player(0).failProvisional(nsError('NSURLErrorDomain', URL_ERROR_NOT_CONNECTED, 'The Internet connection appears to be offline.', ORDER));
+    webView.scrollView.pull();
+    expect(loads(webView)).toEqual(expected);
   });
 
   it('loads nothing into a view that is gone; the link waits for the next screen', async () => {

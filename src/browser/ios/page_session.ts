@@ -15,12 +15,24 @@ export const STOPPED_PAGE_TEXT = 'The page stopped working several times in a ro
 export class PageSession {
   private _hasPage = false;
   private readonly _tracker: RecoveryTracker;
+  /** What a reload with no page loads: the start address, or a link the app was opened with until it shows. */
+  private _retry: string;
 
   constructor(
     private readonly _startAddress: string,
     tracker?: RecoveryTracker,
   ) {
     this._tracker = tracker ?? new RecoveryTracker(_startAddress);
+    this._retry = _startAddress;
+  }
+
+  /**
+   * The app loads `url` itself (the first load, a link that opened the app). With no page shown,
+   * a failure of it leaves WebKit nothing to reload, so a reload tries it again, as Android's
+   * engine does from its error page.
+   */
+  opening(url: string): void {
+    if (!this._hasPage) this._retry = url;
   }
 
   get hasPage(): boolean {
@@ -29,17 +41,19 @@ export class PageSession {
 
   committed(url: string | undefined): void {
     this._hasPage = true;
+    this._retry = this._startAddress;
     this._tracker.noteCommittedUrl(url);
   }
 
   /** A reload with no committed page (the first load failed, or nothing was recovered) starts over. */
   reloadStep(): ReloadStep {
-    return this._hasPage ? { reload: true } : { load: this._startAddress };
+    return this._hasPage ? { reload: true } : { load: this._retry };
   }
 
   /** The page went with the process: the URL to load instead, or the notice when there is none. */
   contentProcessEnded(): RecoveryStep {
     this._hasPage = false;
+    this._retry = this._startAddress;
     const url = this._tracker.onRendererGone();
     return url === undefined ? { notice: STOPPED_PAGE_TEXT } : { load: url };
   }
