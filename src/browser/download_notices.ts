@@ -19,6 +19,11 @@ export function savedToDownloadsNotice(name: string, open: () => void): Notice {
   return { ..._LOOK, text: `Saved to Downloads: ${name}`, duration: 'long', onTap: open };
 }
 
+/** A tap on a saved file's notice found no app of the phone to open its type. */
+export function noViewerNotice(name: string): Notice {
+  return { ..._LOOK, text: `No app on this phone can open ${name}`, duration: 'short' };
+}
+
 /** Android 8 and 9: the user refused the storage permission the Download folder needs there. */
 export function storageRefusedNotice(name: string): Notice {
   return { ..._LOOK, text: `Storage access refused: ${name} could not be downloaded`, duration: 'long' };

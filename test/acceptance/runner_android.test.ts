@@ -9,6 +9,7 @@ import type { RunResult } from '../../acceptance/runner/processes.mjs';
 import { ANDROID_ACTIVITY, APP_ID, androidTarget, reversedPorts } from '../../acceptance/runner/targets.mjs';
 import { judgeStartUp } from '../../acceptance/runner/timing.mjs';
 import { NOTICE_LOG_MARKER as APP_NOTICE_MARKER } from '../../src/ui/check_build_log';
+import { EXIT_NOTICE as APP_EXIT_NOTICE } from '../../src/web_view/back_key';
 import { readFileSync } from 'node:fs';
 import config from '../../nativescript.config';
 import brand from '../../src/brand.json';
@@ -203,8 +204,11 @@ function context(adb: DriverContext['adb'], extra: Partial<DriverContext> = {}):
 }
 
 describe('reading the app\'s log', () => {
-  it('looks for the line the check build writes, under the marker the app writes it with', () => {
+  it('looks for the line the check build writes, under the marker and with the exit notice the app writes it with', () => {
     expect(NOTICE_LOG_MARKER).toBe(APP_NOTICE_MARKER);
+    // The app logs every notice it shows (downloads' and the no-app notice's too): the runner
+    // counts only the lines of the exit notice, by the text the app shows it with.
+    expect(EXIT_NOTICE).toBe(APP_EXIT_NOTICE.text);
     const log = ['I/JS      (  812): something else', noticeLine(), `I/JS      (  812): ${NOTICE_LOG_MARKER} Another notice`, noticeLine()].join('\n');
     expect(noticeCount(log, EXIT_NOTICE)).toBe(2);
     expect(noticeCount('', EXIT_NOTICE)).toBe(0);

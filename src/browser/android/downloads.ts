@@ -12,7 +12,7 @@ import type { Notice } from '../../ui/notice_model';
 import type { SystemPermissions } from '../../platform/platform_types';
 import { parseDataUrl } from '../data_url';
 import { downloadFileName } from '../download_name';
-import { downloadFailedNotice, downloadStartedNotice, savedToDownloadsNotice, storageRefusedNotice } from '../download_notices';
+import { downloadFailedNotice, downloadStartedNotice, noViewerNotice, savedToDownloadsNotice, storageRefusedNotice } from '../download_notices';
 import { blobOrigin, downloadRoute, mayCarryCookies, originOf, referrerFor } from '../download_policy';
 import type { BlobBytes } from './blob_reader';
 
@@ -41,7 +41,7 @@ export interface NetworkDownload {
 export interface SavedFile {
   /** The name it has in the folder, which may differ from the one asked for when that was taken. */
   readonly name: string;
-  /** Opens it in the system's viewer for its type. */
+  /** Opens it in the system's viewer for its type; throws when no app of the phone takes it. */
   open(): void;
 }
 
@@ -104,10 +104,19 @@ export class AndroidDownloads {
         this._tell(downloadStartedNotice(name));
         const bytes = data ?? (await this._blobBytes(download.url, readBlob));
         const saved = this._platform().save({ name, mimeType: _typeOf(download.mimeType, bytes.mimeType), base64: bytes.base64 });
-        this._tell(savedToDownloadsNotice(saved.name, () => saved.open()));
+        this._tell(savedToDownloadsNotice(saved.name, () => this._open(saved)));
       }
     } catch {
       this._tell(downloadFailedNotice(name));
+    }
+  }
+
+  /** A tap on the saved notice: a type no app of the phone opens is told, as a link no app takes is. */
+  private _open(saved: SavedFile): void {
+    try {
+      saved.open();
+    } catch {
+      this._tell(noViewerNotice(saved.name));
     }
   }
 

@@ -13,7 +13,7 @@ import { mountBrowserView } from '../../fakes/android/browser_view';
 import { deliverFromOtherApp } from '../../fakes/android/broadcasts';
 import { DOWNLOAD_MANAGER, FakeDownloadRequest } from '../../fakes/android/download_manager';
 import { ENGINE_USER_AGENT, type EnginePlayer } from '../../fakes/android/engine_player';
-import { FakeIntent } from '../../fakes/android/intents';
+import { FakeIntent, FILE_VIEWER } from '../../fakes/android/intents';
 import { PUBLIC_DOWNLOADS } from '../../fakes/android/media_store';
 import type { FakePageFrame } from '../../fakes/android/web_messages';
 
@@ -223,6 +223,16 @@ describe('a data: address', () => {
     expect(opened?.intent).toMatchObject({ action: FakeIntent.ACTION_VIEW, type: 'text/csv' });
     expect(opened?.intent.data?.toString()).toMatch(/^content:\/\/media\/external\/downloads\/\d+$/);
     expect(opened!.intent.flags & FakeIntent.FLAG_GRANT_READ_URI_PERMISSION).not.toBe(0);
+  });
+
+  it('says so on a tap when no app of the phone opens its type, as a link no app takes does', async () => {
+    world.installed = world.installed.filter((app) => app !== FILE_VIEWER);
+    const { engine, shown } = showing();
+    engine.startDownload('data:text/csv,a%2Cb', { mimeType: 'text/csv' });
+    await settle();
+    expect(() => shown.at(-1)?.onTap?.()).not.toThrow();
+    expect(world.startedActivities).toEqual([]);
+    expect(texts(shown)).toEqual(['Downloading download.csv', 'Saved to Downloads: download.csv', 'No app on this phone can open download.csv']);
   });
 
   it('takes a free name when its own is taken, and says which', async () => {
