@@ -422,12 +422,12 @@ const _CHECKS = [
   {
     id: 'downloads.blob-csv', area: 'downloads', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
     proves: 'A CSV the page makes itself, a blob: address, is saved.',
-    how: 'On "Downloads" tap "Orders (made by the page)". Android: the notice Saved to Downloads: download.csv (Android\'s engine does not pass on the name a page asks for); tap the notice and the file opens with its two lines. iOS: orders.csv shows in a preview. Tap the button that says what you saw.',
+    how: 'On "Downloads" tap "Orders (made by the page)". Android: the notice Saved to Downloads: download.csv (Android\'s engine does not pass on the name a page asks for); tap the notice and the file opens with its two lines, or, on a phone with no app for CSV files, the notice No app on this phone can open download.csv shows instead. iOS: orders.csv shows in a preview. Tap the button that says what you saw.',
   },
   {
     id: 'downloads.data-file', area: 'downloads', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
     proves: 'A file in a data: address is saved.',
-    how: 'On "Downloads" tap "Note (data: address)". Android: the notice Saved to Downloads: download.txt; tap it and the note opens. iOS: note.txt shows in a preview. Tap the button that says what you saw.',
+    how: 'On "Downloads" tap "Note (data: address)". Android: the notice Saved to Downloads: download.txt; tap it and the note opens, or, on a phone with no app for text files, the notice No app on this phone can open download.txt shows instead. iOS: note.txt shows in a preview. Tap the button that says what you saw.',
   },
   {
     id: 'downloads.broken-off', area: 'downloads', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
