@@ -267,6 +267,11 @@ const _CHECKS = [
     how: 'Nothing to do. The runner stops the app and hands it a link to /logistic/app/pages/app_link.html (Android: adb shell am start -a android.intent.action.VIEW -d <link> -p <app id>; iOS: xcrun simctl openurl with the check build\'s own scheme, which carries the link). Passes when the server sees that page asked for, and the start page not before it.',
   },
   {
+    id: 'links.file-opens-app-cold', area: 'links', platforms: BOTH, mode: 'auto', reporter: 'runner', timeoutSeconds: RUNNER_LAST,
+    proves: 'A link to a file that opens the stopped app downloads the file and loads the start page behind it, so the view is not left blank.',
+    how: 'Nothing to do. The runner stops the app and hands it a link to the attachment /logistic/app/files/link-note.pdf, as links.opens-app-cold does. Passes when the server sees the file asked for as the first load, and then the start page. It leaves link-note.pdf in Downloads (Android) or up in a preview (iOS).',
+  },
+  {
     id: 'links.opens-app-running', area: 'links', platforms: BOTH, mode: 'auto', reporter: 'runner', timeoutSeconds: RUNNER_LAST,
     proves: 'A link under the start address opens in the running app, on top of the page it showed.',
     how: 'Nothing to do. With the app launched afresh on its start page, the runner hands it the same link. Passes when the server sees the link\'s page asked for; on Android the runner then presses back, and the start page must be asked for again.',
@@ -422,12 +427,12 @@ const _CHECKS = [
   {
     id: 'downloads.blob-csv', area: 'downloads', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
     proves: 'A CSV the page makes itself, a blob: address, is saved.',
-    how: 'On "Downloads" tap "Orders (made by the page)". Android: the notice Saved to Downloads: download.csv (Android\'s engine does not pass on the name a page asks for); tap the notice and the file opens with its two lines. iOS: orders.csv shows in a preview. Tap the button that says what you saw.',
+    how: 'On "Downloads" tap "Orders (made by the page)". Android: the notice Saved to Downloads: download.csv (Android\'s engine does not pass on the name a page asks for); tap the notice and the file opens with its two lines, or, on a phone with no app for CSV files, the notice No app on this phone can open download.csv shows instead. iOS: orders.csv shows in a preview. Tap the button that says what you saw.',
   },
   {
     id: 'downloads.data-file', area: 'downloads', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,
     proves: 'A file in a data: address is saved.',
-    how: 'On "Downloads" tap "Note (data: address)". Android: the notice Saved to Downloads: download.txt; tap it and the note opens. iOS: note.txt shows in a preview. Tap the button that says what you saw.',
+    how: 'On "Downloads" tap "Note (data: address)". Android: the notice Saved to Downloads: download.txt; tap it and the note opens, or, on a phone with no app for text files, the notice No app on this phone can open download.txt shows instead. iOS: note.txt shows in a preview. Tap the button that says what you saw.',
   },
   {
     id: 'downloads.broken-off', area: 'downloads', platforms: BOTH, mode: 'manual', reporter: 'page', timeoutSeconds: MANUAL,

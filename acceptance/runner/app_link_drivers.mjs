@@ -5,6 +5,7 @@
 // universal links only for a domain whose association file the system fetched, which the check
 // site never is, so the check build's own scheme carries the link (`xcrun simctl openurl`).
 // Each check leaves the app running on its start page.
+import { LINK_FILE_PATH } from '../server/download_routes.mjs';
 import { START_PATH } from '../server/site_files.mjs';
 import { checkLinkTo } from '../../tools/ios_check_link_scheme.mjs';
 
@@ -30,6 +31,7 @@ const QUIET_MS = 5000;
 const asked = (side, path) => (request) => request.side === side && request.method === 'GET' && request.path === path;
 const isStartPage = asked('start', START_PATH);
 const isLinkPage = asked('start', APP_LINK_PAGE);
+const isLinkFile = asked('start', LINK_FILE_PATH);
 
 /** The adb shell joins its arguments into one command line: quote what it would read. @param {string} text */
 const quoted = (text) => `'${text.replace(/'/g, "'\\''")}'`;
@@ -92,6 +94,28 @@ async function coldStart(ctx) {
     : { pass: true, seen: `the stopped app, handed the link, asked for ${APP_LINK_PAGE} as its first page` };
 }
 
+/**
+ * A link straight to a file: the engine makes a download of the first load and commits no page,
+ * so the app must load its start page behind it.
+ * @type {Driver['run']}
+ */
+async function coldStartWithFile(ctx) {
+  await stopApp(ctx);
+  const link = siteLink(ctx, LINK_FILE_PATH, 'case=cold');
+  const { seen, done } = watch(ctx, isStartPage, COLD_MS);
+  const sent = await openLink(ctx, link);
+  const started = await done;
+  const file = seen.find(isLinkFile);
+  if (!file) {
+    return started
+      ? { pass: false, seen: `the stopped app, handed ${link}, asked for the start page before the file: the link was not its first load` }
+      : { pass: false, seen: `the stopped app, handed ${link}, asked for neither ${LINK_FILE_PATH} nor the start page within ${COLD_MS / 1000} s${said(sent)}` };
+  }
+  return started
+    ? { pass: true, seen: `the stopped app asked for ${LINK_FILE_PATH} as its first load, then for the start page behind the download` }
+    : { pass: false, seen: `the stopped app asked for ${LINK_FILE_PATH}, but for no start page behind the download within ${COLD_MS / 1000} s: the view stayed blank` };
+}
+
 /** @type {Driver['run']} */
 async function whileRunning(ctx) {
   const notReady = await onStartPage(ctx);
@@ -140,6 +164,7 @@ const said = (result) => (result.code === 0 ? '' : ` (the command said: ${(resul
 /** @type {Readonly<Record<string, Driver>>} */
 export const APP_LINK_DRIVERS = Object.freeze({
   'links.opens-app-cold': { platforms: ['android', 'ios'], phase: 'last', run: coldStart },
+  'links.file-opens-app-cold': { platforms: ['android', 'ios'], phase: 'last', run: coldStartWithFile },
   'links.opens-app-running': { platforms: ['android', 'ios'], phase: 'last', run: whileRunning },
   'links.refuses-other-links': { platforms: ['android', 'ios'], phase: 'last', run: refused },
 });

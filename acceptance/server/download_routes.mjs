@@ -1,7 +1,8 @@
 // @ts-check
 // The files the check site hands over for the download checks, on the start origin under
 // /logistic/app/files/: an attachment PDF behind the page's session cookie (the server records
-// whether each request for it carried the cookie), a CSV with a UTF-8 filename*, and a file the
+// whether each request for it carried the cookie), the same PDF as the attachment a link hands
+// the stopped app (links.file-opens-app-cold), a CSV with a UTF-8 filename*, and a file the
 // server breaks off halfway. The broken one has a Content-Length and no ETag, so DownloadManager
 // cannot resume it and fails it for good (AOSP DownloadThread: no ETag, STATUS_CANNOT_RESUME).
 
@@ -12,6 +13,8 @@ import { SESSION_COOKIE } from '../site/app/pages/downloads.mjs';
 /** @typedef {(record: { id: string, pass: boolean, seen: string }, source: 'server') => unknown} Record */
 
 export const FILES_PATH = '/logistic/app/files';
+/** The attachment of links.file-opens-app-cold: the runner's link, not a page, asks for it. */
+export const LINK_FILE_PATH = `${FILES_PATH}/link-note.pdf`;
 export const BROKEN_SIZE = 65536;
 const _SENT_BEFORE_BREAK = BROKEN_SIZE / 2;
 const _MARK = /^[0-9a-f]{12}$/;
@@ -90,6 +93,10 @@ export function createDownloadRoutes({ record }) {
         case 'delivery-note.pdf':
           noteRequest(url, req);
           res.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Disposition': 'attachment; filename="delivery-note.pdf"', 'Content-Length': _PDF.length });
+          res.end(_PDF);
+          return true;
+        case 'link-note.pdf':
+          res.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Disposition': 'attachment; filename="link-note.pdf"', 'Content-Length': _PDF.length });
           res.end(_PDF);
           return true;
         case 'rates.csv':

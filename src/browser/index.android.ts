@@ -233,6 +233,7 @@ export class BrowserView extends BrowserViewBase implements ClientOwner, Downloa
   _onHistoryUpdated(view: WebView, url: string | null): void {
     if (this._handleOf(view)) {
       this._tracker?.noteCommittedUrl(url ?? undefined);
+      this._downloads?.pageCommitted();
     }
   }
 

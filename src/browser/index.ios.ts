@@ -193,8 +193,14 @@ export class BrowserView extends BrowserViewBase implements DelegateOwner, Progr
   _becameDownload(webView: WKWebView, download: WKDownload): void {
     const downloads = this._handleOf(webView) ? this._downloads : undefined;
     // One that comes after the view went has nobody to take it.
-    if (downloads) downloads.adopt(download);
-    else download.cancel(null as never);
+    if (!downloads) {
+      download.cancel(null as never);
+      return;
+    }
+    downloads.adopt(download);
+    // The view's first load (a link that opened the app) was a file: the start page goes behind it.
+    const behind = this._session?.downloadStarted();
+    if (behind !== undefined) this._open(webView, behind);
   }
 
   _started(webView: WKWebView): void {

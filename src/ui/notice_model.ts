@@ -1,5 +1,5 @@
-// Decisions of the app's own toast-like notice: its timing, how notices replace one another,
-// and its colours as CSS. Plain TypeScript; the view that draws it lives in notice.ts.
+// Decisions of the app's own toast-like notice: its one look, its timing, how notices replace
+// one another, and its colours as CSS. Plain TypeScript; the view that draws it lives in notice.ts.
 
 export type NoticeDuration = 'short' | 'long';
 
@@ -13,6 +13,16 @@ export interface Notice {
   /** What a tap on the notice does; without it, taps go through to the page. */
   readonly onTap?: () => void;
 }
+
+/**
+ * How every notice of the app looks: near-black at alpha 230 (0xE6), white text, at the bottom.
+ * Each notice adds its text and how long it stays.
+ */
+export const NOTICE_LOOK = Object.freeze({
+  backgroundColor: 0xe6000000,
+  textColor: 0xffffffff,
+  position: 'bottom',
+} as const);
 
 /** The notice facility as its callers see it: show and forget. */
 export interface NoticeShower {

@@ -1,7 +1,7 @@
 // The back-key guard of the web page screen: leaves a page's full screen first, else walks the
 // page history, one page per press. Plain TypeScript; it keeps no state, so every press is
 // decided afresh.
-import type { Notice, NoticeShower } from '../ui/notice_model';
+import { NOTICE_LOOK, type Notice, type NoticeShower } from '../ui/notice_model';
 import { sendUnobserved } from '../util/promises';
 
 /** What the guard needs of the browser view. */
@@ -13,11 +13,9 @@ export interface BackKeyView {
 }
 
 export const EXIT_NOTICE: Notice = Object.freeze({
+  ...NOTICE_LOOK,
   text: 'Press again to exit',
-  backgroundColor: 0xe6000000,
-  textColor: 0xffffffff,
   duration: 'short',
-  position: 'bottom',
 });
 
 /**

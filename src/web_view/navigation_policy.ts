@@ -5,7 +5,7 @@
 import { NavigationDecision, type BrowserViewHandle, type Navigation } from '../browser/browser_types';
 import { loadsInView, schemeOf } from '../browser/link_schemes';
 import { NoAppError, type UrlLauncher } from '../platform/platform_types';
-import type { Notice, NoticeShower } from '../ui/notice_model';
+import { NOTICE_LOOK, type Notice, type NoticeShower } from '../ui/notice_model';
 import { sendUnobserved } from '../util/promises';
 
 export { NavigationDecision };
@@ -13,11 +13,9 @@ export type { UrlLauncher };
 
 /** Shown when the system has no app for a link; the page stays as it was. */
 export const NO_APP_NOTICE: Notice = Object.freeze({
+  ...NOTICE_LOOK,
   text: 'No app on this phone can open this link',
-  backgroundColor: 0xe6000000,
-  textColor: 0xffffffff,
   duration: 'short',
-  position: 'bottom',
 });
 
 // Chrome's own link format for naming an app's intent. Nothing here starts one: a page of any

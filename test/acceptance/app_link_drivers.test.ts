@@ -5,6 +5,7 @@ import { ANDROID_LINK_ACTIVITY, APP_LINK_DRIVERS, APP_LINK_PAGE, OUTSIDE_PATH } 
 import type { DriverContext, SiteRequest } from '../../acceptance/runner/drivers.mjs';
 import type { RunResult } from '../../acceptance/runner/processes.mjs';
 import { iosTarget } from '../../acceptance/runner/targets.mjs';
+import { FILES_PATH } from '../../acceptance/server/download_routes.mjs';
 import { LINK_ACTIVITY } from '../../src/links/android/link_activity';
 import { acceptedAppLink, scopeOf } from '../../src/web_view/app_link';
 import { CHECK_LINK_SCHEME } from '../../tools/ios_check_link_scheme.mjs';
@@ -21,6 +22,8 @@ interface Faults {
   takesAnyLink?: boolean;
   /** Ignores links while it runs. */
   deafWhileRunning?: boolean;
+  /** Leaves the view blank when its first load became a download. */
+  blankBehindFile?: boolean;
 }
 
 /** A device with the check build on it; `platform` decides whether the runner has adb or simctl. */
@@ -42,6 +45,14 @@ function device(platform: 'android' | 'ios', faults: Faults = {}) {
       if (faults.startPageFirst || !link) ask(START);
       history = [link ?? START];
       if (link) ask(link);
+      // The engine makes a download of a link to a file and commits nothing.
+      if (link && new URL(link).pathname.startsWith(`${FILES_PATH}/`)) {
+        history = [];
+        if (!faults.blankBehindFile) {
+          history = [START];
+          ask(START);
+        }
+      }
     } else if (link && !faults.deafWhileRunning) {
       history.push(link);
       ask(link);
@@ -118,6 +129,8 @@ describe("the runner's link checks", () => {
 
   it.each([
     ['links.opens-app-cold', { startPageFirst: true }, /asked for the start page before/],
+    ['links.file-opens-app-cold', { startPageFirst: true }, /asked for the start page before the file/],
+    ['links.file-opens-app-cold', { blankBehindFile: true }, /asked for \/logistic\/app\/files\/link-note\.pdf, but for no start page behind the download/],
     ['links.opens-app-running', { deafWhileRunning: true }, /the running app, handed .* asked for no \/logistic\/app\/pages\/app_link\.html/],
     ['links.refuses-other-links', { takesAnyLink: true }, /loaded a refused link: foreign \/logistic\/app\/pages\/app_link\.html/],
     ['links.refuses-other-links', { takesAnyLink: true, startPageFirst: true }, /loaded a refused link: foreign \/logistic\/app\/pages\/app_link\.html/],
@@ -133,6 +146,12 @@ describe("the runner's link checks", () => {
     expect(cold.commands).toEqual([
       `shell am force-stop ${APP}`,
       `shell am start -W -a android.intent.action.VIEW -d '${START}/pages/app_link.html?case=cold' -p ${APP}`,
+    ]);
+    const file = device('android');
+    await run('links.file-opens-app-cold', file.ctx);
+    expect(file.commands).toEqual([
+      `shell am force-stop ${APP}`,
+      `shell am start -W -a android.intent.action.VIEW -d '${START}/files/link-note.pdf?case=cold' -p ${APP}`,
     ]);
     const refused = device('android');
     await run('links.refuses-other-links', refused.ctx);

@@ -4,7 +4,7 @@ import net from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CHECKS } from '../../acceptance/checks.mjs';
 import { startCheckServer, type CheckServer } from '../../acceptance/server/check_server.mjs';
-import { BROKEN_SIZE, FILES_PATH } from '../../acceptance/server/download_routes.mjs';
+import { BROKEN_SIZE, FILES_PATH, LINK_FILE_PATH } from '../../acceptance/server/download_routes.mjs';
 import { SESSION_COOKIE } from '../../acceptance/site/app/pages/downloads.mjs';
 
 let server: CheckServer;
@@ -43,6 +43,13 @@ describe('the attachment PDF', () => {
   it('is not on the foreign origin', async () => {
     expect((await fetch(`${server.foreignOrigin}${FILES_PATH}/delivery-note.pdf`)).status).toBe(404);
   });
+});
+
+it('hands the link check its attachment PDF with nothing to say about the session cookie', async () => {
+  const res = await fetch(`${server.origin}${LINK_FILE_PATH}?case=cold`);
+  expect([res.status, res.headers.get('content-type'), res.headers.get('content-disposition')]).toEqual([200, 'application/pdf', 'attachment; filename="link-note.pdf"']);
+  expect((await res.text()).startsWith('%PDF-1.4')).toBe(true);
+  expect(cookieResult()).toBeUndefined();
 });
 
 it('names the CSV with a UTF-8 filename* beside a plain one', async () => {

@@ -134,8 +134,14 @@ function emulator(site: () => CheckServer | undefined, clock: { set: (at: number
     if (command.startsWith('shell am start -W -a android.intent.action.VIEW')) {
       const link = acceptedAppLink(/-d '([^']*)'/.exec(command)?.[1], scopeOf(site()?.startAddress ?? 'http://localhost/logistic/app'));
       const page = link === undefined ? undefined : new URL(link).pathname;
-      if (!open) launchOn(page ?? '/logistic/app');
-      else if (page) {
+      if (!open) {
+        launchOn(page ?? '/logistic/app');
+        // A link to a file is a download, which commits nothing: the app loads its start page behind it.
+        if (page?.startsWith('/logistic/app/files/')) {
+          history = ['/logistic/app'];
+          setTimeout(() => ask('/logistic/app'), 10);
+        }
+      } else if (page) {
         history.push(page);
         ask(page);
       }

@@ -1,6 +1,6 @@
 // The iOS browser view and the links that open the app, through the fake WebKit: the web page
 // screen's view loads a waiting link first, and one that comes later on top of the page, until
-// the view is gone.
+// the view is gone; a first link that was a file gets the start page behind its download.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrowserView } from '../../src/browser/index.ios';
 import { linkInbox } from '../../src/links/link_inbox';
@@ -22,6 +22,9 @@ vi.mock('@nativescript/core', async () => {
 
 const ORDER = `${START_ADDRESS}/orders/4711`;
 const TRACKING = `${START_ADDRESS}/track?id=7`;
+/** A link in an e-mail straight to a file: answered Download, the navigation commits nothing. */
+const NOTE = `${START_ADDRESS}/files/note?id=7`;
+const ATTACHMENT = { mimeType: 'application/pdf', headers: { 'Content-Disposition': 'attachment; filename="delivery-note.pdf"' } };
 
 let world: IosWorld;
 
@@ -89,5 +92,30 @@ describe('links that open the app, in the iOS browser view', () => {
     await settle();
     expect(loads(webView)).toEqual([START_ADDRESS]);
     expect(linkInbox.take()).toBe(ORDER);
+  });
+});
+
+describe('a link that opens the app with a file', () => {
+  it('loads the start page behind the download, once, and a pull then loads the start page, not the file', () => {
+    linkInbox.deliver(NOTE);
+    const { webView } = mount();
+    const engine = world.player(0);
+    expect(engine.respond(NOTE, ATTACHMENT).download).toBeDefined();
+    expect(loads(webView)).toEqual([NOTE, START_ADDRESS]);
+    // A start address that answers with a file too is not asked for again and again.
+    engine.respond(START_ADDRESS, ATTACHMENT);
+    expect(loads(webView)).toEqual([NOTE, START_ADDRESS]);
+    webView.scrollView.pull();
+    expect(loads(webView)).toEqual([NOTE, START_ADDRESS, START_ADDRESS]);
+  });
+
+  it('loads nothing for a download from a page that is shown, the link\'s own page included', () => {
+    linkInbox.deliver(ORDER);
+    const { webView } = mount();
+    const engine = world.player(0);
+    engine.commit(ORDER);
+    engine.finish();
+    expect(engine.respond(NOTE, ATTACHMENT).download).toBeDefined();
+    expect(loads(webView)).toEqual([ORDER]);
   });
 });

@@ -4,7 +4,7 @@
 // over that page would hide it, and the notice's tap reloads it, which loses what was typed: such
 // a failure is told in a short notice that goes by itself instead, and the page is left alone.
 // Plain TypeScript.
-import type { Notice } from '../../ui/notice_model';
+import { NOTICE_LOOK, type Notice } from '../../ui/notice_model';
 
 /** When the system gives no text for the failure. */
 export const KEPT_PAGE_FAILURE_TEXT = 'The page could not be loaded.';
@@ -27,11 +27,9 @@ export function keepsPageInSight({ beforeCommit, hasPage, noticeShown }: Failure
 export function keptPageFailureNotice(description: string): Notice {
   const text = description.trim();
   return Object.freeze({
+    ...NOTICE_LOOK,
     text: text === '' ? KEPT_PAGE_FAILURE_TEXT : text,
-    backgroundColor: 0xe6000000,
-    textColor: 0xffffffff,
     // A sentence of the system's, longer than "Press again to exit".
     duration: 'long',
-    position: 'bottom',
   });
 }

@@ -1,5 +1,7 @@
-// What the iOS view remembers of its page: whether one is committed, and which one to load when
-// the system ended the web content process, with the same crash-loop guard as Android.
+// What the iOS view remembers of its page: whether one is committed, which one to load when the
+// system ended the web content process, with the same crash-loop guard as Android, and what to
+// load behind a download that left the view blank.
+import { PageBehindDownload } from '../page_behind_download';
 import { RecoveryTracker } from '../render_recovery';
 
 export type ReloadStep = { reload: true } | { load: string };
@@ -17,6 +19,7 @@ export class PageSession {
   private readonly _tracker: RecoveryTracker;
   /** What a reload with no page loads: the start address, or a link the app was opened with until it shows. */
   private _retry: string;
+  private readonly _behind: PageBehindDownload;
 
   constructor(
     private readonly _startAddress: string,
@@ -24,6 +27,7 @@ export class PageSession {
   ) {
     this._tracker = tracker ?? new RecoveryTracker(_startAddress);
     this._retry = _startAddress;
+    this._behind = new PageBehindDownload(_startAddress);
   }
 
   /**
@@ -43,6 +47,15 @@ export class PageSession {
     this._hasPage = true;
     this._retry = this._startAddress;
     this._tracker.noteCommittedUrl(url);
+    this._behind.committed();
+  }
+
+  /**
+   * WebKit made a download of a navigation or a link. A navigation answered Download never
+   * commits (no didCommitNavigation): with no page yet, the start address to load behind it.
+   */
+  downloadStarted(): string | undefined {
+    return this._behind.downloadStarted(this._hasPage);
   }
 
   /** A reload with no committed page (the first load failed, or nothing was recovered) starts over. */
