@@ -3,6 +3,7 @@
 // last path segment, else a name made from the type; then made safe to write. Plain TypeScript.
 import { decodeUtf8, latin1Bytes, percentDecodeBytes, utf8Length } from '../util/bytes';
 import { extensionFor } from './mime_types';
+import { parsedUrl } from '../util/urls';
 
 /** What a name may come from. Android's download listener has no page-suggested name. */
 export interface NameSources {
@@ -70,12 +71,8 @@ export function decodeExtValue(value: string): string | undefined {
 
 /** The last segment of an http(s) or similar address's path, percent-decoded; none for blob: and data:. */
 export function lastPathSegment(url: string): string | undefined {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return undefined;
-  }
+  const parsed = parsedUrl(url);
+  if (parsed === undefined) return undefined;
   // A blob's path is its origin and a random id; a data: address has no path at all.
   if (parsed.protocol === 'blob:' || parsed.protocol === 'data:' || parsed.protocol === 'javascript:') return undefined;
   const segment = parsed.pathname.slice(parsed.pathname.lastIndexOf('/') + 1);

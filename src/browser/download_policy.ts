@@ -2,6 +2,7 @@
 // which way its bytes come (the network, the address itself, or the page's own memory), and what
 // may go with a request for it. Plain TypeScript.
 import { parseContentDisposition } from './download_name';
+import { parsedUrl } from '../util/urls';
 
 /** The network for http(s), the address itself for data:, the page that made it for blob:. */
 export type DownloadRoute = 'network' | 'data' | 'blob' | 'unsupported';
@@ -27,13 +28,8 @@ export function downloadRoute(url: string): DownloadRoute {
 
 /** scheme://host:port of an http(s) address, with the default port left out; undefined for anything else. */
 export function originOf(url: string | null | undefined): string | undefined {
-  let parsed: URL;
-  try {
-    parsed = new URL(url ?? '');
-  } catch {
-    return undefined;
-  }
-  if ((parsed.protocol !== 'http:' && parsed.protocol !== 'https:') || parsed.username !== '' || parsed.password !== '') return undefined;
+  const parsed = parsedUrl(url ?? '');
+  if (parsed === undefined || (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') || parsed.username !== '' || parsed.password !== '') return undefined;
   return parsed.origin;
 }
 

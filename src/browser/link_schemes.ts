@@ -5,6 +5,7 @@
 // and WebKit cannot show it (NavigationState.mm loads only what NSURLConnection can handle, a
 // scheme handler or blob; PolicyChecker fails the rest with cannotShowURLError). Plain TypeScript,
 // shared by the browser's adapters and the screen's link policy.
+import { parsedUrl } from '../util/urls';
 
 // file: and content: stay here too: the engine decides by its file and content access settings,
 // and a file:// Uri handed to another app throws FileUriExposedException (StrictMode, from target
@@ -13,11 +14,7 @@ const _IN_VIEW: ReadonlySet<string> = new Set(['http:', 'https:', 'about:', 'blo
 
 /** The URL's scheme as the standard parser reads it (lower case, with its colon); undefined when it does not parse. */
 export function schemeOf(url: string): string | undefined {
-  try {
-    return new URL(url).protocol;
-  } catch {
-    return undefined;
-  }
+  return parsedUrl(url)?.protocol;
 }
 
 /**

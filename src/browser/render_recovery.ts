@@ -7,6 +7,7 @@
 // start address; a quick repeat of that loads nothing, and the fresh view stays empty until the
 // user pulls it, which loads the start address. A calm spell resets the count. A kill by the
 // system says nothing about the page: it reloads the page shown and leaves the count alone.
+import { parsedUrl } from '../util/urls';
 
 /** Losses closer together than this count as one crash loop. */
 export const QUICK_REPEAT_MS = 15_000;
@@ -15,12 +16,8 @@ export function isWebPageUrl(url: string | undefined): url is string {
   if (url === undefined) {
     return false;
   }
-  try {
-    const protocol = new URL(url).protocol;
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
+  const protocol = parsedUrl(url)?.protocol;
+  return protocol === 'http:' || protocol === 'https:';
 }
 
 /** The page the view showed if it is a web page, else the start address. */

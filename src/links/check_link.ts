@@ -3,6 +3,7 @@
 // debug build registers a URL scheme (tools/ios_check_link_scheme.mjs writes it into the debug
 // Info.plist only) whose links carry a check-site address; the address then meets the same rule
 // as any link. Every other build refuses these links, whatever the system hands over.
+import { parsedUrl } from '../util/urls';
 import { acceptedAppLink } from '../web_view/app_link';
 
 // Set by the bundler for a check build (see start_address.ts); undefined in every other build.
@@ -20,13 +21,8 @@ export function acceptedCheckLink(text: unknown, isCheckBuild: boolean = _IS_CHE
   if (!isCheckBuild || typeof text !== 'string') {
     return undefined;
   }
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return undefined;
-  }
-  if (url.protocol !== `${CHECK_LINK_SCHEME}:`) {
+  const url = parsedUrl(text);
+  if (url?.protocol !== `${CHECK_LINK_SCHEME}:`) {
     return undefined;
   }
   return acceptedAppLink(url.searchParams.get(CHECK_LINK_ADDRESS) ?? undefined);

@@ -2,6 +2,7 @@
 // (https://www.kestovar.com/logistic/…), and nothing else. Plain TypeScript; Android's intents,
 // iOS's universal links and the check build's URL scheme all ask this one rule.
 import { START_ADDRESS } from './start_address';
+import { parsedUrl } from '../util/urls';
 
 /** The part of the web the app answers for, worked out from START_ADDRESS once. */
 export interface AppLinkScope {
@@ -55,13 +56,8 @@ export function acceptedAppLink(text: unknown, scope: AppLinkScope = APP_LINK_SC
   if (authority === undefined || authority.includes('@') || !/^[!-~]*$/.test(authority)) {
     return undefined;
   }
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return undefined;
-  }
-  if (url.protocol !== scope.protocol || url.username !== '' || url.password !== '') return undefined;
+  const url = parsedUrl(text);
+  if (url === undefined || url.protocol !== scope.protocol || url.username !== '' || url.password !== '') return undefined;
   if (url.hostname.replace(/\.$/, '') !== scope.hostname || url.port !== scope.port) return undefined;
   return _insideFolder(url.pathname, scope.folder) ? `${scope.origin}${url.pathname}${url.search}${url.hash}` : undefined;
 }

@@ -2,6 +2,7 @@
 // Plain TypeScript; answers at once and asks nobody.
 import { PermissionAction, type PermissionAnswer } from '../browser/browser_types';
 import { START_ADDRESS } from './start_address';
+import { parsedUrl } from '../util/urls';
 
 export { PermissionAction };
 
@@ -26,13 +27,8 @@ const _DEFAULT_PORTS: Readonly<Record<string, string>> = {
  */
 function _originOf(text: unknown): _Origin | undefined {
   if (typeof text !== 'string' || text === '') return undefined;
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return undefined;
-  }
-  if (url.username !== '' || url.password !== '' || url.hostname === '') return undefined;
+  const url = parsedUrl(text);
+  if (url === undefined || url.username !== '' || url.password !== '' || url.hostname === '') return undefined;
   return { protocol: url.protocol, hostname: url.hostname, port: url.port || (_DEFAULT_PORTS[url.protocol] ?? '') };
 }
 
